@@ -1,0 +1,34 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SHOP?: string;
+  readonly VITE_SERVER_BASE?: string;
+  readonly VITE_IMAGE_BASE?: string;
+  readonly VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
+  readonly VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
+  readonly VITE_PAYPAL_MERCHANT_NAME?: string;
+  readonly VITE_PAYPAL_POLICY_URL?: string;
+  readonly VITE_PAYPAL_AGREEMENT_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+declare module '@shop' {
+  const shop: {
+    shopid: string;
+    shop_type: string;
+    debug: boolean;
+    server_base: string;
+    server_base_nofolder: string;
+    paypal: { salesName: string; merchantName: string; policyUrl: string; agreementUrl: string };
+  };
+  export default shop;
+}

@@ -1,0 +1,61 @@
+import { alertController, loadingController } from '@ionic/core/components';
+import type { AlertsPort } from './ports';
+
+// The overlays are defined on first use, so they stay out of the start-up code.
+let defined: Promise<void> | null = null;
+function defineOverlays(): Promise<void> {
+  defined ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]).then(([alert, loading]) => {
+    alert.defineCustomElement();
+    loading.defineCustomElement();
+  });
+  return defined;
+}
+
+/** Ionic alerts and loading overlay, plus the web view's own message box for the plain alert. */
+export function ionicAlerts(plain: (text: string) => void): AlertsPort {
+  let loading: HTMLIonLoadingElement | null = null;
+  let loadingWanted = false;
+
+  return {
+    async popup(title, message) {
+      await defineOverlays();
+      const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm(title, message) {
+      await defineOverlays();
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+    plain,
+    showLoading(text) {
+      loadingWanted = true;
+      void defineOverlays()
+        .then(() => loadingController.create({ message: text }))
+        .then(async (overlay) => {
+          if (!loadingWanted) return;
+          loading = overlay;
+          await overlay.present();
+          if (!loadingWanted) void overlay.dismiss();
+        });
+    },
+    hideLoading() {
+      loadingWanted = false;
+      void loading?.dismiss();
+      loading = null;
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// What the phone or the browser gives the app. A web adapter and a native adapter implement each port;
+// tests use fakes (src/testing).
+
+export interface HttpReply {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+export interface HttpPort {
+  /** Rejects on time-out or when no reply comes at all; an error status is still a reply. */
+  post(url: string, headers: Record<string, string>, body: string, timeoutMs?: number): Promise<HttpReply>;
+}
+
+export interface StorePort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface AlertsPort {
+  /** The app's pop-up alert; settles when the member closes it. */
+  popup(title: string, message: string): Promise<void>;
+  confirm(title: string, message: string): Promise<boolean>;
+  /** The web view's own message box. */
+  plain(text: string): void;
+  showLoading(text: string): void;
+  hideLoading(): void;
+}
+
+export interface BrowserPort {
+  open(url: string): void;
+}
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  url: string;
+}
+
+/** 'copied': no share sheet here, so the link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+export interface SharePort {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+export interface KeyboardPort {
+  readonly present: boolean;
+  hideAccessoryBar(): void;
+  disableScroll(): void;
+}
+
+export interface DevicePort {
+  /** Settles when the platform is ready (at once when it already is). */
+  ready(): Promise<void>;
+  osName(): string;
+  screenHeight(): number;
+  fullScreen(): void;
+  onBackButton(handler: () => void): void;
+}
+
+export interface ClockPort {
+  now(): Date;
+}
+
+export interface Platform {
+  http: HttpPort;
+  store: StorePort;
+  alerts: AlertsPort;
+  browser: BrowserPort;
+  share: SharePort;
+  keyboard: KeyboardPort;
+  device: DevicePort;
+  clock: ClockPort;
+}

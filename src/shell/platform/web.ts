@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core';
+import { ionicAlerts } from './ionicAlerts';
+import type { HttpPort, Platform, SharePort, StorePort } from './ports';
+
+export const fetchHttp: HttpPort = {
+  async post(url, headers, body, timeoutMs) {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      credentials: 'omit',
+      signal: timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined,
+    });
+    return { status: res.status, contentType: res.headers.get('Content-Type') ?? '', text: await res.text() };
+  },
+};
+
+/** localStorage; a browser that refuses storage (private mode, quota) behaves as an empty store. */
+export const webStore: StorePort = {
+  get(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch (e) {
+      console.warn('local store write failed', key, e);
+    }
+  },
+  remove(key) {
+    try {
+      window.localStorage.removeItem(key);
+    } catch {
+      /* nothing stored to remove */
+    }
+  },
+};
+
+const webShare: SharePort = {
+  async share({ message, subject, url }) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: subject, text: message, url });
+      } catch {
+        // Cancelled or refused: sharing is not followed up.
+      }
+      return 'shared';
+    }
+    try {
+      await navigator.clipboard.writeText(`${message} ${url}`);
+      return 'copied';
+    } catch {
+      return 'unavailable';
+    }
+  },
+};
+
+export function webPlatform(): Platform {
+  return {
+    http: fetchHttp,
+    store: webStore,
+    alerts: ionicAlerts((text) => window.alert(text)),
+    browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    share: webShare,
+    keyboard: { present: false, hideAccessoryBar() {}, disableScroll() {} },
+    device: {
+      ready: () => Promise.resolve(),
+      osName: () => Capacitor.getPlatform(),
+      screenHeight: () => window.screen.height || window.innerHeight,
+      fullScreen() {},
+      onBackButton() {},
+    },
+    clock: { now: () => new Date() },
+  };
+}

@@ -1,0 +1,46 @@
+// The lifetime of one screen entry. When the member leaves, its timers stop and replies that arrive
+// later are dropped, so a screen never acts after it is gone.
+
+export interface Scope {
+  readonly shown: boolean;
+  setTimeout(fn: () => void, ms: number): void;
+  onLeave(fn: () => void): void;
+  /** Settles like `p` while the screen is shown; never settles once it has been left. */
+  guard<T>(p: Promise<T>): Promise<T>;
+  leave(): void;
+}
+
+export function createScope(): Scope {
+  let shown = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const leaveHandlers: Array<() => void> = [];
+  const never = new Promise<never>(() => {});
+
+  return {
+    get shown() {
+      return shown;
+    },
+    setTimeout(fn, ms) {
+      if (!shown) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (shown) fn();
+      }, ms);
+      timers.add(t);
+    },
+    onLeave(fn) {
+      if (shown) leaveHandlers.push(fn);
+      else fn();
+    },
+    guard<T>(p: Promise<T>): Promise<T> {
+      return p.then((v) => (shown ? v : never));
+    },
+    leave() {
+      if (!shown) return;
+      shown = false;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      for (const fn of leaveHandlers.splice(0)) fn();
+    },
+  };
+}

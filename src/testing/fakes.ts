@@ -1,0 +1,219 @@
+import { buildSettings, type Settings } from '../shell/config';
+import type {
+  AlertsPort,
+  HttpPort,
+  HttpReply,
+  Platform,
+  ShareOutcome,
+  ShareRequest,
+  StorePort,
+} from '../shell/platform/ports';
+import { createServerRequest } from '../shell/request';
+import type { Nav, StateName } from '../shell/states';
+import { createLocalStore } from '../shell/store';
+
+export const SERVER = 'https://shop.test/api/';
+export const IMAGES = 'https://img.test/';
+
+export function testSettings(shop_type = 'retail'): Settings {
+  return buildSettings(
+    {
+      shopid: '65',
+      shop_type,
+      debug: true,
+      server_base: SERVER,
+      server_base_nofolder: IMAGES,
+      paypal: {
+        salesName: 'Total',
+        merchantName: 'M',
+        policyUrl: 'https://p.test/',
+        agreementUrl: 'https://a.test/',
+      },
+    },
+    {},
+  );
+}
+
+export interface SentRequest {
+  path: string;
+  body: Record<string, unknown>;
+  rawBody: string;
+  headers: Record<string, string>;
+  timeoutMs: number | undefined;
+}
+
+/** What the fake server does with one request: a reply text, a JSON value, a failure, or nothing yet. */
+export type Answer =
+  | { json: unknown }
+  | { text: string; contentType?: string }
+  | { status: number }
+  | { fail: 'network' | 'timeout' }
+  | { hang: true };
+
+type Responder = Answer | ((req: SentRequest) => Answer);
+
+/** A server that records every request body and answers from a table keyed by endpoint path. */
+export function fakeServer() {
+  const sent: SentRequest[] = [];
+  const routes = new Map<string, Responder[]>();
+
+  const http: HttpPort = {
+    post(url, headers, body, timeoutMs) {
+      const path = url.startsWith(SERVER) ? url.slice(SERVER.length) : url;
+      const req: SentRequest = {
+        path,
+        body: JSON.parse(body) as Record<string, unknown>,
+        rawBody: body,
+        headers,
+        timeoutMs,
+      };
+      sent.push(req);
+      const queue = routes.get(path);
+      const responder = queue && (queue.length > 1 ? queue.shift()! : queue[0]);
+      if (!responder) return Promise.reject(new TypeError(`no fake answer for ${path}`));
+      const a = typeof responder === 'function' ? responder(req) : responder;
+      if ('hang' in a) return new Promise<HttpReply>(() => {});
+      if ('fail' in a) {
+        const e = new Error(a.fail);
+        e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
+        return Promise.reject(e);
+      }
+      if ('status' in a)
+        return Promise.resolve({ status: a.status, contentType: 'text/plain', text: 'oops' });
+      if ('json' in a)
+        return Promise.resolve({
+          status: 200,
+          contentType: 'application/json',
+          text: JSON.stringify(a.json),
+        });
+      return Promise.resolve({ status: 200, contentType: a.contentType ?? 'text/html', text: a.text });
+    },
+  };
+
+  return {
+    http,
+    sent,
+    /** Answers `path` with these answers in turn; the last one repeats. */
+    on(path: string, ...answers: Responder[]) {
+      routes.set(path, answers);
+    },
+    to(path: string): SentRequest[] {
+      return sent.filter((r) => r.path === path);
+    },
+    last(path: string): SentRequest | undefined {
+      return sent.filter((r) => r.path === path).at(-1);
+    },
+  };
+}
+
+export function memoryStore(initial: Record<string, string> = {}): StorePort & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: (k) => data.get(k) ?? null,
+    set: (k, v) => void data.set(k, v),
+    remove: (k) => void data.delete(k),
+  };
+}
+
+export interface AlertRecord {
+  kind: 'popup' | 'confirm' | 'plain' | 'loading' | 'loading-hidden';
+  title?: string;
+  message: string;
+}
+
+export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRecord[]; loading: boolean } {
+  const shown: AlertRecord[] = [];
+  const alerts = {
+    shown,
+    loading: false,
+    popup(title: string, message: string) {
+      shown.push({ kind: 'popup', title, message });
+      return Promise.resolve();
+    },
+    confirm(title: string, message: string) {
+      shown.push({ kind: 'confirm', title, message });
+      return Promise.resolve(confirmAnswer);
+    },
+    plain(message: string) {
+      shown.push({ kind: 'plain', message });
+    },
+    showLoading(message: string) {
+      alerts.loading = true;
+      shown.push({ kind: 'loading', message });
+    },
+    hideLoading() {
+      alerts.loading = false;
+      shown.push({ kind: 'loading-hidden', message: '' });
+    },
+  };
+  return alerts;
+}
+
+export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {}) {
+  const server = fakeServer();
+  const store = memoryStore();
+  const alerts = fakeAlerts();
+  const opened: string[] = [];
+  const shares: ShareRequest[] = [];
+  const backHandlers: Array<() => void> = [];
+  const calls: string[] = [];
+  let readyNow: () => void = () => {};
+  const readyPromise = new Promise<void>((r) => (readyNow = r));
+  const platform: Platform = {
+    http: server.http,
+    store,
+    alerts,
+    browser: { open: (url) => void opened.push(url) },
+    share: {
+      share: (req) => {
+        shares.push(req);
+        return Promise.resolve(opts.share ?? 'shared');
+      },
+    },
+    keyboard: {
+      present: true,
+      hideAccessoryBar: () => void calls.push('hideAccessoryBar'),
+      disableScroll: () => void calls.push('disableScroll'),
+    },
+    device: {
+      ready: () => readyPromise,
+      osName: () => 'android',
+      screenHeight: () => opts.screenHeight ?? 800,
+      fullScreen: () => void calls.push('fullScreen'),
+      onBackButton: (h) => void backHandlers.push(h),
+    },
+    clock: { now: opts.now ?? (() => new Date()) },
+  };
+  return { platform, server, store, alerts, opened, shares, calls, backHandlers, ready: () => readyNow() };
+}
+
+export function fakeNav(start: StateName = 'app.home') {
+  const history: StateName[] = [start];
+  const log: Array<{ op: 'go' | 'back'; state?: StateName }> = [];
+  const nav: Nav & { history: StateName[]; log: typeof log } = {
+    history,
+    log,
+    go(state) {
+      log.push({ op: 'go', state });
+      if (history.at(-1) !== state) history.push(state);
+    },
+    back() {
+      log.push({ op: 'back' });
+      if (history.length > 1) history.pop();
+    },
+    canGoBack: () => history.length > 1,
+    current: () => history.at(-1) ?? null,
+  };
+  return nav;
+}
+
+/** The app's own request function and store over the fakes. */
+export function core(p: ReturnType<typeof fakePlatform>) {
+  return { request: createServerRequest(p.platform.http), store: createLocalStore(p.platform.store) };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
