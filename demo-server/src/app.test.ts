@@ -1,0 +1,156 @@
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from './api';
+import { DEFAULT_PICTURES_DIR } from './app';
+import { DEMO_MEMBER } from './seed';
+import { demoApp } from './testkit';
+
+const LOGIN = { username: DEMO_MEMBER.username, password: DEMO_MEMBER.password, shopid: '65' };
+
+describe('request bodies', () => {
+  const { post } = demoApp();
+
+  it.each([
+    ['the app’s form type', 'application/x-www-form-urlencoded; charset=UTF-8'],
+    ['JSON', 'application/json'],
+    ['plain text', 'text/plain'],
+    ['no Content-Type at all', null],
+  ])('reads the body as JSON under %s', async (_, type) => {
+    const r = await post('mobile/check_login', LOGIN, type);
+    expect(r.json).toMatchObject({ approved: 'true', username: 'demo' });
+  });
+
+  const badBodies = [
+    '',
+    'username=demo&password=demo1234',
+    '[1,2]',
+    'null',
+    '"text"',
+    '{"a":',
+    '{"__proto__":{"x":1}}',
+  ];
+  const oddFields = {
+    uid: null,
+    shopid: null,
+    start: 'abc',
+    limit: [],
+    nid: {},
+    type: 7,
+    token: '',
+    bid: null,
+  };
+  const cases = [...ENDPOINTS.keys()].flatMap((path) => [
+    ...badBodies.map((body) => [path, body] as const),
+    [path, JSON.stringify(oddFields)] as const,
+  ]);
+
+  it.each(cases)('%s answers %j without failing', async (path, body) => {
+    const r = await post(path, body);
+    expect(r.status).toBe(200);
+  });
+
+  it('refuses a body over 1 MB', async () => {
+    const r = await post('mobile/check_login', JSON.stringify({ ...LOGIN, pad: 'x'.repeat(1024 * 1024) }));
+    expect(r.status).toBe(413);
+  });
+});
+
+describe('routing', () => {
+  const { app, post } = demoApp();
+
+  it.each(['mobile/nope', 'mobile/constructor', 'mobile/__proto__', 'mobile/check_login/more', 'other'])(
+    'POST /api/%s is an unknown endpoint',
+    async (path) => {
+      const r = await post(path, {});
+      expect(r.status).toBe(404);
+      expect(r.json).toEqual({ status: 'error', msg: 'unknown endpoint' });
+    },
+  );
+
+  it('answers CORS for any origin, preflight included', async () => {
+    const r = await post('mobile/get_adv', { shopid: '65' });
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+
+    const pre = await app.request('/api/mobile/check_login', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/POST/);
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  });
+
+  it('shows a share landing page with the id escaped', async () => {
+    const ok = await app.request(`/api/share/${DEMO_MEMBER.shareId}`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toMatch(/text\/html/);
+    const page = await ok.text();
+    expect(page).toContain('晨光生活百貨');
+    expect(page).toContain(DEMO_MEMBER.shareId);
+
+    const hostile = await app.request(`/api/share/${encodeURIComponent('<script>alert(1)</script>')}`);
+    expect(hostile.status).toBe(404);
+    const text = await hostile.text();
+    expect(text).not.toContain('<script>alert');
+    expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('files', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+  mkdirSync(join(staticDir, 'assets'));
+  const builtFiles: [string, string][] = [
+    ['index.html', 'text/html'],
+    ['assets/app.js', 'text/javascript'],
+    ['assets/app.css', 'text/css'],
+    ['assets/font.woff2', 'font/woff2'],
+    ['assets/logo.svg', 'image/svg+xml'],
+    ['manifest.json', 'application/json'],
+  ];
+  for (const [name] of builtFiles) writeFileSync(join(staticDir, name), `content of ${name}`);
+  const { app } = demoApp({ staticDir });
+
+  it('serves pictures of the image server as PNG', async () => {
+    const r = await app.request('/images/news/1.png');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const body = Buffer.from(await r.arrayBuffer());
+    expect(body.equals(readFileSync(join(DEFAULT_PICTURES_DIR, 'news/1.png')))).toBe(true);
+  });
+
+  it.each([
+    '/images/../src/db.ts',
+    '/images/%2e%2e/src/db.ts',
+    '/images/%2e%2e%2fsrc%2fdb.ts',
+    '/images/news/..%2f..%2fsrc%2fdb.ts',
+    '/images/..%5csrc%5cdb.ts',
+    '/images/news%00.png',
+    '/images/%E0%A4%A',
+    '/images/news',
+  ])('serves nothing outside the pictures for %s', async (path) => {
+    const r = await app.request(path);
+    expect(r.status).toBe(404);
+    expect(await r.text()).not.toContain('CREATE TABLE');
+  });
+
+  it.each(builtFiles)('serves the built app’s %s as %s', async (name, type) => {
+    const r = await app.request(`/${name}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    expect(await r.text()).toBe(`content of ${name}`);
+  });
+
+  it('serves index.html at / and nothing for a missing file', async () => {
+    expect(await (await app.request('/')).text()).toBe('content of index.html');
+    expect((await app.request('/missing.js')).status).toBe(404);
+    expect((await app.request('/%2e%2e/package.json')).status).toBe(404);
+  });
+});

@@ -1,0 +1,119 @@
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { createQueries, initDatabase } from './db';
+import type { Database } from './db';
+import { BareText, parseFields } from './endpoint';
+import { ENDPOINTS } from './api';
+import { findFile } from './files';
+
+export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface DemoAppOptions {
+  db: Database;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  picturesDir?: string;
+}
+
+export function createDemoApp(opts: DemoAppOptions): Hono {
+  initDatabase(opts.db);
+  const q = createQueries(opts.db);
+  const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
+  const app = new Hono();
+
+  // The Vite dev server runs on another port and calls the API from there.
+  app.use('*', cors({ origin: '*', allowMethods: ['POST', 'GET'], allowHeaders: ['Content-Type'] }));
+
+  app.get('/api/share/:id', (c) => {
+    const id = c.req.param('id');
+    const shopName = q.shopOfShareId(id);
+    return c.html(sharePage(id, shopName), shopName ? 200 : 404);
+  });
+
+  app.post(
+    '/api/*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ status: 'error', msg: 'request too large' }, 413),
+    }),
+    async (c) => {
+      const endpoint = ENDPOINTS.get(c.req.path.slice('/api/'.length));
+      if (!endpoint) return unknownEndpoint(c);
+      // The app sends JSON text under a form Content-Type, so the header is not consulted.
+      const reply = await endpoint(parseFields(await c.req.text()), q);
+      return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
+    },
+  );
+  app.all('/api/*', unknownEndpoint);
+
+  app.get('/images/*', async (c) => {
+    const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));
+    return file ? sendFile(c, file) : c.notFound();
+  });
+
+  const { staticDir } = opts;
+  if (staticDir) {
+    app.get('*', async (c) => {
+      const file = await findFile(staticDir, rawPath(c), 'index.html');
+      return file ? sendFile(c, file) : c.notFound();
+    });
+  }
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((err, c) => {
+    console.error('demo server: request failed:', err);
+    return c.json({ status: 'error', msg: 'server error' }, 500);
+  });
+  return app;
+}
+
+function unknownEndpoint(c: Context) {
+  return c.json({ status: 'error', msg: 'unknown endpoint' }, 404);
+}
+
+// The path as sent, still percent-encoded; Hono's own path is already partly decoded.
+function rawPath(c: Context): string {
+  return new URL(c.req.url).pathname;
+}
+
+function sendFile(c: Context, file: { body: Buffer; contentType: string }) {
+  return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType });
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+
+function sharePage(shareId: string, shopName: string | undefined): string {
+  const id = escapeHtml(shareId);
+  const body = shopName
+    ? `<h1>${escapeHtml(shopName)}</h1>
+  <p>你的朋友邀請你成為會員。</p>
+  <p>分享碼：<strong>${id}</strong></p>
+  <p>下載會員應用程式，註冊時輸入分享碼即可。</p>`
+    : `<h1>會員分享連結</h1>
+  <p>分享碼 <strong>${id}</strong> 無效或已失效。</p>`;
+  return `<!doctype html>
+<html lang="zh-Hant">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>會員分享連結</title>
+  <style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}</style>
+</head>
+<body>
+  ${body}
+</body>
+</html>
+`;
+}

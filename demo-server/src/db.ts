@@ -1,0 +1,304 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomInt } from 'node:crypto';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import { hashPasswordSync } from './password';
+import type { PasswordHash } from './password';
+import { DEMO_MEMBER, DEMO_SHOP, SEED_ADVERTISEMENTS, SEED_NEWS } from './seed';
+
+export type { Database };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS shops (
+  shopid TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('retail', 'fnb')),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS members (
+  uid INTEGER PRIMARY KEY,
+  shopid TEXT NOT NULL REFERENCES shops (shopid),
+  username TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  share_id TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  tel TEXT NOT NULL DEFAULT '',
+  birth TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
+  bank_acct TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  UNIQUE (shopid, username)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  token TEXT PRIMARY KEY,
+  uid TEXT NOT NULL DEFAULT '',
+  shopid TEXT NOT NULL DEFAULT '',
+  os TEXT NOT NULL DEFAULT '',
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS news (
+  nid INTEGER PRIMARY KEY,
+  shopid TEXT NOT NULL REFERENCES shops (shopid),
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  subtitle TEXT NOT NULL DEFAULT '',
+  pic_img TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS news_by_shop ON news (shopid, date DESC, sort DESC, nid DESC);
+CREATE TABLE IF NOT EXISTS advertisements (
+  bid INTEGER PRIMARY KEY,
+  shopid TEXT NOT NULL REFERENCES shops (shopid),
+  b_img TEXT NOT NULL,
+  adv_url TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS adv_stats (
+  id INTEGER PRIMARY KEY,
+  shopid TEXT NOT NULL,
+  bid TEXT NOT NULL,
+  uid TEXT NOT NULL DEFAULT '',
+  shown_at TEXT NOT NULL
+);
+`;
+
+export interface OpenOptions {
+  /** A fresh database in memory; `file` is ignored. */
+  memory?: boolean;
+  file?: string;
+}
+
+/** Opens (creating its folder and file when needed) and seeds an empty database. */
+export function openDatabase(opts: OpenOptions): Database {
+  let db: Database;
+  if (opts.memory || !opts.file) {
+    db = new BetterSqlite3(':memory:');
+  } else {
+    mkdirSync(dirname(opts.file), { recursive: true });
+    db = new BetterSqlite3(opts.file);
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  initDatabase(db);
+  return db;
+}
+
+/** Creates the tables that are missing and seeds a database that holds no shop yet. */
+export function initDatabase(db: Database): void {
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
+  if (n === 0) db.transaction(seed)(db);
+}
+
+function seed(db: Database): void {
+  const shopid = DEMO_SHOP.shopid;
+  db.prepare('INSERT INTO shops (shopid, type, name) VALUES (?, ?, ?)').run(
+    shopid,
+    DEMO_SHOP.type,
+    DEMO_SHOP.name,
+  );
+  const news = db.prepare(
+    `INSERT INTO news (nid, shopid, type, title, subtitle, pic_img, content, url, date, sort)
+     VALUES (@nid, @shopid, @type, @title, @subtitle, @pic_img, @content, @url, @date, @nid)`,
+  );
+  for (const n of SEED_NEWS) news.run({ ...n, shopid });
+  const adv = db.prepare('INSERT INTO advertisements (bid, shopid, b_img, adv_url) VALUES (?, ?, ?, ?)');
+  for (const a of SEED_ADVERTISEMENTS) adv.run(a.bid, shopid, a.b_img, a.adv_url);
+
+  const { password, shareId, ...profile } = DEMO_MEMBER;
+  createQueries(db).insertMember({
+    ...profile,
+    shopid,
+    title: '',
+    password: hashPasswordSync(password),
+    shareId,
+  });
+}
+
+export interface MemberRow {
+  uid: number;
+  shopid: string;
+  username: string;
+  password_hash: string;
+  salt: string;
+  share_id: string;
+  name: string;
+  tel: string;
+  birth: string;
+  email: string;
+  bank: string;
+  bank_acct: string;
+}
+
+export interface NewMember {
+  shopid: string;
+  username: string;
+  password: PasswordHash;
+  shareId: string;
+  title: string;
+  name: string;
+  tel: string;
+  birth: string;
+  email: string;
+  bank: string;
+  bank_acct: string;
+}
+
+/** Profile fields that a member may change; an absent field stays as it is. */
+export type ProfileChange = Partial<Pick<MemberRow, 'email' | 'bank' | 'bank_acct' | 'birth' | 'tel'>>;
+
+export interface NewsRow {
+  nid: number;
+  type: string;
+  title: string;
+  subtitle: string;
+  pic_img: string;
+  content: string;
+  url: string;
+  date: string;
+}
+
+export interface AdvertisementRow {
+  bid: number;
+  b_img: string;
+  adv_url: string;
+}
+
+export interface Device {
+  token: string;
+  uid: string;
+  shopid: string;
+  os: string;
+}
+
+export type Queries = ReturnType<typeof createQueries>;
+
+const PROFILE_COLUMNS = ['email', 'bank', 'bank_acct', 'birth', 'tel'] as const;
+const SHARE_ID_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newShareId(): string {
+  let id = '';
+  for (let i = 0; i < 8; i++) id += SHARE_ID_ALPHABET[randomInt(SHARE_ID_ALPHABET.length)];
+  return id;
+}
+
+function isUniqueViolation(e: unknown, column: string): boolean {
+  return (
+    e instanceof Error &&
+    (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    e.message.includes(column)
+  );
+}
+
+const now = () => new Date().toISOString();
+
+export function createQueries(db: Database) {
+  const st = {
+    shop: db.prepare('SELECT shopid, type, name FROM shops WHERE shopid = ?'),
+    memberByName: db.prepare('SELECT * FROM members WHERE shopid = ? AND username = ?'),
+    memberById: db.prepare('SELECT * FROM members WHERE uid = ?'),
+    insertMember: db.prepare(
+      `INSERT INTO members (shopid, username, password_hash, salt, share_id, title, name, tel, birth,
+         email, bank, bank_acct, created_at)
+       VALUES (@shopid, @username, @password_hash, @salt, @share_id, @title, @name, @tel, @birth,
+         @email, @bank, @bank_acct, @created_at)`,
+    ),
+    setPassword: db.prepare('UPDATE members SET password_hash = ?, salt = ? WHERE uid = ?'),
+    // A NULL parameter keeps the column as it is.
+    updateProfile: db.prepare(
+      `UPDATE members SET ${PROFILE_COLUMNS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')}
+       WHERE uid = @uid`,
+    ),
+    upsertDevice: db.prepare(
+      `INSERT INTO devices (token, uid, shopid, os, updated_at) VALUES (@token, @uid, @shopid, @os, @at)
+       ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, shopid = excluded.shopid, os = excluded.os,
+         updated_at = excluded.updated_at`,
+    ),
+    countNews: db.prepare('SELECT COUNT(*) AS n FROM news WHERE shopid = ?'),
+    feedPage: db.prepare(
+      `SELECT nid, pic_img, title, subtitle FROM news WHERE shopid = ?
+       ORDER BY date DESC, sort DESC, nid DESC LIMIT ? OFFSET ?`,
+    ),
+    newsOfType: db.prepare(
+      'SELECT nid, date, title FROM news WHERE shopid = ? AND type = ? ORDER BY date DESC, sort DESC, nid DESC',
+    ),
+    newsById: db.prepare('SELECT * FROM news WHERE nid = ?'),
+    advertisement: db.prepare(
+      'SELECT bid, b_img, adv_url FROM advertisements WHERE shopid = ? AND active = 1 ORDER BY bid DESC LIMIT 1',
+    ),
+    insertAdvStat: db.prepare('INSERT INTO adv_stats (shopid, bid, uid, shown_at) VALUES (?, ?, ?, ?)'),
+    shopOfShareId: db.prepare(
+      'SELECT s.name FROM members m JOIN shops s ON s.shopid = m.shopid WHERE m.share_id = ?',
+    ),
+  };
+
+  return {
+    shopExists: (shopid: string) => st.shop.get(shopid) !== undefined,
+
+    memberByName: (shopid: string, username: string) =>
+      st.memberByName.get(shopid, username) as MemberRow | undefined,
+
+    memberById: (uid: number) => st.memberById.get(uid) as MemberRow | undefined,
+
+    /** Gives the new member's id, or undefined when the user name is taken in that shop. */
+    insertMember(m: Omit<NewMember, 'shareId'> & { shareId?: string }): number | undefined {
+      for (;;) {
+        try {
+          const { password, shareId, ...rest } = m;
+          const info = st.insertMember.run({
+            ...rest,
+            password_hash: password.hash,
+            salt: password.salt,
+            share_id: shareId ?? newShareId(),
+            created_at: now(),
+          });
+          return Number(info.lastInsertRowid);
+        } catch (e) {
+          if (isUniqueViolation(e, 'members.username')) return undefined;
+          // A random share id that is already taken: draw another.
+          if (isUniqueViolation(e, 'members.share_id') && m.shareId === undefined) continue;
+          throw e;
+        }
+      }
+    },
+
+    setPassword: (uid: number, password: PasswordHash) => {
+      st.setPassword.run(password.hash, password.salt, uid);
+    },
+
+    updateProfile(uid: number, change: ProfileChange): void {
+      const params: Record<string, string | number | null> = { uid };
+      for (const c of PROFILE_COLUMNS) params[c] = change[c] ?? null;
+      st.updateProfile.run(params);
+    },
+
+    saveDevice(d: Device): void {
+      st.upsertDevice.run({ ...d, at: now() });
+    },
+
+    countNews: (shopid: string) => (st.countNews.get(shopid) as { n: number }).n,
+
+    feedPage: (shopid: string, start: number, limit: number) =>
+      st.feedPage.all(shopid, limit, start) as Pick<NewsRow, 'nid' | 'pic_img' | 'title' | 'subtitle'>[],
+
+    newsOfType: (shopid: string, type: string) =>
+      st.newsOfType.all(shopid, type) as Pick<NewsRow, 'nid' | 'date' | 'title'>[],
+
+    newsById: (nid: number) => st.newsById.get(nid) as NewsRow | undefined,
+
+    advertisement: (shopid: string) => st.advertisement.get(shopid) as AdvertisementRow | undefined,
+
+    recordAdvShown(shopid: string, bid: string, uid: string): void {
+      st.insertAdvStat.run(shopid, bid, uid, now());
+    },
+
+    /** The name of the shop whose member owns the share id. */
+    shopOfShareId: (shareId: string) => (st.shopOfShareId.get(shareId) as { name: string } | undefined)?.name,
+  };
+}

@@ -1,0 +1,69 @@
+import type { Queries } from './db';
+import { DEMO_SHOP } from './seed';
+
+/**
+ * The fields of one request. The app sends every body as JSON text under a form Content-Type,
+ * and any field may be absent, null or the empty text; readers give undefined for absent and null.
+ */
+export interface Fields {
+  /** A text field; a number counts as its text, anything else (null, lists, records) as absent. */
+  text(name: string): string | undefined;
+  /** Like `text`, but the empty text counts as absent too. */
+  filled(name: string): string | undefined;
+  /** A whole number sent as a number or as its text. */
+  int(name: string): number | undefined;
+  /** The shop the request is about; the app leaves it out on some requests, which mean the demo shop. */
+  shopid(): string;
+}
+
+export function parseFields(body: string): Fields {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  const record: Record<string, unknown> =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  // Own members only: a field named like an Object method must not reach the prototype.
+  const raw = (name: string) => (Object.hasOwn(record, name) ? record[name] : undefined);
+  const text = (name: string) => {
+    const v = raw(name);
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+    return undefined;
+  };
+  const filled = (name: string) => text(name) || undefined;
+  return {
+    text,
+    filled,
+    int(name) {
+      const v = raw(name);
+      if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+      if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number.parseInt(v, 10);
+      return undefined;
+    },
+    shopid: () => filled('shopid') ?? DEMO_SHOP.shopid,
+  };
+}
+
+/** A numeric row id sent as text ("12") or as a number. */
+export function rowId(f: Fields, name: string): number | undefined {
+  const v = f.text(name);
+  return v !== undefined && /^[1-9]\d{0,14}$/.test(v) ? Number(v) : undefined;
+}
+
+/** A reply sent as bare text instead of JSON. */
+export class BareText {
+  constructor(readonly text: string) {}
+}
+
+export const bare = (text: string) => new BareText(text);
+
+/** One endpoint: the request's fields in, the reply out (JSON unless it is a BareText). */
+export type Endpoint = (f: Fields, q: Queries) => unknown;
+
+/** Endpoints by their path under the API base, e.g. "mobile/check_login". */
+export type EndpointTable = Readonly<Record<string, Endpoint>>;

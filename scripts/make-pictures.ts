@@ -1,0 +1,350 @@
+// Draws the pictures of the app and of the demo server. Deterministic: the same files on every run.
+//   npx tsx scripts/make-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { encodePng } from '../demo-server/src/png';
+import { SEED_ADVERTISEMENTS, SEED_NEWS } from '../demo-server/src/seed';
+
+type Rgba = readonly [number, number, number, number]; // channels 0..255, alpha 0..1
+type Paint = Rgba | ((x: number, y: number) => Rgba);
+/** Signed distance in pixels from a point to a shape's edge; negative inside. */
+type Shape = (x: number, y: number) => number;
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PICTURES = `${ROOT}demo-server/pictures/`;
+const APP_IMG = `${ROOT}src/img/`;
+
+class Canvas {
+  // Premultiplied alpha, so that layering is a plain "over".
+  private readonly px: Float32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.px = new Float32Array(width * height * 4);
+  }
+
+  /** Paints `paint` where `shape` covers each pixel, anti-aliased over one pixel at the edge. */
+  fill(shape: Shape | null, paint: Paint, box?: [number, number, number, number]): void {
+    const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height];
+    const xa = Math.max(0, Math.floor(x0));
+    const ya = Math.max(0, Math.floor(y0));
+    const xb = Math.min(this.width, Math.ceil(x1));
+    const yb = Math.min(this.height, Math.ceil(y1));
+    for (let y = ya; y < yb; y++) {
+      for (let x = xa; x < xb; x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        const cover = shape ? clamp01(0.5 - shape(cx, cy)) : 1;
+        if (cover <= 0) continue;
+        const [r, g, b, a] = typeof paint === 'function' ? paint(cx, cy) : paint;
+        const sa = a * cover;
+        const i = (y * this.width + x) * 4;
+        const keep = 1 - sa;
+        this.px[i] = (r / 255) * sa + (this.px[i] as number) * keep;
+        this.px[i + 1] = (g / 255) * sa + (this.px[i + 1] as number) * keep;
+        this.px[i + 2] = (b / 255) * sa + (this.px[i + 2] as number) * keep;
+        this.px[i + 3] = sa + (this.px[i + 3] as number) * keep;
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, paint: Paint): void {
+    this.fill(circle(cx, cy, r), paint, [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1]);
+  }
+
+  png(): Buffer {
+    const out = new Uint8Array(this.px.length);
+    for (let i = 0; i < this.px.length; i += 4) {
+      const a = this.px[i + 3] as number;
+      if (a <= 0) continue;
+      out[i] = Math.round(clamp01((this.px[i] as number) / a) * 255);
+      out[i + 1] = Math.round(clamp01((this.px[i + 1] as number) / a) * 255);
+      out[i + 2] = Math.round(clamp01((this.px[i + 2] as number) / a) * 255);
+      out[i + 3] = Math.round(clamp01(a) * 255);
+    }
+    return encodePng(this.width, this.height, out);
+  }
+}
+
+const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+const mix = (a: number, b: number, t: number) => a + (b - a) * t;
+
+function mixColor(c0: Rgba, c1: Rgba, t: number): Rgba {
+  const u = clamp01(t);
+  return [mix(c0[0], c1[0], u), mix(c0[1], c1[1], u), mix(c0[2], c1[2], u), mix(c0[3], c1[3], u)];
+}
+
+function hsl(h: number, s: number, l: number, a = 1): Rgba {
+  const k = (n: number) => (n + h / 30) % 12;
+  const f = (n: number) => l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0) * 255, f(8) * 255, f(4) * 255, a];
+}
+
+/** Colour steps of a gradient are rounded to a few levels: smooth to the eye, and far smaller files. */
+function linear(x0: number, y0: number, x1: number, y1: number, c0: Rgba, c1: Rgba, levels = 64) {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy;
+  return (x: number, y: number): Rgba => {
+    const t = ((x - x0) * dx + (y - y0) * dy) / len2;
+    return mixColor(c0, c1, Math.round(clamp01(t) * levels) / levels);
+  };
+}
+
+function radial(cx: number, cy: number, r: number, c0: Rgba, c1: Rgba, levels = 64) {
+  return (x: number, y: number): Rgba =>
+    mixColor(c0, c1, Math.round(clamp01(Math.hypot(x - cx, y - cy) / r) * levels) / levels);
+}
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+
+function roundRect(x: number, y: number, w: number, h: number, r: number): Shape {
+  const hx = w / 2 - r;
+  const hy = h / 2 - r;
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  return (px, py) => {
+    const qx = Math.abs(px - cx) - hx;
+    const qy = Math.abs(py - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+
+/** A straight stroke with round ends. */
+function segment(ax: number, ay: number, bx: number, by: number, width: number): Shape {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  return (x, y) => {
+    const t = clamp01(((x - ax) * dx + (y - ay) * dy) / len2);
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2;
+  };
+}
+
+function ring(cx: number, cy: number, r: number, width: number): Shape {
+  return (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const pts: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const ang = -Math.PI / 2 + (i * Math.PI) / 5;
+    pts.push([cx + r * Math.cos(ang), cy + r * Math.sin(ang)]);
+  }
+  return polygon(pts);
+}
+
+function polygon(pts: [number, number][]): Shape {
+  return (x, y) => {
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i] as [number, number];
+      const [xj, yj] = pts[j] as [number, number];
+      const ex = xj - xi;
+      const ey = yj - yi;
+      const t = clamp01(((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey));
+      d = Math.min(d, Math.hypot(x - xi - t * ex, y - yi - t * ey));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+}
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+
+const intersect =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y));
+
+const halfPlaneAbove =
+  (yLimit: number): Shape =>
+  (_x, y) =>
+    y - yLimit;
+
+/** A small deterministic random source (mulberry32). */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WHITE = (a: number): Rgba => [255, 255, 255, a];
+
+// Pictures of the news feed: one hue per entry, four layouts, a star badge on promotions.
+function newsPicture(index: number, promotion: boolean): Canvas {
+  const S = 240;
+  const c = new Canvas(S, S);
+  const hue = (index * 137.508) % 360;
+  const light = hsl(hue, 0.75, 0.72);
+  const deep = hsl((hue + 35) % 360, 0.65, 0.45);
+  const rnd = random(1000 + index);
+
+  switch (index % 4) {
+    case 0:
+      c.fill(null, linear(0, 0, S, S, light, deep));
+      c.circle(170, 80, 70, WHITE(0.22));
+      c.circle(70, 180, 40, WHITE(0.18));
+      c.circle(190, 190, 18, WHITE(0.35));
+      break;
+    case 1:
+      c.fill(null, linear(0, 0, 0, S, light, deep));
+      for (let k = -S; k < S; k += 40) c.fill(segment(k, S, k + S, 0, 14), WHITE(0.12));
+      c.fill(roundRect(50, 60, 140, 120, 22), WHITE(0.3));
+      c.fill(roundRect(70, 84, 100, 14, 7), WHITE(0.6));
+      c.fill(roundRect(70, 110, 70, 14, 7), WHITE(0.45));
+      break;
+    case 2:
+      c.fill(null, radial(S / 2, S / 2, S * 0.75, light, deep));
+      for (let r = 30; r < 170; r += 28) c.fill(ring(S / 2, S / 2, r, 6), WHITE(0.2));
+      c.circle(S / 2, S / 2, 18, WHITE(0.55));
+      break;
+    default:
+      c.fill(null, linear(S, 0, 0, S, light, deep));
+      for (let gy = 30; gy < S; gy += 36) {
+        for (let gx = 30; gx < S; gx += 36) c.circle(gx, gy, 4 + rnd() * 5, WHITE(0.25 + rnd() * 0.25));
+      }
+      c.fill(roundRect(40, 150, 160, 50, 25), WHITE(0.4));
+  }
+  if (promotion) {
+    c.circle(196, 44, 30, hsl((hue + 180) % 360, 0.8, 0.55));
+    c.fill(star(196, 45, 20, 8.5), WHITE(0.95), [170, 18, 222, 70]);
+  }
+  return c;
+}
+
+function snowflake(c: Canvas, cx: number, cy: number, r: number, alpha: number): void {
+  const strokes: Shape[] = [];
+  for (let k = 0; k < 6; k++) {
+    const a = (k * Math.PI) / 3;
+    const ux = Math.cos(a);
+    const uy = Math.sin(a);
+    strokes.push(segment(cx, cy, cx + ux * r, cy + uy * r, r * 0.09));
+    for (const at of [0.45, 0.7]) {
+      const bx = cx + ux * r * at;
+      const by = cy + uy * r * at;
+      const len = r * (at === 0.45 ? 0.3 : 0.2);
+      for (const side of [-1, 1]) {
+        const b = a + (side * Math.PI) / 4;
+        strokes.push(segment(bx, by, bx + Math.cos(b) * len, by + Math.sin(b) * len, r * 0.07));
+      }
+    }
+  }
+  const pad = r * 0.1 + 2;
+  c.fill(union(...strokes), WHITE(alpha), [cx - r - pad, cy - r - pad, cx + r + pad, cy + r + pad]);
+}
+
+// The advertisement: a winter night, snow, a big snowflake and a sale tag.
+function winterSale(): Canvas {
+  const W = 720;
+  const H = 1280;
+  const c = new Canvas(W, H);
+  c.fill(null, linear(0, 0, 0, H, [12, 38, 92, 1], [120, 190, 240, 1], 96));
+  c.circle(W * 0.5, H * 0.42, 420, radialGlow(W * 0.5, H * 0.42, 420));
+  snowflake(c, W / 2, 420, 210, 0.9);
+
+  // The sale tag: a rounded card with a hole punched near its left end.
+  const tag = roundRect(150, 730, 420, 200, 36);
+  const hole = circle(200, 830, 18);
+  c.fill((x, y) => Math.max(tag(x, y), -hole(x, y)), [226, 52, 72, 1], [140, 720, 580, 940]);
+  c.fill(roundRect(250, 790, 280, 26, 13), WHITE(0.9), [240, 780, 540, 826]);
+  c.fill(roundRect(250, 840, 200, 26, 13), WHITE(0.7), [240, 830, 460, 876]);
+
+  // Snowy hills along the bottom.
+  c.circle(120, H + 120, 300, WHITE(0.95));
+  c.circle(520, H + 180, 380, WHITE(0.92));
+  c.circle(720, H + 60, 220, WHITE(0.97));
+
+  const rnd = random(2026);
+  for (let k = 0; k < 240; k++) {
+    c.circle(rnd() * W, rnd() * H, 1.5 + rnd() * 4.5, WHITE(0.45 + rnd() * 0.5));
+  }
+  return c;
+}
+
+function radialGlow(cx: number, cy: number, r: number) {
+  return radial(cx, cy, r, WHITE(0.18), WHITE(0), 48);
+}
+
+function closeButton(): Canvas {
+  const c = new Canvas(64, 64);
+  c.circle(32, 32, 30, [0, 0, 0, 0.55]);
+  c.fill(union(segment(22, 22, 42, 42, 5), segment(42, 22, 22, 42, 5)), WHITE(1));
+  return c;
+}
+
+function background(): Canvas {
+  const W = 390;
+  const H = 844;
+  const c = new Canvas(W, H);
+  c.fill(null, linear(0, 0, 0, H, [255, 248, 238, 1], [253, 226, 214, 1], 48));
+  c.circle(W * 0.9, H * 0.12, 150, WHITE(0.35));
+  c.circle(W * 0.05, H * 0.8, 190, WHITE(0.25));
+  return c;
+}
+
+// The app icon: a shopping bag with a star on a warm rounded square.
+function appIcon(): Canvas {
+  const S = 512;
+  const c = new Canvas(S, S);
+  c.fill(roundRect(16, 16, 480, 480, 108), linear(16, 16, 496, 496, [255, 150, 60, 1], [240, 70, 120, 1]));
+  c.fill(roundRect(16, 16, 480, 240, 108), WHITE(0.08));
+  const handle = intersect(ring(256, 196, 62, 20), halfPlaneAbove(200));
+  const bagColor = WHITE(1);
+  c.fill(union(handle, roundRect(140, 196, 232, 220, 30)), bagColor);
+  c.fill(star(256, 306, 62, 26), [245, 95, 100, 1], [190, 240, 322, 372]);
+  return c;
+}
+
+function write(file: string, canvas: Canvas): number {
+  const data = canvas.png();
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  return data.length;
+}
+
+const ADVERTISEMENT_PICTURES: Record<string, () => Canvas> = { 'adv/winter-sale.png': winterSale };
+
+function advertisement(path: string): Canvas {
+  const draw = ADVERTISEMENT_PICTURES[path];
+  if (!draw) throw new Error(`no drawing for the advertisement picture ${path}`);
+  return draw();
+}
+
+function main(): void {
+  const files: [string, Canvas][] = [
+    ...SEED_NEWS.map((n, i): [string, Canvas] => [
+      PICTURES + n.pic_img,
+      newsPicture(i, n.type === 'promotion'),
+    ]),
+    ...SEED_ADVERTISEMENTS.map((a): [string, Canvas] => [PICTURES + a.b_img, advertisement(a.b_img)]),
+    [`${APP_IMG}common/btn-close.png`, closeButton()],
+    [`${APP_IMG}background.png`, background()],
+    [`${APP_IMG}icon.png`, appIcon()],
+  ];
+  let total = 0;
+  for (const [file, canvas] of files) {
+    const size = write(file, canvas);
+    total += size;
+    console.log(`${relative(ROOT, file)}  ${canvas.width}x${canvas.height}  ${(size / 1024).toFixed(1)} kB`);
+  }
+  console.log(`${files.length} pictures, ${(total / 1024).toFixed(0)} kB in all`);
+}
+
+main();

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../testing/fakes';
+import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply } from './retry';
+import { createScope } from './scope';
+
+describe('repeating a failed request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [1, 500],
+    [2, 1000],
+    [3, 2000],
+    [7, 30_000],
+    [30, 30_000],
+  ])('pause before attempt %i is at most %i ms and no less than 70%% of it', (attempt, nominal) => {
+    expect(pauseBefore(attempt, DEFAULT_BACKOFF, () => 0)).toBe(nominal);
+    expect(pauseBefore(attempt, DEFAULT_BACKOFF, () => 1)).toBe(Math.round(nominal * 0.7));
+  });
+
+  it('asks again after growing pauses until a reply comes', async () => {
+    const results = ['error', 'error', 'article'];
+    const attempt = vi.fn(() => Promise.resolve(results.shift()!));
+    const scope = createScope();
+    let got: string | undefined;
+    void repeatUntilReply(scope, attempt, (r) => r === 'error').then((r) => (got = r));
+    await flush();
+    expect(attempt).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(attempt).toHaveBeenCalledTimes(3);
+    expect(got).toBe('article');
+  });
+
+  it('stops the moment the screen is left, and drops a reply that comes later', async () => {
+    let answer!: (v: string) => void;
+    const attempt = vi.fn(() => new Promise<string>((r) => (answer = r)));
+    const scope = createScope();
+    let settled = false;
+    void repeatUntilReply(scope, attempt, (r) => r === 'error').then(() => (settled = true));
+    answer('error');
+    await flush();
+    scope.leave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(settled).toBe(false);
+  });
+});
