@@ -108,7 +108,18 @@ describe('feed paging', () => {
     await vm.get_listing();
     t.store.set('bar_array', '[{"nid":');
     await vm.loadMore();
-    expect(vm.entries.map((e) => e.nid)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
+    expect(vm.entries.map((e) => e.nid)).toEqual([
+      '11',
+      '12',
+      '13',
+      '14',
+      '15',
+      '16',
+      '17',
+      '18',
+      '19',
+      '20',
+    ]);
   });
 
   it('sends the member id of a logged-out member as the empty text', async () => {

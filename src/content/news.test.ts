@@ -6,7 +6,13 @@ import { flush } from '../testing/fakes';
 import { newsCtrl } from './newsCtrl';
 import { newsdetailsCtrl } from './newsdetailsCtrl';
 
-const ARTICLE = { nid: '3', title: 'T', content: '<p>本店<b>公告</b></p>', url: 'https://shop.test/a', date: '2026-12-01' };
+const ARTICLE = {
+  nid: '3',
+  title: 'T',
+  content: '<p>本店<b>公告</b></p>',
+  url: 'https://shop.test/a',
+  date: '2026-12-01',
+};
 
 function articleScreen() {
   const t = testApp({ screenHeight: 800 });
@@ -31,8 +37,16 @@ describe('article screen', () => {
     t.deps.services.newsServices.save_nid('9'); // a pushed message
     t.deps.services.newsServices.save_nid('3'); // then a tap in the feed
     await vm.get_details();
-    expect(t.server.last('mobile/news/get_news_details')).toMatchObject({ body: { nid: '3' }, timeoutMs: 5000 });
-    expect(vm).toMatchObject({ loaded: true, content: ARTICLE.content, url: ARTICLE.url, date: ARTICLE.date });
+    expect(t.server.last('mobile/news/get_news_details')).toMatchObject({
+      body: { nid: '3' },
+      timeoutMs: 5000,
+    });
+    expect(vm).toMatchObject({
+      loaded: true,
+      content: ARTICLE.content,
+      url: ARTICLE.url,
+      date: ARTICLE.date,
+    });
     expect(vm.scrollHeight).toBeCloseTo(86.25);
   });
 
@@ -61,7 +75,13 @@ describe('article screen', () => {
 
   it('opens only web addresses in the in-app browser', () => {
     const { t, vm } = articleScreen();
-    for (const url of ['https://shop.test/a', 'javascript:alert(1)', '', 'intent://x', 'http://shop.test/b']) {
+    for (const url of [
+      'https://shop.test/a',
+      'javascript:alert(1)',
+      '',
+      'intent://x',
+      'http://shop.test/b',
+    ]) {
       vm.openBrowser(url);
     }
     expect(t.opened).toEqual(['https://shop.test/a', 'http://shop.test/b']);

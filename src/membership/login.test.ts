@@ -34,13 +34,17 @@ describe('login', () => {
     expect(t.nav.log.at(-1)).toEqual({ op: 'back' });
     // A member id of "0" still makes a non-empty marker.
     expect(t.deps.services.loginServices.isAuthorized()).toBe(true);
-    expect(t.server.to('mobile/save_device_id').every((r) => r.body.uid === '0' && r.body.token === 'tok-1')).toBe(
-      true,
-    );
+    expect(
+      t.server.to('mobile/save_device_id').every((r) => r.body.uid === '0' && r.body.token === 'tok-1'),
+    ).toBe(true);
   });
 
   it.each([
-    ['approved as JSON true', { json: { ...MEMBER, approved: true } }, 'Please check your login information!'],
+    [
+      'approved as JSON true',
+      { json: { ...MEMBER, approved: true } },
+      'Please check your login information!',
+    ],
     ['a bare-text reply', { text: 'error' }, 'Please check your login information!'],
     ['no connection', { fail: 'network' as const }, 'Please check your internet connection!'],
     ['a time-out', { fail: 'timeout' as const }, 'Please check your internet connection!'],
@@ -127,7 +131,12 @@ describe('credentials', () => {
     expect(t.server.sent).toEqual([]);
     await login.save_device_token('tok-9');
     expect(t.store.data.get('token')).toBe('tok-9');
-    expect(t.server.last('mobile/save_device_id')!.body).toEqual({ uid: '', token: 'tok-9', shopid: '65', OS: 'android' });
+    expect(t.server.last('mobile/save_device_id')!.body).toEqual({
+      uid: '',
+      token: 'tok-9',
+      shopid: '65',
+      OS: 'android',
+    });
   });
 });
 
@@ -160,7 +169,12 @@ describe('registration', () => {
     for (const [k, v] of Object.entries(extra)) form.setRegister(k as 'tel', v);
     await form.register_online();
     const body = t.server.last('mobile/register_users')!.body;
-    expect(body).toEqual({ shopid: '65', username: 'amy', password: 'pw', ...(tel === undefined ? {} : { tel }) });
+    expect(body).toEqual({
+      shopid: '65',
+      username: 'amy',
+      password: 'pw',
+      ...(tel === undefined ? {} : { tel }),
+    });
   });
 
   it.each([

@@ -57,7 +57,9 @@ describe('sharing the member link', () => {
     expect(t.server.to('mobile/user/get_share_id').map((r) => r.body)).toEqual([{ uid: '7' }, { uid: '7' }]);
     expect(t.alerts.loading).toBe(false);
     expect(t.alerts.shown.map((a) => a.kind)).toEqual(['loading', 'loading-hidden']);
-    expect(t.shares).toEqual([{ message: SHARE_MESSAGE, subject: SHARE_MESSAGE, url: 'https://shop.test/api/share/K7F3' }]);
+    expect(t.shares).toEqual([
+      { message: SHARE_MESSAGE, subject: SHARE_MESSAGE, url: 'https://shop.test/api/share/K7F3' },
+    ]);
   });
 
   it.each([

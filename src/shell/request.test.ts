@@ -10,14 +10,27 @@ describe('server request', () => {
     const request = createServerRequest(server.http);
     const outcome = await request(
       SERVER + 'mobile/x',
-      { never: undefined, stored: null, emptied: '', n: 0, list: [1, 'a'], when: new Date(Date.UTC(1990, 4, 20)) },
+      {
+        never: undefined,
+        stored: null,
+        emptied: '',
+        n: 0,
+        list: [1, 'a'],
+        when: new Date(Date.UTC(1990, 4, 20)),
+      },
       5000,
     );
     expect(outcome).toEqual({ ok: true, reply: { ok: 1 } });
     const sent = server.last('mobile/x')!;
     expect(sent.headers).toEqual({ 'Content-Type': CONTENT_TYPE });
     expect(sent.timeoutMs).toBe(5000);
-    expect(sent.body).toEqual({ stored: null, emptied: '', n: 0, list: [1, 'a'], when: '1990-05-20T00:00:00.000Z' });
+    expect(sent.body).toEqual({
+      stored: null,
+      emptied: '',
+      n: 0,
+      list: [1, 'a'],
+      when: '1990-05-20T00:00:00.000Z',
+    });
     expect('never' in sent.body).toBe(false);
   });
 

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettings } from './config';
+
+const shop = {
+  shopid: '65',
+  shop_type: 'retail',
+  debug: true,
+  server_base: 'https://shop.example/api/',
+  server_base_nofolder: 'https://img.example/',
+  paypal: { salesName: 'Total', merchantName: 'M', policyUrl: 'https://p/', agreementUrl: 'https://a/' },
+};
+
+describe('build settings', () => {
+  it('puts every endpoint under the main server and keeps the PayPal ids out of the shop file', () => {
+    const { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI } = buildSettings(shop, {});
+    expect(BASE_URL.check_login_url).toBe('https://shop.example/api/mobile/check_login');
+    expect(BASE_URL.get_statement).toBe('https://shop.example/api/mobile/report/get_statement');
+    expect(BASE_URL.prefix_share_id).toBe('https://shop.example/api/share/');
+    expect(BASE_URL.server_base_nofolder).toBe('https://img.example/');
+    const endpoints = Object.entries(BASE_URL).filter(
+      ([k]) => !['server_base', 'server_base_nofolder', 'prefix_share_id'].includes(k),
+    );
+    expect(endpoints).toHaveLength(19);
+    expect(endpoints.every(([, url]) => url.startsWith('https://shop.example/api/mobile/'))).toBe(true);
+    expect(CONFIG).toMatchObject({
+      shopid: '65',
+      shop_type: 'retail',
+      debug: true,
+      PAYPALSALESNAME: 'Total',
+    });
+    expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('');
+    expect(LOAD_LIMIT.limit_ten).toBe('10');
+    expect(WORD_CHI.DUPLICATE_USERNAME).toBe('用戶名已被佔用');
+  });
+
+  it('takes the server addresses and PayPal ids from the environment when given', () => {
+    const { CONFIG, BASE_URL } = buildSettings(shop, {
+      VITE_SERVER_BASE: 'http://127.0.0.1:4310/api/',
+      VITE_IMAGE_BASE: 'http://127.0.0.1:4310/images/',
+      VITE_PAYPAL_CLIENT_ID_SANDBOX: 'sandbox-id',
+    });
+    expect(BASE_URL.get_listing_url).toBe('http://127.0.0.1:4310/api/mobile/get_listing');
+    expect(BASE_URL.server_base_nofolder).toBe('http://127.0.0.1:4310/images/');
+    expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
+  });
+
+  it.each(['http://127.0.0.1:4310/api', '/api/', 'ftp://x/'])('refuses the server address %j', (base) => {
+    expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(/full http\(s\) address/);
+  });
+});
