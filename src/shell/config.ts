@@ -66,8 +66,13 @@ export interface Settings {
 }
 
 function baseAddress(value: string, name: string): string {
-  const url = new URL(value);
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !value.endsWith('/')) {
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // not an address at all
+  }
+  if ((protocol !== 'http:' && protocol !== 'https:') || !value.endsWith('/')) {
     throw new Error(`${name} must be a full http(s) address ending in "/": ${value}`);
   }
   return value;
