@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/app';
 import { flush } from '../testing/fakes';
 import type { SentRequest } from '../testing/fakes';
 import { advertisementDue, listingCtrl } from './listingCtrl';
+import { useFakeTimers } from '../testing/timers';
 
 /** A feed of `total` entries that pages by `start` and `limit`, as the server does. */
 function feed(total: number) {
@@ -139,14 +140,7 @@ describe('feed paging', () => {
 });
 
 describe('feed first page when the network is down', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeTimers();
 
   it('keeps the spinner and asks again with pauses until the feed arrives', async () => {
     const { t, vm } = feedScreen();

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../shell/platform/sanitize';
 import { testApp } from '../testing/app';
 import { flush } from '../testing/fakes';
 import { newsCtrl } from './newsCtrl';
 import { newsdetailsCtrl } from './newsdetailsCtrl';
+import { useFakeTimers } from '../testing/timers';
 
 const ARTICLE = {
   nid: '3',
@@ -22,14 +23,7 @@ function articleScreen() {
 }
 
 describe('article screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeTimers();
 
   it('shows the article whose id was stored last', async () => {
     const { t, vm } = articleScreen();
@@ -103,8 +97,7 @@ describe('sanitising server markup', () => {
 });
 
 describe('news list', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  useFakeTimers();
 
   it('asks for the kind "promotion" every time until a reply, then opens a tapped article', async () => {
     const t = testApp({ screenHeight: 800 });

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../testing/app';
 import { SHARE_ATTEMPTS, SHARE_MESSAGE } from './AppCtrl';
+import { useFakeTimers } from '../testing/timers';
 
 describe('tab bars', () => {
   it.each([
@@ -38,14 +39,7 @@ describe('tab bars', () => {
 });
 
 describe('sharing the member link', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeTimers();
 
   it('asks again on "error", then opens the share sheet with the link', async () => {
     const t = testApp();

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
 import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply } from './retry';
 import { createScope } from './scope';
+import { useFakeTimers } from '../testing/timers';
 
 describe('repeating a failed request', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useFakeTimers();
 
   it.each([
     [1, 500],
