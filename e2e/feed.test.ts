@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { HOSTILE_NID } from '../demo-server/src/seed';
+import {
+  backButton,
+  expect,
+  feedRows,
+  localValue,
+  NEWEST_FIRST,
+  openFeed,
+  requestsTo,
+  seedNews,
+  snapshot,
+  tab,
+  test,
+} from './support';
+
+const article = (page: Page) => page.getByTestId('article-content');
+
+/**
+ * Scrolls the list area to its end, as a member would, until the next page has been added; gives the
+ * number of rows then. It scrolls only while the infinite scroll is there, so it asks for one page.
+ */
+function scrollForNextPage(page: Page): Promise<number> {
+  return page.locator('.feed').evaluate(async (feed) => {
+    const rows = () => feed.querySelectorAll('.feed-row').length;
+    const before = rows();
+    for (let i = 0; i < 100 && rows() === before; i++) {
+      if (feed.querySelector('ion-infinite-scroll.hydrated')) feed.scrollTo(0, feed.scrollHeight);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return rows();
+  });
+}
+
+test.describe('news feed', () => {
+  test('starts with the first page of pictures and titles, the news tab chosen', async ({ page }) => {
+    const listing = requestsTo(page, 'get_listing');
+    await openFeed(page);
+
+    const firstPage = NEWEST_FIRST.slice(0, 10);
+    await expect(feedRows(page).locator('h2')).toHaveText(firstPage.map((n) => n.title));
+    await expect(feedRows(page).locator('p')).toHaveText(firstPage.map((n) => n.subtitle));
+    const picture = feedRows(page).first().locator('img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`/images/${firstPage[0]!.pic_img}$`));
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await expect(tab(page, '消息')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+    // The demo shop sells products: its tab bar has the products tab, not the booking one.
+    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
+      '消息',
+      '商品',
+      '優惠卷',
+      '咨詢',
+      '更多',
+    ]);
+
+    expect(listing).toEqual([
+      {
+        shopid: '65',
+        filter: 'null:::null:::null:::null',
+        distinct_code: '[]',
+        type_code: '[]',
+        word: '',
+        price: '',
+        uid: null,
+        start: 0,
+        limit: '10',
+      },
+    ]);
+    await snapshot(page, 'feed');
+  });
+
+  test('an empty feed says so and still looks for the advertisement', async ({ page }) => {
+    await page.route('**/api/mobile/get_listing', (route) => route.fulfill({ json: [] }));
+    const adv = page.waitForRequest('**/api/mobile/get_adv');
+    await page.goto('/#/app/home');
+    await expect(page.getByText('沒有消息.')).toBeVisible();
+    await adv;
+    await expect(feedRows(page)).toHaveCount(0);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+  });
+
+  // The page listens for "ion-infinite", but the infinite scroll emits "ionInfinite": no page after the first loads.
+  test('scrolling to the end loads page after page until every entry is shown', async ({ page }) => {
+    const listing = requestsTo(page, 'get_listing');
+    await openFeed(page);
+
+    expect(await scrollForNextPage(page)).toBe(20);
+    expect(await scrollForNextPage(page)).toBe(28);
+    await expect(feedRows(page).locator('h2')).toHaveText(NEWEST_FIRST.map((n) => n.title));
+    expect(listing.map((b) => b.start)).toEqual([0, 10, 20]);
+
+    // 28 entries: nothing is left to load, so the infinite scroll is gone and scrolling asks no more.
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    await page.locator('.feed').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const stored = JSON.parse((await localValue(page, 'bar_array')) ?? '[]') as unknown[];
+    expect(stored).toHaveLength(28);
+    expect(listing).toHaveLength(3);
+
+    // Coming back from an article starts the feed again from its first page.
+    const oldest = NEWEST_FIRST.at(-1)!;
+    await feedRows(page).last().click();
+    await expect(article(page)).toContainText(oldest.title);
+    await backButton(page).click();
+    await expect(feedRows(page)).toHaveCount(10);
+    await expect(feedRows(page).first().locator('h2')).toHaveText(NEWEST_FIRST[0]!.title);
+    expect(JSON.parse((await localValue(page, 'bar_array')) ?? '[]')).toHaveLength(10);
+    expect(listing.map((b) => b.start)).toEqual([0, 10, 20, 0]);
+  });
+
+  test('an entry opens its article; its addresses open outside the app', async ({ page, context }) => {
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    const news = NEWEST_FIRST[1]!;
+    expect(news.url).not.toBe('');
+    await openFeed(page);
+    await feedRows(page).nth(1).click();
+
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+    await expect(article(page)).toContainText(news.title);
+    await expect(page.locator('.article-url')).toHaveText(news.url);
+    await expect(page.locator('.article-date')).toHaveText(`Posted on ${news.date}`);
+    expect(await localValue(page, 'nid')).toBe(String(news.nid));
+
+    for (const [what, target] of [
+      [page.locator('.article-url b'), news.url],
+      [
+        article(page).locator('a'),
+        `https://example.com/${news.type === 'promotion' ? 'promotions' : 'news'}/${news.nid}`,
+      ],
+    ] as const) {
+      const popup = page.waitForEvent('popup');
+      await what.click();
+      const opened = await popup;
+      await opened.waitForURL(target);
+      await opened.close();
+      // The app itself stays on the article.
+      await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+    }
+
+    await backButton(page).click();
+    await expect(feedRows(page)).toHaveCount(10);
+  });
+});
+
+test.describe('article content', () => {
+  test('the seeded article with hostile markup shows its text without anything that runs', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await feedRows(page)
+      .filter({ hasText: seedNews(HOSTILE_NID).title })
+      .click();
+
+    await expect(article(page)).toContainText('本店安全公告');
+    await expect(article(page)).toContainText('近日有人冒充本店發出短訊');
+    // Any picture left in the content has had its chance to fail and run a handler.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid=article-content] img')].every(
+        (i) => i.complete,
+      ),
+    );
+    await article(page).getByText('連結').click();
+
+    await expect(article(page).locator('script')).toHaveCount(0);
+    await expect(page.locator('[onerror]')).toHaveCount(0);
+    await expect(page.locator('[href^="javascript:" i]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+  });
+
+  // Whatever the server sends, nothing of it runs: each piece tries to set window.__pwned.
+  const HOSTILE = [
+    '<svg><script>window.__pwned=1</script></svg>',
+    '<svg onload="window.__pwned=2"></svg>',
+    '<iframe src="javascript:parent.__pwned=3"></iframe>',
+    '<iframe srcdoc="<script>parent.__pwned=4</script>"></iframe>',
+    '<a href=" &#14;javascript:window.__pwned=5">link</a>',
+    '<details open ontoggle="window.__pwned=6"><summary>more</summary></details>',
+    '<object data="javascript:window.__pwned=7"></object>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=8">',
+    '<form><button formaction="javascript:window.__pwned=9">go</button></form>',
+    '<input autofocus onfocus="window.__pwned=10">',
+    '<video><source onerror="window.__pwned=11"></video>',
+    '<img src="x" srcset="y 1x" onerror="window.__pwned=12">',
+  ];
+
+  test('markup from the server that tries to run is shown inert', async ({ page }) => {
+    await page.route('**/api/mobile/news/get_news_details', (route) =>
+      route.fulfill({
+        json: {
+          nid: '1',
+          title: 't',
+          url: 'javascript:window.__pwned=13',
+          date: '2026-12-20',
+          content: `<p>安全內容</p>${HOSTILE.join('')}`,
+        },
+      }),
+    );
+    await openFeed(page);
+    await feedRows(page).first().click();
+    await expect(article(page)).toContainText('安全內容');
+
+    for (const target of await article(page).locator('a, button, summary').all()) await target.click();
+    await page.locator('.article-url b').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid=article-content] img')].every(
+        (i) => i.complete,
+      ),
+    );
+    // Handlers of load, error and toggle events come as tasks after the markup is in place.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 50)), 0)),
+    );
+
+    const handlers = await article(page).evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+      ),
+    );
+    expect(handlers).toEqual([]);
+    await expect(
+      article(page).locator('script, iframe[srcdoc], [href*="javascript:" i], [src*="javascript:" i]'),
+    ).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+  });
+});

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, feedRows, menuOpen, openFeed, openMenu, requestsTo, tab, test } from './support';
+
+const chosenTab = (page: Page) => page.locator('ion-tab-button.tab-selected ion-label');
+
+test.describe('navigation', () => {
+  for (const address of ['/#/nowhere', '/#/app/nowhere', '/']) {
+    test(`the address ${address} shows the feed`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/#\/app\/home$/);
+      await expect(feedRows(page)).toHaveCount(10);
+    });
+  }
+
+  test('tapping the tab of the screen shown builds it again', async ({ page }) => {
+    const listing = requestsTo(page, 'get_listing');
+    await openFeed(page);
+    await feedRows(page)
+      .first()
+      .evaluate((row) => row.setAttribute('data-before', ''));
+
+    await tab(page, '消息').click();
+    await expect(page.locator('.feed-row[data-before]')).toHaveCount(0);
+    await expect(feedRows(page)).toHaveCount(10);
+    expect(listing.map((b) => b.start)).toEqual([0, 0]);
+  });
+
+  test('the tab last chosen stays highlighted when the feed is opened from the menu', async ({ page }) => {
+    // A screen without one to go back to, whose menu can be opened.
+    await page.goto('/#/app/promotion');
+    await (await openMenu(page)).filter({ hasText: '最新消息' }).click();
+    await expect(feedRows(page)).toHaveCount(10);
+    await expect(chosenTab(page)).toHaveText(['消息']);
+
+    await tab(page, '優惠卷').click();
+    await expect(page).toHaveURL(/#\/app\/promotion$/);
+    // With a screen to go back to, the menu is off.
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+
+    // The phone's back button, twice, returns to the first screen, whose menu works again.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/promotion$/);
+    const listing = requestsTo(page, 'get_listing');
+    await (await openMenu(page)).filter({ hasText: '最新消息' }).click();
+    await expect(feedRows(page)).toHaveCount(10);
+    expect(listing).toHaveLength(1);
+    await expect(chosenTab(page)).toHaveText(['優惠卷']);
+  });
+
+  test('the side menu opens from the top bar and closes when an entry is tapped', async ({ page }) => {
+    await openFeed(page);
+    await expect(await openMenu(page)).toHaveText(['會員卡', '最新消息']);
+    await page.locator('ion-menu ion-item', { hasText: '會員卡' }).click();
+    await expect(page).toHaveURL(/#\/app\/userdetails$/);
+    await expect.poll(() => menuOpen(page)).toBe(false);
+  });
+});

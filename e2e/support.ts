@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { DEMO_MEMBER, SEED_NEWS, type SeedNews } from '../demo-server/src/seed';
+
+export { expect, DEMO_MEMBER };
+
+/** Minute 1 of the hour: the advertisement can never be due, whatever `adv_time` holds. */
+export const QUIET_TIME = new Date('2026-12-23T14:01:00');
+
+/** The seed is oldest first; the feed and the news list show the newest first. */
+export const NEWEST_FIRST: readonly SeedNews[] = [...SEED_NEWS].sort((a, b) => b.nid - a.nid);
+
+export function seedNews(nid: number): SeedNews {
+  const n = SEED_NEWS.find((x) => x.nid === nid);
+  if (!n) throw new Error(`no seeded news ${nid}`);
+  return n;
+}
+
+/**
+ * Every test starts with a clock whose minute keeps the advertisement away, so that the overlay never
+ * covers the screen by chance; the advertisement tests set their own time. Timers keep running.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.clock.setFixedTime(QUIET_TIME);
+    await use(page);
+  },
+});
+
+export const feedRows = (page: Page): Locator => page.locator('.feed-row');
+
+export async function openFeed(page: Page): Promise<void> {
+  await page.goto('/#/app/home');
+  await expect(feedRows(page)).toHaveCount(10);
+}
+
+/** A hash change as a link makes it: the browser's history grows by one entry. */
+export async function goToHash(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+}
+
+export const tab = (page: Page, text: string): Locator => page.locator('ion-tab-button', { hasText: text });
+export const backButton = (page: Page): Locator => page.getByRole('button', { name: '返回' });
+
+/** Waits for the pop-up alert with this title and message, then taps its OK. */
+export async function expectPopup(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Texts of the web view's own message boxes, each accepted as it comes. */
+export function plainAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+/** Bodies of the requests to one endpoint (JSON text, whatever the Content-Type says), in order. */
+export function requestsTo(page: Page, endpoint: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === `/api/mobile/${endpoint}`)
+      bodies.push(JSON.parse(r.postData() ?? 'null'));
+  });
+  return bodies;
+}
+
+export function localValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
+
+/** Whether the side menu is open, its slide finished; taps during the slide are ignored by the menu. */
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as MenuElement).isOpen());
+}
+
+/** Opens the side menu with the menu button of the screen shown; gives the entries' texts. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.locator('ion-menu-button:visible').click();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  return page.locator('ion-menu ion-item ion-label');
+}
+
+/** Taps the dimmed screen beside the open menu. */
+export async function closeMenu(page: Page): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.locator('ion-menu ion-backdrop').click({ position: { x: size.width - 20, y: size.height / 2 } });
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+export async function login(
+  page: Page,
+  username: string = DEMO_MEMBER.username,
+  password: string = DEMO_MEMBER.password,
+) {
+  await openFeed(page);
+  await goToHash(page, '#/app/login');
+  await page.getByLabel('用戶名稱').fill(username);
+  await page.getByLabel('密碼').fill(password);
+  await page.locator('ion-button', { hasText: '登入' }).click();
+  await expectPopup(page, '登入成功', '你已成功登入');
+  await expect(page).toHaveURL(/#\/app\/home$/);
+}
+
+/** A user name that no other test, run or repeat has taken. */
+export function uniqueName(prefix = 'e2e'): string {
+  return `${prefix}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** A phone-size picture for people to look at; only the first repeat writes it. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  if (test.info().repeatEachIndex > 0) return;
+  mkdirSync('test-results/screens', { recursive: true });
+  // The pictures on screen finish loading first (those further down load lazily, maybe never).
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      })
+      .every((img) => img.complete),
+  );
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
