@@ -59,6 +59,21 @@ describe('login', () => {
     expect(t.nav.log).toEqual([]);
   });
 
+  it('a double tap sends one login and goes back once; after the reply a new try is possible', async () => {
+    const t = loggedInApp();
+    t.server.on('mobile/check_login', { json: { approved: 'false' } }, { json: MEMBER });
+    const login = t.deps.services.loginServices;
+    void login.check_login_online('demo', 'bad');
+    void login.check_login_online('demo', 'bad');
+    await flush();
+    expect(t.server.to('mobile/check_login')).toHaveLength(1);
+    void login.check_login_online('demo', 'pw');
+    void login.check_login_online('demo', 'pw');
+    await flush();
+    expect(t.server.to('mobile/check_login')).toHaveLength(2);
+    expect(t.nav.log.filter((l) => l.op === 'back')).toHaveLength(1);
+  });
+
   it('sends nothing when neither field was ever filled in, and leaves out the one never filled', () => {
     const t = testApp();
     t.server.on('mobile/check_login', { hang: true });

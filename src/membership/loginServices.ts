@@ -63,6 +63,8 @@ export function createLoginServices(deps: LoginServicesDeps) {
   const { CONFIG, BASE_URL } = deps.settings;
   let currentUid = '';
   let loggedIn = false;
+  // A second tap while a login is on its way would go back twice; it waits for the first reply instead.
+  let loginInFlight = false;
 
   function send_device_token(uid: string): Promise<Reply> {
     const token = store.get('token');
@@ -80,8 +82,11 @@ export function createLoginServices(deps: LoginServicesDeps) {
 
   const service = {
     check_login_online(username: string | undefined, password: string | undefined): Promise<never> {
+      if (loginInFlight) return new Promise<never>(() => {});
+      loginInFlight = true;
       void request(BASE_URL.check_login_url, { username, password, shopid: CONFIG.shopid }, 5000).then(
         (outcome) => {
+          loginInFlight = false;
           if (!outcome.ok) {
             void alerts.popup('Login failed!', 'Please check your internet connection!');
             return;
