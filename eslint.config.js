@@ -29,7 +29,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/shell/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'alert', 'confirm'],
+      'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'alert', 'confirm'],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
     },
   },
