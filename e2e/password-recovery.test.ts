@@ -75,6 +75,18 @@ test.describe('password recovery', () => {
     await expectPopup(page, '登入成功', '你已成功登入');
   });
 
+  test("the server's message is shown as text, never as markup", async ({ page }) => {
+    const msg = '<img src="x" onerror="window.__pwned=1">錯誤';
+    await page.route('**/api/mobile/getPwdBack', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'error', msg }) }),
+    );
+    await openRecovery(page);
+    await fillRecovery(page, { username: 'someone', tel: '11112222', password: 'new-pass-1' });
+    await sendButton(page).click();
+    await expectPopup(page, '通知', msg);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
   test('a request that fails ends the sending state and tells the member', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
