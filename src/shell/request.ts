@@ -62,9 +62,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value from the server as text to show: '' for anything but a text or a number. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** A text field of a record from the server, or '' when it is missing or not a text/number. */
 export function textOf(record: unknown, field: string): string {
-  if (!isRecord(record)) return '';
-  const v = record[field];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return isRecord(record) ? asText(record[field]) : '';
 }
