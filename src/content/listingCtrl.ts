@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { heightPercent, imageAddress, isWebAddress } from '../shell/address';
 import type { ScreenDeps } from '../shell/deps';
-import { FAILED, isRecord, textOf } from '../shell/request';
+import { asText, FAILED, isRecord, textOf } from '../shell/request';
 import { repeatUntilReply } from '../shell/retry';
 import type { FeedEntry } from './listingServices';
 
@@ -87,7 +87,7 @@ export function listingCtrl(deps: ScreenDeps) {
     },
 
     get_details(nid: unknown): void {
-      newsServices.save_nid(String(nid ?? ''));
+      newsServices.save_nid(asText(nid));
       nav.go('app.newsdetails');
     },
 

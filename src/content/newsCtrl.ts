@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { heightPercent } from '../shell/address';
 import type { ScreenDeps } from '../shell/deps';
-import { FAILED, isRecord } from '../shell/request';
+import { asText, FAILED, isRecord } from '../shell/request';
 import { repeatUntilReply } from '../shell/retry';
 
 export interface NewsListEntry {
@@ -32,7 +32,7 @@ export function newsCtrl(deps: ScreenDeps) {
     },
 
     get_details(nid: unknown): void {
-      newsServices.save_nid(String(nid ?? ''));
+      newsServices.save_nid(asText(nid));
       nav.go('app.newsdetails');
     },
   });
