@@ -1,241 +1,157 @@
-// Performance benchmarks: start-up JavaScript size and time to the first feed row on a cold start.
+// Performance benchmarks: start-up JavaScript size, time to the first feed row on a cold start against a
+// blank default Ionic app, smooth scrolling of a long feed, and idle screens that do not grow.
 // Prints the figures and writes them to bench/results/latest.json; exits 1 when over a budget.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from '../scripts/serve-built';
-import playwrightConfig from '../playwright.config';
+import { buildBaseline, serveFolder } from './baseline';
+import { measureFeedScroll, printFeedScroll } from './feedScroll';
+import { measureIdle, printIdle } from './idle';
+import {
+  COLD_RUNS,
+  CPU_SLOWDOWN,
+  freePort,
+  gzipSize,
+  KB,
+  launchBrowser,
+  measureColdStarts,
+  measureStartupJs,
+  showSummary,
+} from './shared';
 
-/** Sizes are in kB of 1000 bytes, as Vite prints them. */
-const KB = 1000;
 const STARTUP_BUDGET_KB = 120;
-const CPU_SLOWDOWN = 4;
-const COLD_RUNS = 7;
 const OUT_DIR = resolve(ROOT, 'dist-bench');
+// Inside the app's build folder, so that it is built after the app and ignored with it.
+const BASELINE_DIR = resolve(OUT_DIR, 'baseline');
 const RESULTS = resolve(ROOT, 'bench/results/latest.json');
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
-function freePort(preferred: number): Promise<number> {
-  const tryListen = (port: number) =>
-    new Promise<number>((done, fail) => {
-      const probe = createServer();
-      probe.once('error', fail);
-      probe.listen(port, '127.0.0.1', () => {
-        const { port: got } = probe.address() as { port: number };
-        probe.close(() => done(got));
-      });
-    });
-  return tryListen(preferred).catch(() => tryListen(0));
-}
-
-/** The entry chunk and every chunk it imports statically, however deep; lazily loaded ones are left out. */
-function startupChunks(manifest: Record<string, ManifestChunk>): string[] {
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-  if (!entry) throw new Error('the manifest names no entry chunk');
-  const seen = new Set<string>();
-  const visit = (key: string): void => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  visit(entry);
-  return [...seen].map((key) => manifest[key]!.file);
-}
-
-function gzipSize(path: string): number {
-  return gzipSync(readFileSync(path), { level: 9 }).length;
-}
-
-function measureStartupJs() {
-  const manifest = JSON.parse(readFileSync(resolve(OUT_DIR, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const chunks = startupChunks(manifest).map((file) => ({
-    file,
-    bytes: readFileSync(resolve(OUT_DIR, file)).length,
-    gzipBytes: gzipSize(resolve(OUT_DIR, file)),
-  }));
-  const gzipBytes = chunks.reduce((sum, c) => sum + c.gzipBytes, 0);
-  return {
-    unit: 'kB = 1000 bytes, gzip level 9',
-    budgetKb: STARTUP_BUDGET_KB,
-    gzipKb: Math.round(gzipBytes / 10) / 100,
-    gzipBytes,
-    withinBudget: gzipBytes <= STARTUP_BUDGET_KB * KB,
-    chunks: chunks.sort((a, b) => b.gzipBytes - a.gzipBytes),
-  };
-}
-
-interface ColdStart {
-  firstRowMs: number;
-  fcpMs: number | null;
-  lcpMs: number | null;
-  /** Script files the page had asked for by the time the first row appeared. */
-  scriptsBeforeFirstRow: string[];
-}
-
-/** Notes, relative to the start of the navigation, when the first feed row enters the page. */
-function watchFirstRow(): void {
-  const w = window as unknown as { __bench: { firstRow?: number; lcp?: number } };
-  w.__bench = {};
-  new MutationObserver((_changes, observer) => {
-    if (!document.querySelector('.feed-row')) return;
-    w.__bench.firstRow = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-}
-
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
-  // A new context each time: empty cache, empty storage.
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-HK',
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFirstRow);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { firstRow?: number } }).__bench.firstRow,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    // Pictures of the first rows may still become the largest paint; give them a moment.
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
-    return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { firstRow: number; lcp?: number } }).__bench;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime < b.firstRow && new URL(r.name).pathname.endsWith('.js'))
-        .map((r) => new URL(r.name).pathname.replace(/^\//, ''));
-      return {
-        firstRowMs: b.firstRow,
-        fcpMs: fcp ? fcp.startTime : null,
-        lcpMs: b.lcp ?? null,
-        scriptsBeforeFirstRow: scripts,
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-function summary(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    medianMs: round(sorted[Math.floor(sorted.length / 2)]!),
-    minMs: round(sorted[0]!),
-    maxMs: round(sorted.at(-1)!),
-    samplesMs: values.map(round),
-  };
-}
-
-function round(n: number): number {
-  return Math.round(n * 10) / 10;
-}
-
-async function measureColdStarts(url: string) {
-  const systemChromium = '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    headless: true,
-    executablePath: existsSync(systemChromium) ? systemChromium : undefined,
-    args: playwrightConfig.use?.launchOptions?.args,
-  });
-  try {
-    // One start first, not counted, so that the server and the disk are warm; the browser's side stays cold.
-    await coldStart(browser, url);
-    const runs: ColdStart[] = [];
-    for (let i = 0; i < COLD_RUNS; i++) runs.push(await coldStart(browser, url));
-    const known = (xs: Array<number | null>) => xs.filter((x): x is number => x !== null);
-    const fcp = known(runs.map((r) => r.fcpMs));
-    const lcp = known(runs.map((r) => r.lcpMs));
-    return {
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs: COLD_RUNS,
-      scriptsBeforeFirstRow: runs[0]!.scriptsBeforeFirstRow,
-      firstFeedRow: summary(runs.map((r) => r.firstRowMs)),
-      firstContentfulPaint: fcp.length ? summary(fcp) : null,
-      largestContentfulPaint: lcp.length ? summary(lcp) : null,
-    };
-  } finally {
-    await browser.close();
-  }
-}
-
-async function main(): Promise<number> {
-  const port = await freePort(4320);
-  const origin = `http://127.0.0.1:${port}`;
-  // The server addresses are build settings: this build talks to the server started below.
-  process.env.VITE_SERVER_BASE = `${origin}/api/`;
-  process.env.VITE_IMAGE_BASE = `${origin}/images/`;
-  console.log('Building the app into dist-bench ...');
-  await build({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, manifest: true },
-  });
-
-  const startupJs = measureStartupJs();
-  console.log(`\nStart-up JavaScript (entry + static imports), gzip level 9, kB = 1000 bytes:`);
+function printChunks(startupJs: ReturnType<typeof measureStartupJs>): void {
   for (const c of startupJs.chunks) {
     console.log(
       `  ${c.file.padEnd(44)} ${(c.gzipBytes / KB).toFixed(2).padStart(8)} kB  (raw ${(c.bytes / KB).toFixed(1)} kB)`,
     );
   }
+}
+
+/** The app's cold starts against those of the blank default Ionic app. */
+async function compareColdStarts(browser: Browser, appUrl: string, baselinePort: number) {
+  const app = await measureColdStarts(browser, appUrl, { selector: '.feed-row' });
+  const blank = await measureColdStarts(browser, `http://127.0.0.1:${baselinePort}/`, {
+    selector: 'ion-item.hydrated',
+    classChanges: true,
+  });
+  console.log(`  app:`);
+  showSummary('first feed row', app.first);
+  showSummary('first contentful paint', app.firstContentfulPaint);
+  showSummary('largest contentful paint', app.largestContentfulPaint);
+  console.log(`  blank default Ionic app:`);
+  showSummary('first ion-item rendered', blank.first);
+  showSummary('first contentful paint', blank.firstContentfulPaint);
+  showSummary('largest contentful paint', blank.largestContentfulPaint);
+  // Not budgeted: the start-up set above plus the lazily loaded chunks that the feed needs.
+  const loadedKb = (dir: string, files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSize(resolve(dir, file)), 0) / KB;
+  const appKb = loadedKb(OUT_DIR, app.scriptsBeforeFirst);
+  const blankKb = loadedKb(BASELINE_DIR, blank.scriptsBeforeFirst);
+  console.log(
+    `  JS loaded before the first row: ${app.scriptsBeforeFirst.length} files, ${appKb.toFixed(2)} kB gzip (entry and lazy chunks)`,
+  );
+  console.log(
+    `  JS loaded before the blank app's first item: ${blank.scriptsBeforeFirst.length} files, ${blankKb.toFixed(2)} kB gzip`,
+  );
+  const below = app.first.medianMs < blank.first.medianMs;
+  console.log(
+    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms: ` +
+      `${below ? 'within' : 'over'} (should be below; reported, not failed)`,
+  );
+  const { first: firstFeedRow, scriptsBeforeFirst: scriptsBeforeFirstRow, ...appRest } = app;
+  const { first: firstItem, scriptsBeforeFirst: scriptsBeforeFirstItem, ...blankRest } = blank;
+  return {
+    coldStarts: {
+      ...appRest,
+      firstFeedRow,
+      scriptsBeforeFirstRow,
+      scriptsBeforeFirstRowGzipKb: Math.round(appKb * 100) / 100,
+      belowBlankApp: below,
+    },
+    baselineStarts: {
+      ...blankRest,
+      firstItem,
+      scriptsBeforeFirstItem,
+      scriptsBeforeFirstItemGzipKb: Math.round(blankKb * 100) / 100,
+    },
+  };
+}
+
+async function main(): Promise<number> {
+  const began = Date.now();
+  const port = await freePort(4320);
+  const origin = `http://127.0.0.1:${port}`;
+  // The server addresses are build settings: this build talks to the server started below.
+  process.env.VITE_SERVER_BASE = `${origin}/api/`;
+  process.env.VITE_IMAGE_BASE = `${origin}/images/`;
+  console.log('Building the app into dist-bench, the blank default Ionic app into dist-bench/baseline ...');
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true, manifest: true },
+  });
+  await buildBaseline(BASELINE_DIR);
+
+  const app = measureStartupJs(OUT_DIR);
+  const startupJs = {
+    unit: 'kB = 1000 bytes, gzip level 9',
+    budgetKb: STARTUP_BUDGET_KB,
+    ...app,
+    withinBudget: app.gzipBytes <= STARTUP_BUDGET_KB * KB,
+  };
+  const baselineJs = measureStartupJs(BASELINE_DIR);
+  console.log(`\nStart-up JavaScript (entry + static imports), gzip level 9, kB = 1000 bytes:`);
+  printChunks(startupJs);
   console.log(
     `  total ${startupJs.gzipKb.toFixed(2)} kB of ${STARTUP_BUDGET_KB} kB: ${startupJs.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
   );
+  console.log(`  blank default Ionic app:`);
+  printChunks(baselineJs);
+  console.log(`  total ${baselineJs.gzipKb.toFixed(2)} kB (not budgeted)`);
 
   const server = await startDemoServer({ port, memory: true, staticDir: OUT_DIR, quiet: true });
-  let coldStarts;
+  const baselinePort = await freePort(4321);
+  const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
+  const browser = await launchBrowser();
+  let coldStarts, baselineStarts, feedScroll, idle;
   try {
-    console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs ...`);
-    coldStarts = await measureColdStarts(`${origin}/`);
+    console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
+    ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
+
+    console.log(`\nFeed scrolled top to bottom at ${CPU_SLOWDOWN}x CPU slow-down, rAF frame times ...`);
+    feedScroll = await measureFeedScroll(browser, origin);
+    printFeedScroll(feedScroll);
+
+    console.log(`\nIdle screens, sampled after GC ...`);
+    idle = await measureIdle(browser, origin);
+    printIdle(idle);
   } finally {
+    await browser.close();
+    await baselineServer.close();
     await server.close();
   }
-  const show = (name: string, s: ReturnType<typeof summary> | null) =>
-    s && console.log(`  ${name.padEnd(26)} median ${s.medianMs} ms  (min ${s.minMs}, max ${s.maxMs})`);
-  show('first feed row', coldStarts.firstFeedRow);
-  show('first contentful paint', coldStarts.firstContentfulPaint);
-  show('largest contentful paint', coldStarts.largestContentfulPaint);
-  // Not budgeted: the start-up set above plus the lazily loaded chunks that the feed needs.
-  const loaded = coldStarts.scriptsBeforeFirstRow.map((file) => gzipSize(resolve(OUT_DIR, file)));
-  const loadedKb = loaded.reduce((sum, n) => sum + n, 0) / KB;
-  console.log(
-    `  JS loaded before the first row: ${loaded.length} files, ${loadedKb.toFixed(2)} kB gzip (entry and lazy chunks)`,
-  );
 
   mkdirSync(resolve(RESULTS, '..'), { recursive: true });
   const results = {
     measuredAt: new Date().toISOString(),
     startupJs,
-    coldStarts: { ...coldStarts, scriptsBeforeFirstRowGzipKb: Math.round(loadedKb * 100) / 100 },
+    coldStarts,
+    baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
+    feedScroll,
+    idle,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
-  console.log(`\nWritten to ${RESULTS}`);
-  return startupJs.withinBudget ? 0 : 1;
+  console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
+  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget ? 0 : 1;
 }
 
 main().then(
