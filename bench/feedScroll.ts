@@ -109,6 +109,9 @@ async function scrollFeed(browser: Browser, origin: string, total: number) {
         layout: seconds('LayoutDuration'),
       };
     };
+    // One pass first, unrecorded: pictures decode on their first showing, and the short list would
+    // otherwise spread that cost over ten recorded passes where the long one has two.
+    await scrollPass(page);
     const frames: number[] = [];
     let passes = 0;
     const before = await mainThread();
