@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './password';
 import type { PasswordHash } from './password';
 import { DEMO_MEMBER, DEMO_SHOP, SEED_ADVERTISEMENTS, SEED_NEWS } from './seed';
+import type { SeedNews } from './seed';
 
 export type { Database };
 
@@ -153,16 +154,8 @@ export interface NewMember {
 /** Profile fields that a member may change; an absent field stays as it is. */
 export type ProfileChange = Partial<Pick<MemberRow, 'email' | 'bank' | 'bank_acct' | 'birth' | 'tel'>>;
 
-export interface NewsRow {
-  nid: number;
-  type: string;
-  title: string;
-  subtitle: string;
-  pic_img: string;
-  content: string;
-  url: string;
-  date: string;
-}
+/** A stored news entry has the fields it was seeded with; its type reads back as plain text. */
+export type NewsRow = Omit<SeedNews, 'type'> & { type: string };
 
 export interface AdvertisementRow {
   bid: number;
