@@ -76,23 +76,20 @@ describe('feed paging', () => {
     expect(vm.noResults).toBe(total === 0);
   });
 
-  it('an empty further page leaves the list as it was', async () => {
-    const { t, vm } = feedScreen({ total: 15 });
-    await vm.get_listing();
-    t.server.on('mobile/get_listing', { json: [] });
-    await vm.loadMore();
-    expect(vm.entries).toHaveLength(10);
-    expect(vm.moreDataCanBeLoaded).toBe(false);
-  });
-
-  it('a failed further page keeps the list and the infinite scroll hidden', async () => {
-    const { t, vm } = feedScreen({ total: 25 });
-    await vm.get_listing();
-    t.server.on('mobile/get_listing', { fail: 'network' });
-    await vm.loadMore();
-    expect(vm.entries).toHaveLength(10);
-    expect(vm.moreDataCanBeLoaded).toBe(false);
-  });
+  it.each([
+    ['an empty', 15, { json: [] }],
+    ['a failed', 25, { fail: 'network' as const }],
+  ])(
+    '%s further page leaves the list as it was and the infinite scroll hidden',
+    async (_c, total, answer) => {
+      const { t, vm } = feedScreen({ total });
+      await vm.get_listing();
+      t.server.on('mobile/get_listing', answer);
+      await vm.loadMore();
+      expect(vm.entries).toHaveLength(10);
+      expect(vm.moreDataCanBeLoaded).toBe(false);
+    },
+  );
 
   it('a new visit starts again from the first page and bar_array holds it alone', async () => {
     const { t, vm } = feedScreen({ total: 25 });

@@ -58,12 +58,7 @@ export function listingCtrl(deps: ScreenDeps) {
       vm.noResults = false;
       vm.loading = true;
       vm.offset = 0;
-      const list = await repeatUntilReply(
-        scope,
-        () => listingServices.get_listing_fm_server(0),
-        (r) => r === FAILED,
-      );
-      if (list === FAILED) return;
+      const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(0));
       void advertisementStep();
       vm.loading = false;
       entries.value = list;

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { heightPercent } from '../shell/address';
 import type { ScreenDeps } from '../shell/deps';
-import { asText, FAILED, isRecord } from '../shell/request';
+import { asText, isRecord } from '../shell/request';
 import { repeatUntilReply } from '../shell/retry';
 
 export interface NewsListEntry {
@@ -22,11 +22,7 @@ export function newsCtrl(deps: ScreenDeps) {
 
     async get_news_or_promotion(type: string): Promise<void> {
       vm.listHeight = heightPercent(platform.device.screenHeight(), 50 + 49);
-      const reply = await repeatUntilReply(
-        scope,
-        () => newsServices.get_news_or_promotion(type),
-        (r) => r === FAILED,
-      );
+      const reply = await repeatUntilReply(scope, () => newsServices.get_news_or_promotion(type));
       list.value = Array.isArray(reply) ? reply.filter(isRecord) : [];
       vm.loaded = true;
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { heightPercent, isWebAddress } from '../shell/address';
 import type { ScreenDeps } from '../shell/deps';
-import { FAILED, textOf } from '../shell/request';
+import { textOf } from '../shell/request';
 import { repeatUntilReply } from '../shell/retry';
 
 /** The sanitiser comes with the article screen, so that it stays out of the start-up code. */
@@ -19,11 +19,7 @@ export function newsdetailsCtrl(deps: ScreenDeps & { sanitizeHtml: (html: string
 
     async get_details(): Promise<void> {
       vm.scrollHeight = heightPercent(platform.device.screenHeight(), 50 + 60);
-      const article = await repeatUntilReply(
-        scope,
-        () => newsServices.get_details(),
-        (r) => r === FAILED,
-      );
+      const article = await repeatUntilReply(scope, () => newsServices.get_details());
       vm.content = sanitizeHtml(textOf(article, 'content'));
       vm.url = textOf(article, 'url');
       vm.date = textOf(article, 'date');

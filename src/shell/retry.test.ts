@@ -23,7 +23,7 @@ describe('repeating a failed request', () => {
     const attempt = vi.fn(() => Promise.resolve(results.shift()!));
     const scope = createScope();
     let got: string | undefined;
-    void repeatUntilReply(scope, attempt, (r) => r === 'error').then((r) => (got = r));
+    void repeatUntilReply(scope, attempt).then((r) => (got = r));
     await flush();
     expect(attempt).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(499);
@@ -40,7 +40,7 @@ describe('repeating a failed request', () => {
     const attempt = vi.fn(() => new Promise<string>((r) => (answer = r)));
     const scope = createScope();
     let settled = false;
-    void repeatUntilReply(scope, attempt, (r) => r === 'error').then(() => (settled = true));
+    void repeatUntilReply(scope, attempt).then(() => (settled = true));
     answer('error');
     await flush();
     scope.leave();

@@ -1,3 +1,4 @@
+import { FAILED, type Failed } from './request';
 import type { Scope } from './scope';
 
 export interface Backoff {
@@ -15,21 +16,20 @@ export function pauseBefore(attempt: number, b: Backoff, random: () => number = 
 }
 
 /**
- * Asks again, with growing pauses, until `failed` says the result is a reply. The result settles with
- * that reply; once the screen is left it never settles and no further attempt is made.
+ * Asks again, with growing pauses, while the attempt settles with "error". The result settles with the
+ * first reply; once the screen is left it never settles and no further attempt is made.
  */
 export function repeatUntilReply<T>(
   scope: Scope,
-  attempt: () => Promise<T>,
-  failed: (result: T) => boolean,
+  attempt: () => Promise<T | Failed>,
   backoff: Backoff = DEFAULT_BACKOFF,
-): Promise<T> {
-  return new Promise<T>((resolve) => {
+): Promise<Exclude<T, Failed>> {
+  return new Promise((resolve) => {
     let attempts = 0;
     const run = (): void => {
       attempts += 1;
       void scope.guard(attempt()).then((result) => {
-        if (!failed(result)) resolve(result);
+        if (result !== FAILED) resolve(result as Exclude<T, Failed>);
         else scope.setTimeout(run, pauseBefore(attempts, backoff));
       });
     };
