@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
+import { composeApp } from './app/compose';
+import { FEATURES } from './app/features';
 import Root from './shell/Root.vue';
 import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/config';
-import { composeApp } from './shell/compose';
 import { setUpIonic } from './shell/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/router';
@@ -12,8 +13,8 @@ import './shell/theme.css';
 async function main(): Promise<void> {
   setUpIonic();
   const platform = await createPlatform();
-  const shell = createNav();
-  const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav);
+  const shell = createNav(FEATURES);
+  const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav, FEATURES);
   const app = createApp(Root);
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);

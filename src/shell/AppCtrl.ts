@@ -1,9 +1,9 @@
 import type { Bus } from './bus';
 import type { Settings } from './config';
 import type { AlertsPort, SharePort } from './platform/ports';
-import { FAILED, type Reply } from './request';
+import { FAILED, type Failed, type Reply } from './request';
 import { createScope } from './scope';
-import { pauseBefore, DEFAULT_BACKOFF } from './retry';
+import { retry } from './retry';
 import type { Nav, StateName } from './states';
 import type { ViewState } from './view';
 
@@ -20,14 +20,15 @@ export interface AppCtrlDeps {
   settings: Settings;
   alerts: AlertsPort;
   share: SharePort;
-  loginServices: { get_share_id(): Promise<Reply> };
+  session: { get_share_id(): Promise<Reply> };
 }
 
 export type AppCtrlVm = ReturnType<typeof AppCtrl>;
 
 export function AppCtrl(deps: AppCtrlDeps) {
   const { nav, view, bus, alerts, settings } = deps;
-  const timers = createScope();
+  // The shell lives as long as the app, so its waits are never cut short by leaving a screen.
+  const appRun = createScope();
   let sharing = false;
 
   function chooseTabBar(): void {
@@ -38,21 +39,11 @@ export function AppCtrl(deps: AppCtrlDeps) {
   }
   bus.on('set:tabbar', chooseTabBar);
 
-  function wait(ms: number): Promise<void> {
-    return new Promise((resolve) => timers.setTimeout(resolve, ms));
-  }
-
-  function attemptShareId(): Promise<Reply> {
-    return Promise.race([deps.loginServices.get_share_id(), wait(SHARE_ATTEMPT_MS).then(() => FAILED)]);
-  }
-
-  async function fetchShareId(): Promise<string | null> {
-    for (let attempt = 1; attempt <= SHARE_ATTEMPTS; attempt++) {
-      const reply = await attemptShareId();
-      if (reply !== FAILED && (typeof reply === 'string' || typeof reply === 'number')) return String(reply);
-      if (attempt < SHARE_ATTEMPTS) await wait(pauseBefore(attempt, DEFAULT_BACKOFF));
-    }
-    return null;
+  /** A share id is a non-empty bare text or number; anything else counts as a failed attempt. */
+  async function askShareId(): Promise<string | Failed> {
+    const reply = await deps.session.get_share_id();
+    const id = typeof reply === 'string' || typeof reply === 'number' ? String(reply).trim() : '';
+    return id === '' || id === FAILED ? FAILED : id;
   }
 
   const vm = {
@@ -77,10 +68,13 @@ export function AppCtrl(deps: AppCtrlDeps) {
       if (sharing) return;
       sharing = true;
       alerts.showLoading('Loading...');
-      const shareId = await fetchShareId();
+      const shareId = await retry(appRun, askShareId, {
+        attempts: SHARE_ATTEMPTS,
+        attemptMs: SHARE_ATTEMPT_MS,
+      });
       alerts.hideLoading();
       sharing = false;
-      if (shareId === null) {
+      if (shareId === FAILED) {
         void alerts.popup('分享連結', '暫時未能取得你的分享連結，請檢查網絡後再試。');
         return;
       }

@@ -15,9 +15,3 @@ export function imageAddress(base: string, path: unknown): string {
   const p = String(path);
   return p === '' ? '' : base + p;
 }
-
-/** Height of a screen's scroll area: what is left of the screen after the bars around it. */
-export function heightPercent(screenHeight: number, barsPx: number): number {
-  if (!(screenHeight > barsPx)) return 50;
-  return ((screenHeight - barsPx) / screenHeight) * 100;
-}

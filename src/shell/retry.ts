@@ -15,24 +15,55 @@ export function pauseBefore(attempt: number, b: Backoff, random: () => number = 
   return Math.round(nominal * (1 - b.jitter * random()));
 }
 
+export interface RetryOptions {
+  backoff?: Backoff;
+  /** Gives up after this many attempts, settling with "error"; without it, asks until a reply comes. */
+  attempts?: number;
+  /** An attempt that has not settled after this long counts as failed. */
+  attemptMs?: number;
+  /** Told of every failed attempt, with the number of failures in a row so far. */
+  onFailure?: (failures: number) => void;
+}
+
 /**
  * Asks again, with growing pauses, while the attempt settles with "error". The result settles with the
- * first reply; once the screen is left it never settles and no further attempt is made.
+ * first reply, or with "error" once the attempts run out; once the screen is left it never settles and
+ * no further attempt is made.
  */
-export function repeatUntilReply<T>(
+export function retry<T>(
   scope: Scope,
   attempt: () => Promise<T | Failed>,
-  backoff: Backoff = DEFAULT_BACKOFF,
-): Promise<Exclude<T, Failed>> {
+  opts: RetryOptions = {},
+): Promise<T | Failed> {
+  const backoff = opts.backoff ?? DEFAULT_BACKOFF;
   return new Promise((resolve) => {
-    let attempts = 0;
+    let failures = 0;
+    const bounded = (): Promise<T | Failed> => {
+      const p = attempt();
+      if (opts.attemptMs === undefined) return p;
+      return Promise.race([
+        p,
+        new Promise<Failed>((r) => scope.setTimeout(() => r(FAILED), opts.attemptMs!)),
+      ]);
+    };
     const run = (): void => {
-      attempts += 1;
-      void scope.guard(attempt()).then((result) => {
-        if (result !== FAILED) resolve(result as Exclude<T, Failed>);
-        else scope.setTimeout(run, pauseBefore(attempts, backoff));
+      void scope.guard(bounded()).then((result) => {
+        if (result !== FAILED) return resolve(result);
+        failures += 1;
+        opts.onFailure?.(failures);
+        if (opts.attempts !== undefined && failures >= opts.attempts) return resolve(FAILED);
+        scope.setTimeout(run, pauseBefore(failures, backoff));
       });
     };
     run();
   });
+}
+
+/** `retry` without a limit: the result is always a reply. */
+export function repeatUntilReply<T>(
+  scope: Scope,
+  attempt: () => Promise<T | Failed>,
+  opts: Omit<RetryOptions, 'attempts'> = {},
+): Promise<Exclude<T, Failed>> {
+  return retry(scope, attempt, opts) as Promise<Exclude<T, Failed>>;
 }

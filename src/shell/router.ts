@@ -1,34 +1,27 @@
 import { ref } from 'vue';
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouteComponent } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import type { Feature, PageLoader, ScreenEntry } from './feature';
 import type { Scope } from './scope';
 import { addressOf, isStateName, STATES, type Nav, type StateName } from './states';
 
-type Page = () => Promise<RouteComponent>;
+// A screen whose feature is not built yet keeps its state and address and shows an empty page.
+const empty: PageLoader = () => import('./EmptyScreen.vue');
 
-const empty: Page = () => import('./EmptyScreen.vue');
-
-// Screens whose page is built; the others show an empty page and keep navigation working.
-const PAGES: Partial<Record<StateName, Page>> = {
-  'app.home': () => import('../templates_new/listing.vue'),
-  'app.login': () => import('../templates/login.vue'),
-  'app.register': () => import('../templates/login_register.vue'),
-  'app.aboutus': () => import('../templates/aboutus.vue'),
-  'app.logout': () => import('../templates/logout.vue'),
-  'app.news': () => import('../templates/news.vue'),
-  'app.newsdetails': () => import('../templates/newsdetails.vue'),
-  'app.forgetPwd': () => import('../templates/forgetPwd.vue'),
-};
-
-export function createNav() {
+export function createNav(features: readonly Feature[]) {
+  const owners = new Map<StateName, { feature: string; screen: ScreenEntry }>();
+  for (const feature of features) {
+    for (const screen of feature.screens) owners.set(screen.state, { feature: feature.name, screen });
+  }
   const routes: RouteRecordRaw[] = [
     {
       path: '/app',
-      component: () => import('../templates/menu.vue'),
+      component: () => import('./Menu.vue'),
       children: [
         ...STATES.map((name) => ({
           name,
           path: addressOf(name).slice('/app/'.length),
-          component: PAGES[name] ?? empty,
+          component: owners.get(name)?.screen.page ?? empty,
+          meta: { feature: owners.get(name)?.feature },
         })),
         { path: '', redirect: addressOf('app.home') },
       ],

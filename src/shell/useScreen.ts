@@ -1,20 +1,25 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
-import type { AppDeps, ScreenDeps } from './deps';
-import { createScope } from './scope';
+import type { ScreenDeps } from './core';
+import type { AppDeps } from './registry';
 import type { NavShell } from './router';
+import { createScope } from './scope';
 
 export const DEPS: InjectionKey<AppDeps> = Symbol('deps');
 export const NAV_SHELL: InjectionKey<NavShell> = Symbol('nav-shell');
 
-/** Builds the screen's controller for this entry; the screen's scope ends when the member leaves. */
-export function useScreen<T>(controller: (deps: ScreenDeps) => T): T {
-  const deps = inject(DEPS);
-  const shell = inject(NAV_SHELL);
-  if (!deps || !shell) throw new Error('useScreen outside the app');
+/**
+ * Builds the screen's controller for this entry, with the services of the feature that owns the screen;
+ * the screen's scope ends when the member leaves.
+ */
+export function useScreen<S, T>(controller: (deps: ScreenDeps<S>) => T): T {
+  const deps = useApp();
+  const shell = useNavShell();
+  const feature = shell.router.currentRoute.value.meta.feature;
+  const services = (typeof feature === 'string' ? deps.servicesOf(feature) : {}) as S;
   const scope = createScope();
   shell.adopt(scope);
   onUnmounted(() => scope.leave());
-  return controller({ ...deps, scope });
+  return controller({ ...deps, scope, services });
 }
 
 export function useApp(): AppDeps {

@@ -1,23 +1,29 @@
-import { composeApp } from '../shell/compose';
-import type { ScreenDeps } from '../shell/deps';
+import { composeApp } from '../app/compose';
+import { FEATURES } from '../app/features';
+import type { ScreenDeps } from '../shell/core';
+import type { Feature } from '../shell/feature';
 import type { ShareOutcome } from '../shell/platform/ports';
 import { createScope } from '../shell/scope';
 import { fakeNav, fakePlatform, testSettings } from './fakes';
 
-/** The whole app over fakes: the services and shell as the composition root builds them. */
+/** The whole app over fakes: the shell's core and every feature of the list, as the app builds them. */
 export function testApp(
   opts: { shop_type?: string; now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {},
 ) {
   const fakes = fakePlatform(opts);
   const nav = fakeNav();
-  const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav);
+  const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav, FEATURES);
   return {
     ...fakes,
     nav,
     deps,
-    /** The dependencies of one screen entry; leave it with `scope.leave()`. */
-    screen(): ScreenDeps {
-      return { ...deps, scope: createScope() };
+    /** The services that the app built for this feature. */
+    services<S>(feature: Feature<S>): S {
+      return deps.servicesOf(feature.name) as S;
+    },
+    /** One entry to a screen of this feature; leave it with `scope.leave()`. */
+    screen<S>(feature: Feature<S>): ScreenDeps<S> {
+      return { ...deps, scope: createScope(), services: deps.servicesOf(feature.name) as S };
     },
   };
 }

@@ -48,7 +48,9 @@ export type Answer =
   | { text: string; contentType?: string }
   | { status: number }
   | { fail: 'network' | 'timeout' }
-  | { hang: true };
+  | { hang: true }
+  /** Answers when the promise settles, so that a test can act while the request is on its way. */
+  | { later: Promise<Answer> };
 
 type Responder = Answer | ((req: SentRequest) => Answer);
 
@@ -71,28 +73,36 @@ export function fakeServer() {
       const queue = routes.get(path);
       const responder = queue && (queue.length > 1 ? queue.shift()! : queue[0]);
       if (!responder) return Promise.reject(new TypeError(`no fake answer for ${path}`));
-      const a = typeof responder === 'function' ? responder(req) : responder;
-      if ('hang' in a) return new Promise<HttpReply>(() => {});
-      if ('fail' in a) {
-        const e = new Error(a.fail);
-        e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
-        return Promise.reject(e);
-      }
-      if ('status' in a)
-        return Promise.resolve({ status: a.status, contentType: 'text/plain', text: 'oops' });
-      if ('json' in a)
-        return Promise.resolve({
-          status: 200,
-          contentType: 'application/json',
-          text: JSON.stringify(a.json),
-        });
-      return Promise.resolve({ status: 200, contentType: a.contentType ?? 'text/html', text: a.text });
+      return reply(typeof responder === 'function' ? responder(req) : responder);
     },
   };
+
+  function reply(a: Answer): Promise<HttpReply> {
+    if ('later' in a) return a.later.then(reply);
+    if ('hang' in a) return new Promise<HttpReply>(() => {});
+    if ('fail' in a) {
+      const e = new Error(a.fail);
+      e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
+      return Promise.reject(e);
+    }
+    if ('status' in a) return Promise.resolve({ status: a.status, contentType: 'text/plain', text: 'oops' });
+    if ('json' in a)
+      return Promise.resolve({
+        status: 200,
+        contentType: 'application/json',
+        text: JSON.stringify(a.json),
+      });
+    return Promise.resolve({ status: 200, contentType: a.contentType ?? 'text/html', text: a.text });
+  }
 
   return {
     http,
     sent,
+    /** An answer that the test gives when it chooses: `release(answer)`. */
+    held(): { answer: Answer; release: (a: Answer) => void } {
+      let release!: (a: Answer) => void;
+      return { answer: { later: new Promise<Answer>((r) => (release = r)) }, release };
+    },
     /** Answers `path` with these answers in turn; the last one repeats. */
     on(path: string, ...answers: Responder[]) {
       routes.set(path, answers);

@@ -1,0 +1,17 @@
+import type { Settings } from '../shell/config';
+import { createCore } from '../shell/core';
+import type { Feature } from '../shell/feature';
+import type { Platform } from '../shell/platform/ports';
+import { assembleApp, type AppDeps } from '../shell/registry';
+import type { Nav } from '../shell/states';
+import { FEATURES } from './features';
+
+/** Builds the core, then every feature's services, once for the app run. */
+export function composeApp(
+  platform: Platform,
+  settings: Settings,
+  nav: Nav,
+  features: readonly Feature[] = FEATURES,
+): AppDeps {
+  return assembleApp(createCore(platform, settings, nav), features);
+}

@@ -1,0 +1,31 @@
+import { cardOutline, logOutOutline } from 'ionicons/icons';
+import { defineFeature } from '../../shell/feature';
+import { createLoginServices, type LoginServices } from './loginServices';
+
+export interface MembershipServices {
+  loginServices: LoginServices;
+}
+
+/** Login, registration, password recovery, logout and the about screen. */
+export const membership = defineFeature<MembershipServices>({
+  name: 'membership',
+  services: (core) => ({ loginServices: createLoginServices(core) }),
+  screens: [
+    { state: 'app.login', page: () => import('./pages/login.vue') },
+    { state: 'app.register', page: () => import('./pages/login_register.vue') },
+    { state: 'app.forgetPwd', page: () => import('./pages/forgetPwd.vue') },
+    { state: 'app.logout', page: () => import('./pages/logout.vue') },
+    { state: 'app.aboutus', page: () => import('./pages/aboutus.vue') },
+  ],
+  menu: [
+    { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },
+    {
+      position: 4,
+      text: '登出',
+      icon: logOutOutline,
+      state: 'app.logout',
+      setsPage: true,
+      loggedInOnly: true,
+    },
+  ],
+});

@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../testing/fakes';
+import { testApp } from '../../testing/app';
+import { loginCtrl } from './loginCtrl';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
+import { membership } from './index';
+import { settingCtrl } from './settingCtrl';
+
+const MEMBER = { approved: 'true', uid: '0', shopid: '65', name: '陳大文', tel: '91234567' };
+
+function loggedInApp() {
+  const t = testApp();
+  t.store.set('token', 'tok-1');
+  t.server.on('mobile/save_device_id', { json: { status: 'ok' } });
+  return t;
+}
+
+describe('login', () => {
+  it('stores the member, tells the member and goes back to where they came from', async () => {
+    const t = loggedInApp();
+    t.nav.go('app.login');
+    t.server.on('mobile/check_login', { json: MEMBER });
+    void t.services(membership).loginServices.check_login_online('demo', 'pw');
+    await flush();
+
+    expect(t.server.last('mobile/check_login')).toMatchObject({
+      body: { username: 'demo', password: 'pw', shopid: '65' },
+      timeoutMs: 5000,
+    });
+    expect(t.store.data.get('uid')).toBe('0');
+    expect(t.store.data.get('uid_key')).toBe('0' + MEMBER_MARKER_SUFFIX);
+    expect(t.store.data.get('shopid')).toBe('65');
+    expect(JSON.parse(t.store.data.get('profile')!)).toEqual(MEMBER);
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: '登入成功', message: '你已成功登入' }]);
+    expect(t.nav.log.at(-1)).toEqual({ op: 'back' });
+    // A member id of "0" still makes a non-empty marker.
+    expect(t.services(membership).loginServices.isAuthorized()).toBe(true);
+    expect(
+      t.server.to('mobile/save_device_id').every((r) => r.body.uid === '0' && r.body.token === 'tok-1'),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      'approved as JSON true',
+      { json: { ...MEMBER, approved: true } },
+      'Please check your login information!',
+    ],
+    ['a bare-text reply', { text: 'error' }, 'Please check your login information!'],
+    [
+      'an approval with an empty member id',
+      { json: { ...MEMBER, uid: ' ' } },
+      'Please check your login information!',
+    ],
+    [
+      'an approval without a member id',
+      { json: { ...MEMBER, uid: undefined } },
+      'Please check your login information!',
+    ],
+    [
+      'an approval whose member id is a record',
+      { json: { ...MEMBER, uid: { id: 1 } } },
+      'Please check your login information!',
+    ],
+    ['no connection', { fail: 'network' as const }, 'Please check your internet connection!'],
+    ['a time-out', { fail: 'timeout' as const }, 'Please check your internet connection!'],
+    ['an error status', { status: 502 }, 'Please check your internet connection!'],
+  ])('refuses %s, stores nothing and stays', async (_case, answer, message) => {
+    const t = testApp();
+    t.server.on('mobile/check_login', answer);
+    void t.services(membership).loginServices.check_login_online('demo', 'pw');
+    await flush();
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: 'Login failed!', message }]);
+    expect(t.store.data.size).toBe(0);
+    expect(t.nav.log).toEqual([]);
+  });
+
+  it('a reply that comes after the member left the login screen logs in without stepping back', async () => {
+    const t = loggedInApp();
+    const held = t.server.held();
+    t.server.on('mobile/check_login', held.answer);
+    const login = t.services(membership).loginServices;
+    t.nav.go('app.login');
+    void login.check_login_online('demo', 'pw');
+    t.nav.go('app.promotion');
+    held.release({ json: MEMBER });
+    await flush();
+    expect(login.isAuthorized()).toBe(true);
+    expect(t.nav.log.filter((l) => l.op === 'back')).toEqual([]);
+    expect(t.nav.current()).toBe('app.promotion');
+  });
+
+  it('a double tap sends one login and goes back once; after the reply a new try is possible', async () => {
+    const t = loggedInApp();
+    t.server.on('mobile/check_login', { json: { approved: 'false' } }, { json: MEMBER });
+    t.nav.go('app.login');
+    const login = t.services(membership).loginServices;
+    void login.check_login_online('demo', 'bad');
+    void login.check_login_online('demo', 'bad');
+    await flush();
+    expect(t.server.to('mobile/check_login')).toHaveLength(1);
+    void login.check_login_online('demo', 'pw');
+    void login.check_login_online('demo', 'pw');
+    await flush();
+    expect(t.server.to('mobile/check_login')).toHaveLength(2);
+    expect(t.nav.log.filter((l) => l.op === 'back')).toHaveLength(1);
+  });
+
+  it('sends nothing when neither field was ever filled in, and leaves out the one never filled', () => {
+    const t = testApp();
+    t.server.on('mobile/check_login', { hang: true });
+    const form = settingCtrl(t.screen(membership));
+    form.check_login_online();
+    expect(t.server.sent).toEqual([]);
+    form.setLogin('username', 'demo');
+    form.check_login_online();
+    expect(t.server.last('mobile/check_login')!.body).toEqual({ username: 'demo', shopid: '65' });
+  });
+});
+
+describe('credentials', () => {
+  it('logout empties uid and uid_key but keeps profile, shop and token', async () => {
+    const t = loggedInApp();
+    const login = t.services(membership).loginServices;
+    t.server.on('mobile/check_login', { json: MEMBER });
+    t.server.on('mobile/user/get_share_id', { hang: true });
+    void login.check_login_online('demo', 'pw');
+    await flush();
+
+    loginCtrl(t.screen(membership)).logout();
+    expect(t.store.data.get('uid')).toBe('');
+    expect(t.store.data.get('uid_key')).toBe('');
+    expect(t.store.data.get('token')).toBe('tok-1');
+    expect(t.store.data.get('shopid')).toBe('65');
+    expect(login.getUserProfile()).toEqual(MEMBER);
+    expect(login.isAuthorized()).toBe(false);
+    expect(login.uid()).toBe('');
+    expect(t.alerts.shown.at(-1)).toEqual({ kind: 'popup', title: '登出', message: '已成功登出' });
+    expect(t.nav.current()).toBe('app.home');
+    // After logout the member id goes as the empty text, before any login as null.
+    void login.get_share_id();
+    expect(t.server.last('mobile/user/get_share_id')!.body).toEqual({ uid: '' });
+  });
+
+  it('before any login: no profile, no uid, and the share id request carries null', () => {
+    const t = testApp();
+    const login = t.services(membership).loginServices;
+    t.server.on('mobile/user/get_share_id', { hang: true });
+    expect(login.getUserProfile()).toBeNull();
+    expect(login.uid()).toBeNull();
+    expect(login.isAuthorized()).toBe(false);
+    void login.get_share_id();
+    expect(t.server.last('mobile/user/get_share_id')!.body).toEqual({ uid: null });
+  });
+
+  it('every load of a logged-in member sets isLogin and registers the device again', () => {
+    const t = loggedInApp();
+    const login = t.services(membership).loginServices;
+    t.store.set('uid', '7');
+    t.store.set('uid_key', '7' + MEMBER_MARKER_SUFFIX);
+    login.loadUserCredentials();
+    login.isAuthorized();
+    expect(t.deps.view.isLogin).toBe(true);
+    expect(t.server.to('mobile/save_device_id').map((r) => r.body)).toEqual([
+      { uid: '7', token: 'tok-1', shopid: '65', OS: 'android' },
+      { uid: '7', token: 'tok-1', shopid: '65', OS: 'android' },
+    ]);
+    t.store.set('uid_key', '');
+    login.loadUserCredentials();
+    expect(t.deps.view.isLogin).toBe(false);
+  });
+
+  it('a token handed over before any login registers with an empty uid; no token sends nothing', async () => {
+    const t = testApp();
+    t.server.on('mobile/save_device_id', { json: {} });
+    const login = t.services(membership).loginServices;
+    await login.send_device_token('5');
+    expect(t.server.sent).toEqual([]);
+    await login.save_device_token('tok-9');
+    expect(t.store.data.get('token')).toBe('tok-9');
+    expect(t.server.last('mobile/save_device_id')!.body).toEqual({
+      uid: '',
+      token: 'tok-9',
+      shopid: '65',
+      OS: 'android',
+    });
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    [{}, '你沒有輸入任何資料'],
+    [{ username: 'a' }, '請輸入密碼'],
+    [{ password: 'p' }, '請輸入用戶名稱'],
+    [{ username: '', password: 'p' }, '請輸入用戶名稱'],
+    [{ name: '' }, '請輸入用戶名稱'],
+  ])('form %j shows the plain alert %s and sends nothing', async (fields, message) => {
+    const t = testApp();
+    const form = settingCtrl(t.screen(membership));
+    for (const [k, v] of Object.entries(fields)) form.setRegister(k as 'username', v);
+    await form.register_online();
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message }]);
+    expect(t.server.sent).toEqual([]);
+  });
+
+  it.each([
+    ['never filled', {}, undefined],
+    ['typed and cleared', { tel: '' }, ''],
+    ['typed', { tel: '912' }, '912'],
+  ])('a phone %s goes as %j', async (_c, extra, tel) => {
+    const t = testApp();
+    t.server.on('mobile/register_users', { json: { registered: true } });
+    const form = settingCtrl(t.screen(membership));
+    form.setRegister('username', 'amy');
+    form.setRegister('password', 'pw');
+    for (const [k, v] of Object.entries(extra)) form.setRegister(k as 'tel', v);
+    await form.register_online();
+    const body = t.server.last('mobile/register_users')!.body;
+    expect(body).toEqual({
+      shopid: '65',
+      username: 'amy',
+      password: 'pw',
+      ...(tel === undefined ? {} : { tel }),
+    });
+  });
+
+  it.each([
+    [{ registered: true }, '成功註冊！', '立即登入去享用優惠', 'app.login'],
+    [{ registered: 'true' }, 'Faile', '', undefined],
+    [{ registered: false, msg: 'DUPLICATE_USERNAME' }, 'Faile', '用戶名已被佔用', undefined],
+    [{ registered: false, msg: 'OTHER' }, 'Faile', '', undefined],
+  ])('reply %j shows %s', async (reply, title, message, goesTo) => {
+    const t = testApp();
+    t.server.on('mobile/register_users', { json: reply });
+    const form = settingCtrl(t.screen(membership));
+    form.setRegister('username', 'amy');
+    form.setRegister('password', 'pw');
+    await form.register_online();
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title, message }]);
+    expect(t.nav.current()).toBe(goesTo ?? 'app.home');
+    expect(t.store.data.get('uid_key')).toBeUndefined();
+  });
+
+  it('a failed registration shows nothing', async () => {
+    const t = testApp();
+    t.server.on('mobile/register_users', { fail: 'network' });
+    const form = settingCtrl(t.screen(membership));
+    form.setRegister('username', 'amy');
+    form.setRegister('password', 'pw');
+    void form.register_online();
+    await flush();
+    expect(t.alerts.shown).toEqual([]);
+  });
+});
+
+describe('password recovery', () => {
+  function recovery(answer: Parameters<ReturnType<typeof testApp>['server']['on']>[1]) {
+    const t = testApp();
+    t.server.on('mobile/getPwdBack', answer);
+    const vm = loginCtrl(t.screen(membership));
+    return { t, vm };
+  }
+
+  it('an empty form shows "資料未完成輸入" and sends nothing', async () => {
+    const { t, vm } = recovery({ json: {} });
+    vm.setRecovery('username', '');
+    await vm.getPwdBack();
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: '通知', message: '資料未完成輸入' }]);
+    expect(t.server.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { json: { status: 'error', msg: '電話號碼不正確' } }, '電話號碼不正確', 'app.home'],
+    ['success', { json: { status: 'success' } }, '密碼已更新', 'app.login'],
+    ['no connection', { fail: 'network' as const }, '未能連接伺服器，請檢查網絡後再試。', 'app.home'],
+    ['a time-out', { fail: 'timeout' as const }, '未能連接伺服器，請檢查網絡後再試。', 'app.home'],
+  ])('%s leaves the sending state and tells the member', async (_c, answer, message, screen) => {
+    const { t, vm } = recovery(answer);
+    vm.setRecovery('username', 'demo');
+    vm.setRecovery('password', 'n');
+    const sending = vm.getPwdBack();
+    expect(vm.sending).toBe(true);
+    await sending;
+    expect(vm.sending).toBe(false);
+    expect(t.server.last('mobile/getPwdBack')).toMatchObject({
+      body: { username: 'demo', password: 'n' },
+      timeoutMs: 50000,
+    });
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: '通知', message }]);
+    expect(t.nav.current()).toBe(screen);
+  });
+});
+
+describe('profile update', () => {
+  const USER = { uid: '7', tel: '98765432', name: '陳大文' };
+
+  it.each([
+    ['success with a user record', { json: { success: true, user: USER } }, USER],
+    ['success as the text "true"', { json: { success: 'true', user: USER } }, null],
+    ['success without a user record', { json: { success: true } }, null],
+    ['success whose user is not a record', { json: { success: true, user: 'x' } }, null],
+    ['a refusal', { json: { success: false, user: USER } }, null],
+    ['a bare-text reply', { text: 'error' }, null],
+  ])('%s', async (_c, answer, stored) => {
+    const t = testApp();
+    t.server.on('mobile/user/updateUserProfile', answer);
+    await t.services(membership).loginServices.updateUserProfile({ uid: '7', tel: '98765432' });
+    expect(t.store.data.has('profile') ? JSON.parse(t.store.data.get('profile')!) : null).toEqual(stored);
+  });
+});
+
+describe('login gate', () => {
+  it('sends a visitor to the login screen once per screen entry, and never over the login screen', () => {
+    const t = testApp();
+    const entry = t.screen(membership);
+    expect(t.deps.gate.check(entry.scope)).toBe(false);
+    expect(t.deps.gate.check(entry.scope)).toBe(false);
+    expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
+    // Already on the login screen: a second gated screen behind it does not push another.
+    expect(t.deps.gate.check(t.screen(membership).scope)).toBe(false);
+    expect(t.nav.log).toHaveLength(1);
+  });
+
+  it('lets a logged-in member through without navigating', () => {
+    const t = testApp();
+    t.store.set('uid', '7');
+    t.store.set('uid_key', '7' + MEMBER_MARKER_SUFFIX);
+    expect(t.deps.gate.check(t.screen(membership).scope)).toBe(true);
+    expect(t.nav.log).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../shell/core';
+import { FAILED, isRecord, textOf } from '../../shell/request';
+import type { MembershipServices } from './index';
+import type { RecoveryRecord } from './loginServices';
+
+/** A required field that was emptied counts as never filled in. */
+export function required(value: string | undefined): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
+  const { nav, platform, scope } = deps;
+  const { loginServices } = deps.services;
+  const { alerts } = platform;
+
+  const vm = reactive({
+    showLogin: false,
+    showRegister: false,
+    sending: false,
+    recovery: {} as RecoveryRecord,
+
+    showLogin_(): void {
+      vm.showLogin = true;
+    },
+    showRegister_(): void {
+      vm.showRegister = true;
+    },
+    goRegister(): void {
+      nav.go('app.register');
+    },
+    goLogin(): void {
+      nav.go('app.login');
+    },
+    goBack(): void {
+      nav.back();
+    },
+
+    setRecovery(field: keyof RecoveryRecord, value: string): void {
+      vm.recovery[field] = required(value);
+    },
+
+    async getPwdBack(): Promise<void> {
+      const r = vm.recovery;
+      if (Object.values(r).every((v) => v === undefined)) {
+        void alerts.popup('通知', '資料未完成輸入');
+        return;
+      }
+      vm.sending = true;
+      const reply = await scope.guard(loginServices.getPwdBack({ ...r }));
+      vm.sending = false;
+      if (reply === FAILED) {
+        void alerts.popup('通知', '未能連接伺服器，請檢查網絡後再試。');
+      } else if (isRecord(reply) && reply.status === 'error') {
+        void alerts.popup('通知', textOf(reply, 'msg'));
+      } else {
+        void alerts.popup('通知', '密碼已更新');
+        nav.go('app.login');
+      }
+    },
+
+    logout(): void {
+      loginServices.logout();
+      void alerts.popup('登出', '已成功登出');
+      nav.go('app.home');
+    },
+  });
+  return vm;
+}
+
+export type LoginVm = ReturnType<typeof loginCtrl>;

@@ -1,0 +1,132 @@
+import type { Core } from '../../shell/core';
+import { isRecord, replyOrFailed, replyOrNever, textOf, type Reply } from '../../shell/request';
+
+export interface RegistrationRecord {
+  email?: string;
+  title?: string;
+  username?: string;
+  name?: string;
+  password?: string;
+  birth?: string | Date;
+  tel?: string;
+  unreg_fb_id?: string;
+  unreg_g_id?: string;
+}
+
+export interface RecoveryRecord {
+  username?: string;
+  tel?: string;
+  password?: string;
+  confirm_password?: string;
+}
+
+export interface ProfileRecord {
+  uid?: string;
+  email?: string;
+  bank?: string;
+  bank_acct?: string;
+  password_old?: string;
+  password_new?: string;
+  birth?: Date | string;
+  tel?: string;
+}
+
+/** An approval names its member: a login without a member id would leave nobody logged in. */
+function isApproval(reply: unknown): reply is Record<string, unknown> {
+  if (!isRecord(reply) || reply.approved !== 'true') return false;
+  const { uid } = reply;
+  return (typeof uid === 'string' && uid.trim() !== '') || (typeof uid === 'number' && Number.isFinite(uid));
+}
+
+export type LoginServices = ReturnType<typeof createLoginServices>;
+
+/** The membership requests, over the shell's session (which alone keeps the member's identity). */
+export function createLoginServices(
+  core: Pick<Core, 'request' | 'settings' | 'session' | 'platform' | 'nav'>,
+) {
+  const { request, session, nav } = core;
+  const { alerts } = core.platform;
+  const { CONFIG, BASE_URL } = core.settings;
+  // A second tap while a login is on its way would go back twice; it waits for the first reply instead.
+  let loginInFlight = false;
+
+  function loggedIn(reply: Record<string, unknown>): void {
+    session.storeUserCredentials(textOf(reply, 'uid'));
+    session.storeUserShopID(textOf(reply, 'shopid'));
+    session.storeUserProfile(reply);
+    void alerts.popup('登入成功', '你已成功登入');
+    // The member may have left the login screen while waiting; then there is nothing to step back from.
+    if (nav.current() === 'app.login') nav.back();
+  }
+
+  return {
+    ...session,
+
+    check_login_online(username: string | undefined, password: string | undefined): Promise<never> {
+      if (!loginInFlight) {
+        loginInFlight = true;
+        void request(BASE_URL.check_login_url, { username, password, shopid: CONFIG.shopid }, 5000).then(
+          (outcome) => {
+            loginInFlight = false;
+            if (!outcome.ok) {
+              void alerts.popup('Login failed!', 'Please check your internet connection!');
+            } else if (!isApproval(outcome.reply)) {
+              void alerts.popup('Login failed!', 'Please check your login information!');
+            } else {
+              loggedIn(outcome.reply);
+            }
+          },
+        );
+      }
+      return new Promise<never>(() => {});
+    },
+
+    register_online(r: RegistrationRecord): Promise<Reply> {
+      return replyOrNever(
+        request(BASE_URL.register_url, {
+          shopid: CONFIG.shopid,
+          email: r.email,
+          title: r.title,
+          username: r.username,
+          name: r.name,
+          password: r.password,
+          birth: r.birth,
+          tel: r.tel,
+          unreg_fb_id: r.unreg_fb_id,
+          unreg_g_id: r.unreg_g_id,
+        }),
+      );
+    },
+
+    /** Settles with "error" on failure, so that the recovery screen can leave its sending state. */
+    getPwdBack(r: RecoveryRecord): Promise<Reply> {
+      return replyOrFailed(
+        request(
+          BASE_URL.getPwdBack,
+          { username: r.username, tel: r.tel, password: r.password, confirm_password: r.confirm_password },
+          50000,
+        ),
+      );
+    },
+
+    /** Stores the reply's `user` record as the profile only on a success that carries one. */
+    async updateUserProfile(p: ProfileRecord): Promise<Reply> {
+      const reply = await replyOrNever(
+        request(BASE_URL.updateUserProfile, {
+          uid: p.uid,
+          email: p.email,
+          bank: p.bank,
+          bank_acct: p.bank_acct,
+          old_password: p.password_old,
+          new_password: p.password_new,
+          birth: p.birth,
+          tel: p.tel,
+        }),
+      );
+      if (isRecord(reply) && reply.success === true && isRecord(reply.user)) {
+        session.storeUserProfile(reply.user);
+      }
+      return reply;
+    },
+  };
+}

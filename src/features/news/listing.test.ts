@@ -1,0 +1,271 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../testing/app';
+import { news } from './index';
+import { flush } from '../../testing/fakes';
+import type { SentRequest } from '../../testing/fakes';
+import { advertisementDue, listingCtrl } from './listingCtrl';
+import { useFakeTimers } from '../../testing/timers';
+
+/** A feed of `total` entries that pages by `start` and `limit`, as the server does. */
+function feed(total: number) {
+  return (req: SentRequest) => {
+    const start = Number(req.body.start);
+    const entries = Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => ({
+      nid: String(start + i + 1),
+      pic_img: `news/${start + i + 1}.png`,
+      title: `t${start + i + 1}`,
+      subtitle: 's',
+      total_no: String(total),
+    }));
+    return { json: entries };
+  };
+}
+
+function feedScreen(opts: { total?: number; adv?: unknown; now?: Date } = {}) {
+  const t = testApp({ now: () => opts.now ?? new Date(2026, 11, 23, 14, 0) });
+  t.server.on('mobile/get_listing', feed(opts.total ?? 25));
+  t.server.on('mobile/get_adv', { json: opts.adv ?? null });
+  t.server.on('mobile/send_adv_stat', { json: {} });
+  const screen = t.screen(news);
+  const vm = listingCtrl(screen);
+  return { t, vm, screen };
+}
+
+async function scrollToEnd(vm: ReturnType<typeof listingCtrl>): Promise<number> {
+  let pages = 1;
+  while (vm.moreDataCanBeLoaded) {
+    await vm.loadMore();
+    pages++;
+  }
+  return pages;
+}
+
+describe('feed paging', () => {
+  it('asks for the first page with the fixed filter fields', async () => {
+    const { t, vm } = feedScreen();
+    await vm.get_listing();
+    expect(t.server.last('mobile/get_listing')).toMatchObject({
+      body: {
+        shopid: '65',
+        filter: 'null:::null:::null:::null',
+        distinct_code: '[]',
+        type_code: '[]',
+        word: '',
+        price: '',
+        uid: null,
+        start: 0,
+        limit: '10',
+      },
+      timeoutMs: undefined,
+    });
+    expect(vm.loading).toBe(false);
+  });
+
+  it.each([
+    [0, 1, 0],
+    [10, 1, 10],
+    [11, 2, 11],
+    [20, 2, 20],
+    [25, 3, 25],
+  ])('total_no %i: %i page(s), %i entries shown', async (total, pages, shown) => {
+    const { t, vm } = feedScreen({ total });
+    await vm.get_listing();
+    expect(await scrollToEnd(vm)).toBe(pages);
+    expect(vm.entries.map((e) => e.nid)).toEqual(Array.from({ length: shown }, (_, i) => String(i + 1)));
+    expect(t.server.to('mobile/get_listing').map((r) => r.body.start)).toEqual([0, 10, 20].slice(0, pages));
+    expect(JSON.parse(t.store.data.get('bar_array')!)).toHaveLength(shown);
+    expect(vm.noResults).toBe(total === 0);
+  });
+
+  it.each([
+    ['an empty', 15, { json: [] }],
+    ['a failed', 25, { fail: 'network' as const }],
+  ])(
+    '%s further page leaves the list as it was and the infinite scroll hidden',
+    async (_c, total, answer) => {
+      const { t, vm } = feedScreen({ total });
+      await vm.get_listing();
+      t.server.on('mobile/get_listing', answer);
+      await vm.loadMore();
+      expect(vm.entries).toHaveLength(10);
+      expect(vm.moreDataCanBeLoaded).toBe(false);
+    },
+  );
+
+  it('a new visit starts again from the first page and bar_array holds it alone', async () => {
+    const { t, vm } = feedScreen({ total: 25 });
+    await vm.get_listing();
+    await scrollToEnd(vm);
+    const again = listingCtrl(t.screen(news));
+    await again.get_listing();
+    expect(again.entries).toHaveLength(10);
+    expect(JSON.parse(t.store.data.get('bar_array')!)).toHaveLength(10);
+  });
+
+  it('a further page that arrives after the member came back changes neither the new list nor bar_array', async () => {
+    const { t, vm, screen } = feedScreen({ total: 25 });
+    await vm.get_listing();
+    const held = t.server.held();
+    t.server.on('mobile/get_listing', held.answer, feed(25));
+    void vm.loadMore();
+    // The member leaves and enters the feed again while page two is on its way.
+    screen.scope.leave();
+    const again = listingCtrl(t.screen(news));
+    await again.get_listing();
+    held.release(feed(25)({ body: { start: 10 } } as unknown as SentRequest));
+    await flush();
+    expect(again.entries.map((e) => e.nid)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(JSON.parse(t.store.data.get('bar_array')!)).toHaveLength(10);
+  });
+
+  it('a corrupt bar_array is read as no earlier pages', async () => {
+    const { t, vm } = feedScreen({ total: 25 });
+    await vm.get_listing();
+    t.store.set('bar_array', '[{"nid":');
+    await vm.loadMore();
+    expect(vm.entries.map((e) => e.nid)).toEqual([
+      '11',
+      '12',
+      '13',
+      '14',
+      '15',
+      '16',
+      '17',
+      '18',
+      '19',
+      '20',
+    ]);
+  });
+
+  it('sends the member id of a logged-out member as the empty text', async () => {
+    const { t, vm } = feedScreen();
+    t.store.set('uid', '');
+    await vm.get_listing();
+    expect(t.server.last('mobile/get_listing')!.body.uid).toBe('');
+  });
+
+  it('opening an entry stores its id and goes to the article', async () => {
+    const { t, vm } = feedScreen();
+    await vm.get_listing();
+    vm.get_details(vm.entries[2]!.nid);
+    expect(t.store.data.get('nid')).toBe('3');
+    expect(t.nav.current()).toBe('app.newsdetails');
+  });
+});
+
+describe('feed first page when the network is down', () => {
+  useFakeTimers();
+
+  it('keeps the spinner and asks again with pauses until the feed arrives', async () => {
+    const { t, vm } = feedScreen();
+    t.server.on('mobile/get_listing', { fail: 'network' }, { fail: 'network' }, feed(5));
+    const loading = vm.get_listing();
+    await flush();
+    expect(vm.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await loading;
+    expect(t.server.to('mobile/get_listing')).toHaveLength(3);
+    expect(vm.loading).toBe(false);
+    expect(vm.entries).toHaveLength(5);
+  });
+
+  it('stops asking when the member leaves', async () => {
+    const t = testApp();
+    t.server.on('mobile/get_listing', { fail: 'network' });
+    const screen = t.screen(news);
+    void listingCtrl(screen).get_listing();
+    await flush();
+    screen.scope.leave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.server.to('mobile/get_listing')).toHaveLength(1);
+  });
+});
+
+describe('advertisement', () => {
+  it.each([
+    [null, 2, false],
+    [null, 3, true],
+    ['20', 22, false],
+    ['20', 23, true],
+    ['20', 5, false],
+    ['58', 1, false],
+    ['58', 3, true],
+    ['59', 59, true],
+    ['57', 3, true],
+    ['abc', 3, true],
+  ])('stored minute %s, clock minute %i: overlay %s', (stored, minute, due) => {
+    expect(advertisementDue(stored, minute)).toBe(due);
+  });
+
+  const ADV = { bid: '9', b_img: 'adv/a.png', adv_url: 'https://shop.test/sale' };
+
+  it('shows after the first page, reports it, stores the minute and opens only web addresses', async () => {
+    const { t, vm } = feedScreen({ adv: ADV, now: new Date(2026, 11, 23, 14, 23) });
+    t.store.set('adv_time', '20');
+    t.store.set('uid', '7');
+    await vm.get_listing();
+    await flush();
+    expect(vm.adv_show).toBe(true);
+    expect(vm.adv_img).toBe('https://img.test/adv/a.png');
+    expect(t.server.last('mobile/send_adv_stat')).toMatchObject({
+      body: { shopid: '65', bid: '9', uid: '7' },
+      timeoutMs: 5000,
+    });
+    expect(t.server.last('mobile/get_adv')).toMatchObject({ body: { shopid: '65' }, timeoutMs: 5000 });
+    expect(t.store.data.get('adv_time')).toBe('23');
+    expect(t.server.sent.findIndex((r) => r.path === 'mobile/get_adv')).toBeGreaterThan(
+      t.server.sent.findIndex((r) => r.path === 'mobile/get_listing'),
+    );
+
+    vm.openBrowser(vm.adv_url);
+    vm.openBrowser(vm.adv_url);
+    vm.openBrowser('javascript:alert(1)');
+    expect(t.opened).toEqual(['https://shop.test/sale', 'https://shop.test/sale']);
+    expect(vm.adv_show).toBe(true);
+    vm.close_adv();
+    expect(vm.adv_show).toBe(false);
+  });
+
+  it.each([
+    ['no advertisement', { json: null }],
+    ['a failed request', { fail: 'timeout' as const }],
+    ['a bare-text reply', { text: 'null' }],
+  ])('%s: no overlay, nothing stored or reported', async (_c, answer) => {
+    const { t, vm } = feedScreen({ now: new Date(2026, 11, 23, 14, 30) });
+    t.server.on('mobile/get_adv', answer);
+    await vm.get_listing();
+    await flush();
+    expect(vm.adv_show).toBe(false);
+    expect(t.store.data.has('adv_time')).toBe(false);
+    expect(t.server.to('mobile/send_adv_stat')).toEqual([]);
+  });
+
+  it('an empty feed still runs the advertisement step', async () => {
+    const { vm } = feedScreen({ total: 0, adv: ADV, now: new Date(2026, 11, 23, 14, 30) });
+    await vm.get_listing();
+    await flush();
+    expect(vm.noResults).toBe(true);
+    expect(vm.adv_show).toBe(true);
+  });
+
+  it('further pages do not ask for it again', async () => {
+    const { t, vm } = feedScreen({ total: 25, adv: ADV });
+    await vm.get_listing();
+    await scrollToEnd(vm);
+    expect(t.server.to('mobile/get_adv')).toHaveLength(1);
+  });
+});
+
+describe('ready handler', () => {
+  it('loads the credentials and then shows the tab bar once the platform is ready', async () => {
+    const { t, vm } = feedScreen();
+    t.store.set('uid_key', '7_member');
+    vm.onReady();
+    await flush();
+    expect(t.deps.view.retail_tab_show).toBe(false);
+    t.ready();
+    await flush();
+    expect(t.deps.view.isLogin).toBe(true);
+    expect(t.deps.view.retail_tab_show).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+import { reactive, shallowRef } from 'vue';
+import { imageAddress } from '../../shell/address';
+import type { ScreenDeps } from '../../shell/core';
+import { FAILED, isRecord, textOf } from '../../shell/request';
+import { repeatUntilReply } from '../../shell/retry';
+import type { NewsFeatureServices } from './index';
+import type { FeedEntry } from './listingServices';
+
+/** Minutes that must pass, within the hour, before the advertisement is shown again. */
+const ADV_ALLOWANCE = 2;
+
+/** Whether the advertisement shows at minute `m` when it last showed at the stored minute. */
+export function advertisementDue(stored: string | null, m: number): boolean {
+  let s = parseInt(stored ?? '', 10);
+  if (!Number.isFinite(s) || s + ADV_ALLOWANCE >= 59) s = 0;
+  return m > s + ADV_ALLOWANCE;
+}
+
+export function totalNo(list: FeedEntry[]): number {
+  const n = parseInt(String(list[0]?.total_no ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
+  const { scope, store, platform, bus, settings, session } = deps;
+  const { listingServices } = deps.services;
+  const pageSize = Number(listingServices.limit());
+  const entries = shallowRef<FeedEntry[]>([]);
+
+  function hasMore(list: FeedEntry[], offset: number): boolean {
+    return list.length > 0 && totalNo(list) > offset + pageSize;
+  }
+
+  async function advertisementStep(): Promise<void> {
+    const adv = await scope.guard(listingServices.get_adv());
+    if (adv === FAILED || !isRecord(adv)) return;
+    const m = platform.clock.now().getMinutes();
+    if (!advertisementDue(store.get('adv_time'), m)) return;
+    vm.adv_img = imageAddress(settings.BASE_URL.server_base_nofolder, adv.b_img);
+    vm.adv_url = textOf(adv, 'adv_url');
+    vm.adv_show = true;
+    void listingServices.send_adv_stat(adv.bid);
+    store.set('adv_time', m);
+  }
+
+  const vm = reactive({
+    entries,
+    offset: 0,
+    moreDataCanBeLoaded: false,
+    loading: false,
+    noResults: false,
+    adv_show: false,
+    adv_img: '',
+    adv_url: '',
+
+    async get_listing(): Promise<void> {
+      vm.noResults = false;
+      vm.loading = true;
+      vm.offset = 0;
+      const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(0, scope));
+      void advertisementStep();
+      vm.loading = false;
+      entries.value = list;
+      vm.moreDataCanBeLoaded = hasMore(list, vm.offset);
+      vm.noResults = list.length === 0;
+    },
+
+    async loadMore(): Promise<void> {
+      if (!vm.moreDataCanBeLoaded) return;
+      vm.offset += pageSize;
+      const offset = vm.offset;
+      vm.moreDataCanBeLoaded = false;
+      const list = await listingServices.get_listing_fm_server(offset, scope);
+      if (list === FAILED) return;
+      entries.value = list;
+      vm.moreDataCanBeLoaded = hasMore(list, offset);
+    },
+
+    pictureOf(entry: FeedEntry): string {
+      return imageAddress(settings.BASE_URL.server_base_nofolder, entry.pic_img);
+    },
+
+    get_details: deps.openArticle,
+    openBrowser: deps.openInBrowser,
+
+    close_adv(): void {
+      vm.adv_show = false;
+    },
+
+    /** Restores the login flags and shows the shop's tab bar once the platform is ready. */
+    onReady(): void {
+      void scope.guard(platform.device.ready()).then(() => {
+        session.loadUserCredentials();
+        bus.emit('set:tabbar');
+      });
+    },
+  });
+  return vm;
+}
+
+export type ListingVm = ReturnType<typeof listingCtrl>;

@@ -1,0 +1,70 @@
+import type { Core } from '../../shell/core';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import type { Scope } from '../../shell/scope';
+
+export const ADV_PATH = 'mobile/get_adv';
+export const ADV_STAT_PATH = 'mobile/send_adv_stat';
+
+export interface FeedEntry {
+  nid?: unknown;
+  pic_img?: unknown;
+  title?: unknown;
+  subtitle?: unknown;
+  total_no?: unknown;
+}
+
+export type ListingServices = ReturnType<typeof createListingServices>;
+
+function entriesOf(reply: unknown): FeedEntry[] {
+  return Array.isArray(reply) ? (reply as FeedEntry[]) : [];
+}
+
+export function createListingServices({
+  request,
+  store,
+  settings,
+}: Pick<Core, 'request' | 'store' | 'settings'>) {
+  const { CONFIG, BASE_URL, LOAD_LIMIT } = settings;
+  const service = {
+    /**
+     * Every entry fetched in this visit, the new page last; "error" when the request failed. A reply
+     * that comes after the visit's screen was left changes nothing, `bar_array` included.
+     */
+    async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
+      const outcome = await visit.guard(
+        request(BASE_URL.get_listing_url, {
+          shopid: CONFIG.shopid,
+          filter: 'null:::null:::null:::null',
+          distinct_code: '[]',
+          type_code: '[]',
+          word: '',
+          price: '',
+          uid: store.get('uid'),
+          start,
+          limit: service.limit(),
+        }),
+      );
+      if (!outcome.ok) return FAILED;
+      const page = entriesOf(outcome.reply);
+      const all = start === 0 ? page : [...entriesOf(store.getRecord('bar_array')), ...page];
+      store.setRecord('bar_array', all);
+      return all;
+    },
+    limit(): string {
+      return LOAD_LIMIT.limit_ten;
+    },
+    get_adv(): Promise<Reply> {
+      return replyOrFailed(request(BASE_URL.server_base + ADV_PATH, { shopid: CONFIG.shopid }, 5000));
+    },
+    send_adv_stat(bid: unknown): Promise<Reply> {
+      return replyOrFailed(
+        request(
+          BASE_URL.server_base + ADV_STAT_PATH,
+          { shopid: CONFIG.shopid, bid, uid: store.get('uid') },
+          5000,
+        ),
+      );
+    },
+  };
+  return service;
+}

@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { sanitizeHtml } from '../../shell/platform/sanitize';
+import { testApp } from '../../testing/app';
+import { news } from './index';
+import { flush } from '../../testing/fakes';
+import { newsCtrl } from './newsCtrl';
+import { newsdetailsCtrl } from './newsdetailsCtrl';
+import { useFakeTimers } from '../../testing/timers';
+
+const ARTICLE = {
+  nid: '3',
+  title: 'T',
+  content: '<p>本店<b>公告</b></p>',
+  url: 'https://shop.test/a',
+  date: '2026-12-01',
+};
+
+function articleScreen() {
+  const t = testApp();
+  const screen = t.screen(news);
+  const vm = newsdetailsCtrl({ ...screen, sanitizeHtml });
+  return { t, vm, screen };
+}
+
+describe('article screen', () => {
+  useFakeTimers();
+
+  it('shows the article whose id was stored last', async () => {
+    const { t, vm } = articleScreen();
+    t.server.on('mobile/news/get_news_details', { json: ARTICLE });
+    t.deps.openArticle('9'); // a pushed message
+    t.deps.openArticle('3'); // then a tap in the feed
+    await vm.get_details();
+    expect(t.server.last('mobile/news/get_news_details')).toMatchObject({
+      body: { nid: '3' },
+      timeoutMs: 5000,
+    });
+    expect(vm).toMatchObject({
+      loaded: true,
+      content: ARTICLE.content,
+      url: ARTICLE.url,
+      date: ARTICLE.date,
+    });
+  });
+
+  it('keeps asking while the network is down and shows the article once it is back', async () => {
+    const { t, vm } = articleScreen();
+    t.server.on(
+      'mobile/news/get_news_details',
+      { fail: 'network' },
+      { fail: 'timeout' },
+      { status: 503 },
+      { json: ARTICLE },
+    );
+    const loading = vm.get_details();
+    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    await loading;
+    expect(t.server.to('mobile/news/get_news_details')).toHaveLength(4);
+    expect(vm.loaded).toBe(true);
+  });
+
+  it('a reply without the fields shows them empty; an unknown article is no crash', async () => {
+    const { t, vm } = articleScreen();
+    t.server.on('mobile/news/get_news_details', { json: null });
+    await vm.get_details();
+    expect(vm).toMatchObject({ loaded: true, content: '', url: '', date: '' });
+  });
+
+  it('opens only web addresses in the in-app browser', () => {
+    const { t, vm } = articleScreen();
+    for (const url of [
+      'https://shop.test/a',
+      'javascript:alert(1)',
+      '',
+      'intent://x',
+      'http://shop.test/b',
+    ]) {
+      vm.openBrowser(url);
+    }
+    expect(t.opened).toEqual(['https://shop.test/a', 'http://shop.test/b']);
+  });
+});
+
+describe('sanitising server markup', () => {
+  it.each([
+    ['<p>ok</p><script>window.x=1</script>', '<p>ok</p>'],
+    ['<img src="x" onerror="window.x=2">', '<img src="x">'],
+    ['<a href="javascript:window.x=3">連結</a>', '<a>連結</a>'],
+    ['<a href="tel:123">call</a>', '<a>call</a>'],
+    ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
+    ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
+    ['<b style="color:red" title="t">b</b>', '<b style="color:red" title="t">b</b>'],
+  ])('%s becomes %s', (html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+});
+
+describe('news list', () => {
+  useFakeTimers();
+
+  it('asks for the kind "promotion" every time until a reply, then opens a tapped article', async () => {
+    const t = testApp();
+    const list = [
+      { nid: '5', date: '2026-12-01', title: 'a' },
+      { nid: '4', date: '2026-11-20', title: 'b' },
+    ];
+    t.server.on('mobile/news/get_news_or_promotion', { fail: 'network' }, { json: list });
+    const vm = newsCtrl(t.screen(news));
+    const loading = vm.get_news_or_promotion('promotion');
+    await vi.advanceTimersByTimeAsync(1000);
+    await loading;
+    expect(t.server.to('mobile/news/get_news_or_promotion').map((r) => [r.body, r.timeoutMs])).toEqual([
+      [{ type: 'promotion' }, 5000],
+      [{ type: 'promotion' }, 5000],
+    ]);
+    expect(vm.list).toEqual(list);
+    vm.get_details('4');
+    expect(t.store.data.get('nid')).toBe('4');
+    expect(t.nav.current()).toBe('app.newsdetails');
+  });
+
+  it('a reply that is not a list shows an empty list', async () => {
+    const t = testApp();
+    t.server.on('mobile/news/get_news_or_promotion', { text: 'null' });
+    const vm = newsCtrl(t.screen(news));
+    await vm.get_news_or_promotion('promotion');
+    await flush();
+    expect(vm.list).toEqual([]);
+    expect(vm.loaded).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { AppCtrl, type AppCtrlVm } from './AppCtrl';
+import { isWebAddress } from './address';
+import { createBus, type Bus } from './bus';
+import type { Settings } from './config';
+import type { Platform } from './platform/ports';
+import { asText, createServerRequest, type ServerRequest } from './request';
+import type { Scope } from './scope';
+import { createLoginGate, createSession, type LoginGate, type Session } from './session';
+import { createShopRecord, type ShopRecordService } from './shop';
+import type { Nav } from './states';
+import { createLocalStore, type LocalStore } from './store';
+import { initialViewState, type ViewState } from './view';
+
+/** What every feature stands on, built once for the app run. */
+export interface Core {
+  platform: Platform;
+  settings: Settings;
+  store: LocalStore;
+  request: ServerRequest;
+  nav: Nav;
+  view: ViewState;
+  bus: Bus;
+  session: Session;
+  gate: LoginGate;
+  shop: ShopRecordService;
+  /** The shell's controller: `goto`, `goBack`, `goSetting`, sharing, the word lookup. */
+  app: AppCtrlVm;
+  /** Opens a web address in the in-app browser; anything that is not http(s) is ignored. */
+  openInBrowser(url: unknown): void;
+  /** Remembers which article to show and opens the article screen. */
+  openArticle(nid: unknown): void;
+}
+
+/** A controller gets the core, its feature's services and the lifetime of its one screen entry. */
+export interface ScreenDeps<S = unknown> extends Core {
+  scope: Scope;
+  services: S;
+}
+
+export function createCore(platform: Platform, settings: Settings, nav: Nav): Core {
+  const view = reactive(initialViewState());
+  const bus = createBus();
+  const request = createServerRequest(platform.http);
+  const store = createLocalStore(platform.store);
+  const session = createSession({ request, store, settings, view, osName: () => platform.device.osName() });
+  const app = AppCtrl({ nav, view, bus, settings, alerts: platform.alerts, share: platform.share, session });
+  return {
+    platform,
+    settings,
+    store,
+    request,
+    nav,
+    view,
+    bus,
+    session,
+    gate: createLoginGate(session, nav),
+    shop: createShopRecord({ request, settings }),
+    app,
+    openInBrowser(url) {
+      if (isWebAddress(url)) platform.browser.open(url.trim());
+    },
+    openArticle(nid) {
+      store.set('nid', asText(nid));
+      nav.go('app.newsdetails');
+    },
+  };
+}
