@@ -13,7 +13,9 @@ import './shell/theme.css';
 async function main(): Promise<void> {
   setUpIonic();
   const platform = await createPlatform();
-  const shell = createNav(FEATURES);
+  const shell = createNav(FEATURES, {
+    onPageLoadFailed: () => void platform.alerts.popup('未能開啟畫面', '請檢查網絡連線，然後再試一次。'),
+  });
   const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav, FEATURES);
   const app = createApp(Root);
   app.provide(DEPS, deps);

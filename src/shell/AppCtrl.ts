@@ -1,7 +1,7 @@
 import type { Bus } from './bus';
 import type { Settings } from './config';
 import type { AlertsPort, SharePort } from './platform/ports';
-import { FAILED, type Failed, type Reply } from './request';
+import { FAILED, type Failed, type Pacing, type Reply } from './request';
 import { createScope } from './scope';
 import { retry } from './retry';
 import type { Nav, StateName } from './states';
@@ -21,6 +21,7 @@ export interface AppCtrlDeps {
   alerts: AlertsPort;
   share: SharePort;
   session: { get_share_id(): Promise<Reply> };
+  pacing: Pacing;
 }
 
 export type AppCtrlVm = ReturnType<typeof AppCtrl>;
@@ -28,7 +29,7 @@ export type AppCtrlVm = ReturnType<typeof AppCtrl>;
 export function AppCtrl(deps: AppCtrlDeps) {
   const { nav, view, bus, alerts, settings } = deps;
   // The shell lives as long as the app, so its waits are never cut short by leaving a screen.
-  const appRun = createScope();
+  const appRun = createScope(deps.pacing);
   let sharing = false;
 
   function chooseTabBar(): void {

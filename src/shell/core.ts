@@ -4,7 +4,7 @@ import { isWebAddress } from './address';
 import { createBus, type Bus } from './bus';
 import type { Settings } from './config';
 import type { Platform } from './platform/ports';
-import { asText, createServerRequest, type ServerRequest } from './request';
+import { asText, createPacing, createServerRequest, type Pacing, type ServerRequest } from './request';
 import type { Scope } from './scope';
 import { createLoginGate, createSession, type LoginGate, type Session } from './session';
 import { createShopRecord, type ShopRecordService } from './shop';
@@ -18,6 +18,8 @@ export interface Core {
   settings: Settings;
   store: LocalStore;
   request: ServerRequest;
+  /** Shared by the request (which learns when the server is busy) and the screens' retries. */
+  pacing: Pacing;
   nav: Nav;
   view: ViewState;
   bus: Bus;
@@ -41,15 +43,26 @@ export interface ScreenDeps<S = unknown> extends Core {
 export function createCore(platform: Platform, settings: Settings, nav: Nav): Core {
   const view = reactive(initialViewState());
   const bus = createBus();
-  const request = createServerRequest(platform.http);
+  const pacing = createPacing();
+  const request = createServerRequest(platform.http, pacing);
   const store = createLocalStore(platform.store);
   const session = createSession({ request, store, settings, view, osName: () => platform.device.osName() });
-  const app = AppCtrl({ nav, view, bus, settings, alerts: platform.alerts, share: platform.share, session });
+  const app = AppCtrl({
+    nav,
+    view,
+    bus,
+    settings,
+    alerts: platform.alerts,
+    share: platform.share,
+    session,
+    pacing,
+  });
   return {
     platform,
     settings,
     store,
     request,
+    pacing,
     nav,
     view,
     bus,

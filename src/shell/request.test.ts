@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer, memoryStore, SERVER } from '../testing/fakes';
-import { CONTENT_TYPE, createServerRequest, decodeReply } from './request';
+import {
+  CONTENT_TYPE,
+  createServerRequest,
+  decodeReply,
+  hasFields,
+  listReply,
+  retryAfterMs,
+} from './request';
 import { createLocalStore } from './store';
 
 describe('server request', () => {
@@ -55,6 +62,49 @@ describe('server request', () => {
     const server = fakeServer();
     server.on('mobile/x', answer);
     expect(await createServerRequest(server.http)(SERVER + 'mobile/x', {})).toEqual(expected);
+  });
+});
+
+describe('Retry-After', () => {
+  const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
+  it.each([
+    ['120', 120_000],
+    [' 0 ', 0],
+    ['Wed, 23 Dec 2026 12:00:30 GMT', 30_000],
+    ['Wed, 23 Dec 2026 11:00:00 GMT', 0],
+    ['soon', undefined],
+    ['-5', undefined],
+    [undefined, undefined],
+  ])('%j asks for %j ms', (header, ms) => {
+    expect(retryAfterMs(header, NOW)).toBe(ms);
+  });
+});
+
+describe('list replies', () => {
+  const entry = hasFields('nid', 'title');
+  it.each([
+    [
+      'a list with junk entries keeps the good ones',
+      [null, 3, { nid: '1' }, { nid: 2, title: 't' }, 'x'],
+      [{ nid: 2, title: 't' }],
+    ],
+    [
+      'fields of the wrong type are junk',
+      [
+        { nid: {}, title: 't' },
+        { nid: '1', title: ['t'] },
+      ],
+      [],
+    ],
+    ['a record is not a list', { nid: '1', title: 't' }, null],
+    ['a bare text is not a list', 'null', null],
+  ])('%s', (_c, reply, expected) => {
+    expect(listReply(reply, entry)).toEqual(expected);
+  });
+
+  it('keeps at most what a page may hold', () => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ nid: i, title: 't' }));
+    expect(listReply(many, entry, 10)).toHaveLength(10);
   });
 });
 

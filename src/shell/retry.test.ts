@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
-import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply } from './retry';
+import { fakeServer, SERVER } from '../testing/fakes';
+import { createPacing, createServerRequest, replyOrFailed } from './request';
+import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply, retry } from './retry';
 import { createScope } from './scope';
 import { useFakeTimers } from '../testing/timers';
 
@@ -48,5 +50,44 @@ describe('repeating a failed request', () => {
     expect(attempt).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(settled).toBe(false);
+  });
+
+  it('never asks sooner than a busy server asked (Retry-After on 429 and 503)', async () => {
+    const server = fakeServer();
+    server.on(
+      'mobile/x',
+      { status: 503, retryAfter: '20' },
+      { status: 429, retryAfter: '5' },
+      { json: { ok: 1 } },
+    );
+    const pacing = createPacing();
+    const request = createServerRequest(server.http, pacing);
+    const scope = createScope(pacing);
+    const done = repeatUntilReply(scope, () => replyOrFailed(request(SERVER + 'mobile/x', {})));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(server.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(server.sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toEqual({ ok: 1 });
+  });
+
+  it('with a limit, gives up with "error" and counts each failure; a hung attempt counts as one', async () => {
+    const failures: number[] = [];
+    const attempt = vi.fn(() =>
+      attempt.mock.calls.length === 1 ? new Promise<string>(() => {}) : Promise.resolve('error'),
+    );
+    const result = retry(createScope(), attempt, {
+      attempts: 3,
+      attemptMs: 1000,
+      onFailure: (n) => failures.push(n),
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toBe('error');
+    expect(attempt).toHaveBeenCalledTimes(3);
+    expect(failures).toEqual([1, 2, 3]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

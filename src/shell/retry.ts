@@ -1,6 +1,9 @@
 import { FAILED, type Failed } from './request';
 import type { Scope } from './scope';
 
+/** Shown while a screen keeps asking for what it could not load. */
+export const RETRY_NOTICE = '暫時未能連接伺服器，正在重試…';
+
 export interface Backoff {
   firstMs: number;
   maxMs: number;
@@ -52,7 +55,8 @@ export function retry<T>(
         failures += 1;
         opts.onFailure?.(failures);
         if (opts.attempts !== undefined && failures >= opts.attempts) return resolve(FAILED);
-        scope.setTimeout(run, pauseBefore(failures, backoff));
+        // Never sooner than the server asked (Retry-After), however short the pause would be.
+        scope.setTimeout(run, Math.max(pauseBefore(failures, backoff), scope.serverWaitMs()));
       });
     };
     run();

@@ -7,7 +7,12 @@ import { addressOf, isStateName, STATES, type Nav, type StateName } from './stat
 // A screen whose feature is not built yet keeps its state and address and shows an empty page.
 const empty: PageLoader = () => import('./EmptyScreen.vue');
 
-export function createNav(features: readonly Feature[]) {
+export interface NavOptions {
+  /** A screen's code could not be loaded (the server went away); the next navigation tries again. */
+  onPageLoadFailed?: () => void;
+}
+
+export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
   const owners = new Map<StateName, { feature: string; screen: ScreenEntry }>();
   for (const feature of features) {
     for (const screen of feature.screens) owners.set(screen.state, { feature: feature.name, screen });
@@ -42,6 +47,11 @@ export function createNav(features: readonly Feature[]) {
 
   router.beforeEach(() => {
     shownScope?.leave();
+  });
+  router.onError(() => {
+    // The screen shown was told it was left when the navigation began: build it again so that it works.
+    key.value += 1;
+    opts.onPageLoadFailed?.();
   });
   router.afterEach((_to, _from, failure) => {
     if (failure) return;

@@ -1,8 +1,12 @@
+import type { Pacing } from './request';
+
 // The lifetime of one screen entry. When the member leaves, its timers stop and replies that arrive
 // later are dropped, so a screen never acts after it is gone.
 
 export interface Scope {
   readonly shown: boolean;
+  /** How long the server asked the app to wait before asking again (0 when it did not). */
+  serverWaitMs(): number;
   setTimeout(fn: () => void, ms: number): void;
   onLeave(fn: () => void): void;
   /** Settles like `p` while the screen is shown; never settles once it has been left. */
@@ -10,7 +14,7 @@ export interface Scope {
   leave(): void;
 }
 
-export function createScope(): Scope {
+export function createScope(pacing?: Pacing): Scope {
   let shown = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const leaveHandlers: Array<() => void> = [];
@@ -20,6 +24,7 @@ export function createScope(): Scope {
     get shown() {
       return shown;
     },
+    serverWaitMs: () => pacing?.waitMs() ?? 0,
     setTimeout(fn, ms) {
       if (!shown) return;
       const t = setTimeout(() => {

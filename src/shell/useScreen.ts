@@ -16,7 +16,7 @@ export function useScreen<S, T>(controller: (deps: ScreenDeps<S>) => T): T {
   const shell = useNavShell();
   const feature = shell.router.currentRoute.value.meta.feature;
   const services = (typeof feature === 'string' ? deps.servicesOf(feature) : {}) as S;
-  const scope = createScope();
+  const scope = createScope(deps.pacing);
   shell.adopt(scope);
   onUnmounted(() => scope.leave());
   return controller({ ...deps, scope, services });

@@ -23,7 +23,7 @@ export function testApp(
     },
     /** One entry to a screen of this feature; leave it with `scope.leave()`. */
     screen<S>(feature: Feature<S>): ScreenDeps<S> {
-      return { ...deps, scope: createScope(), services: deps.servicesOf(feature.name) as S };
+      return { ...deps, scope: createScope(deps.pacing), services: deps.servicesOf(feature.name) as S };
     },
   };
 }

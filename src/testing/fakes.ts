@@ -46,7 +46,7 @@ export interface SentRequest {
 export type Answer =
   | { json: unknown }
   | { text: string; contentType?: string }
-  | { status: number }
+  | { status: number; retryAfter?: string }
   | { fail: 'network' | 'timeout' }
   | { hang: true }
   /** Answers when the promise settles, so that a test can act while the request is on its way. */
@@ -85,7 +85,13 @@ export function fakeServer() {
       e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
       return Promise.reject(e);
     }
-    if ('status' in a) return Promise.resolve({ status: a.status, contentType: 'text/plain', text: 'oops' });
+    if ('status' in a)
+      return Promise.resolve({
+        status: a.status,
+        contentType: 'text/plain',
+        text: 'oops',
+        retryAfter: a.retryAfter,
+      });
     if ('json' in a)
       return Promise.resolve({
         status: 200,

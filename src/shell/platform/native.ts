@@ -6,7 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { ionicAlerts } from './ionicAlerts';
 import type { Platform, StorePort } from './ports';
-import { fetchHttp } from './web';
+import { fetchHttp } from './http';
 
 /**
  * The phone may purge a web view's localStorage, so the store lives in Preferences: read whole into

@@ -5,11 +5,29 @@ export interface HttpReply {
   status: number;
   contentType: string;
   text: string;
+  /** The Retry-After header, when the server sent one. */
+  retryAfter?: string;
+}
+
+export interface HttpLimits {
+  /** A reply body longer than this is refused (the promise rejects with an error named "TooLarge"). */
+  maxBytes: number;
+  /** Without a time-out, a reply that sends nothing for this long counts as timed out. */
+  stallMs: number;
 }
 
 export interface HttpPort {
-  /** Rejects on time-out or when no reply comes at all; an error status is still a reply. */
-  post(url: string, headers: Record<string, string>, body: string, timeoutMs?: number): Promise<HttpReply>;
+  /**
+   * Rejects on time-out, on a redirect, when no reply comes at all, or when the reply breaks a limit;
+   * an error status is still a reply.
+   */
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: string,
+    timeoutMs: number | undefined,
+    limits: HttpLimits,
+  ): Promise<HttpReply>;
 }
 
 export interface StorePort {

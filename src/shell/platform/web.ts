@@ -1,19 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
-import type { HttpPort, Platform, SharePort, StorePort } from './ports';
-
-export const fetchHttp: HttpPort = {
-  async post(url, headers, body, timeoutMs) {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers,
-      body,
-      credentials: 'omit',
-      signal: timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined,
-    });
-    return { status: res.status, contentType: res.headers.get('Content-Type') ?? '', text: await res.text() };
-  },
-};
+import { fetchHttp } from './http';
+import type { Platform, SharePort, StorePort } from './ports';
 
 /** localStorage; a browser that refuses storage (private mode, quota) behaves as an empty store. */
 export const webStore: StorePort = {
