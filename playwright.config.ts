@@ -24,7 +24,12 @@ export default defineConfig({
     launchOptions: {
       // The system's Chromium when it is there (CI installs it), else Playwright's own.
       executablePath: existsSync(systemChromium) ? systemChromium : undefined,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {

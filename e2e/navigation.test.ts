@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, feedRows, menuOpen, openFeed, openMenu, requestsTo, tab, test } from './support';
+import { expect, feedRows, goToHash, menuOpen, openFeed, openMenu, requestsTo, tab, test } from './support';
 
 const chosenTab = (page: Page) => page.locator('ion-tab-button.tab-selected ion-label');
 
@@ -56,4 +56,21 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/#\/app\/userdetails$/);
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
+
+  for (const [how, go] of [
+    ['a typed address', (page: Page) => goToHash(page, '#/app/news')],
+    ['the browser’s back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`an open menu closes when ${how} changes the screen`, async ({ page }) => {
+      await openFeed(page);
+      await goToHash(page, '#/app/promotion');
+      await goToHash(page, '#/app/home');
+      await expect(feedRows(page)).toHaveCount(10);
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await go(page);
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    });
+  }
 });

@@ -11,6 +11,8 @@ export interface ServeBuiltOptions {
   outDir: string;
   memory?: boolean;
   quiet?: boolean;
+  /** The demo platform's test controls (browser tests and benchmarks only). */
+  controls?: boolean;
 }
 
 /**
@@ -32,7 +34,9 @@ export async function buildAndServe(opts: ServeBuiltOptions) {
     host: opts.host,
     memory: opts.memory,
     staticDir: opts.outDir,
-    quiet: opts.quiet,
+    // The callers print the addresses themselves.
+    quiet: true,
+    controls: opts.controls,
   });
   return { ...server, appUrl: `${origin}/` };
 }

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { demoPages } from '../demo-server/src/main';
 import { DEMO_MEMBER } from '../demo-server/src/seed';
 import { buildAndServe, ROOT } from './serve-built';
 
@@ -9,7 +10,9 @@ console.log(`
   The shop's member app is running: ${server.appUrl}
   Open it at phone size (390 x 844) in your browser's device mode.
   Demo login: user name "${DEMO_MEMBER.username}", password "${DEMO_MEMBER.password}"
-  Stop with Ctrl+C.
+${demoPages()
+  .map((p) => `  ${p.what}: ${new URL(p.path, server.appUrl).href}\n`)
+  .join('')}  Stop with Ctrl+C.
 `);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

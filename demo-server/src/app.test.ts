@@ -2,15 +2,17 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from './api';
-import { DEFAULT_PICTURES_DIR } from './app';
+import { DEFAULT_PICTURES_DIR, endpointsOf } from './app';
+import { createQueries } from './db';
+import { MODULES } from './modules';
 import { DEMO_MEMBER } from './seed';
 import { demoApp } from './testkit';
 
 const LOGIN = { username: DEMO_MEMBER.username, password: DEMO_MEMBER.password, shopid: '65' };
 
 describe('request bodies', () => {
-  const { post } = demoApp();
+  const { post, db } = demoApp();
+  const paths = [...endpointsOf(MODULES, { db, q: createQueries(db), fromShop: () => true }).keys()];
 
   it.each([
     ['the app’s form type', 'application/x-www-form-urlencoded; charset=UTF-8'],
@@ -41,7 +43,7 @@ describe('request bodies', () => {
     token: '',
     bid: null,
   };
-  const cases = [...ENDPOINTS.keys()].flatMap((path) => [
+  const cases = paths.flatMap((path) => [
     ...badBodies.map((body) => [path, body] as const),
     [path, JSON.stringify(oddFields)] as const,
   ]);
@@ -152,5 +154,24 @@ describe('files', () => {
     expect(await (await app.request('/')).text()).toBe('content of index.html');
     expect((await app.request('/missing.js')).status).toBe(404);
     expect((await app.request('/%2e%2e/package.json')).status).toBe(404);
+  });
+});
+
+describe('test controls', () => {
+  const spoil = (app: ReturnType<typeof demoApp>['app'], fault: object) =>
+    app.request('/demo/faults', { method: 'POST', body: JSON.stringify(fault) });
+
+  it('spoil the next calls of one endpoint, then it answers again', async () => {
+    const { app, post } = demoApp({ controls: true });
+    expect((await spoil(app, { path: 'mobile/get_adv', times: 2, status: 500 })).status).toBe(200);
+    expect((await post('mobile/get_adv', { shopid: '65' })).status).toBe(500);
+    expect((await post('mobile/get_listing', { shopid: '65' })).status).toBe(200);
+    expect((await post('mobile/get_adv', { shopid: '65' })).status).toBe(500);
+    expect((await post('mobile/get_adv', { shopid: '65' })).json).toMatchObject({ bid: '1' });
+  });
+
+  it('are not there unless asked for', async () => {
+    const { app } = demoApp();
+    expect((await spoil(app, { path: 'mobile/get_adv', times: 1 })).status).toBe(404);
   });
 });

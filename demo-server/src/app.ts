@@ -5,9 +5,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
 import type { Database } from './db';
-import { BareText, parseFields } from './endpoint';
-import { ENDPOINTS } from './api';
+import { BareText, parseFields, type Endpoint } from './endpoint';
 import { findFile } from './files';
+import type { DemoContext, DemoModule } from './module';
+import { MODULES } from './modules';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -18,11 +19,43 @@ export interface DemoAppOptions {
   /** The built app, served at "/". */
   staticDir?: string;
   picturesDir?: string;
+  modules?: readonly DemoModule[];
+  /** The test controls at /demo/faults (make an endpoint fail or answer late); off unless asked for. */
+  controls?: boolean;
+  /** Listening beyond this machine: the shop's own pages then answer any address, not just loopback. */
+  network?: boolean;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function remoteAddress(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+export function endpointsOf(modules: readonly DemoModule[], ctx: DemoContext): Map<string, Endpoint> {
+  const all = new Map<string, Endpoint>();
+  for (const m of modules) {
+    for (const [path, endpoint] of Object.entries(m.endpoints?.(ctx) ?? {})) {
+      if (all.has(path)) throw new Error(`endpoint ${path} is served by two modules`);
+      all.set(path, endpoint);
+    }
+  }
+  return all;
 }
 
 export function createDemoApp(opts: DemoAppOptions): Hono {
-  initDatabase(opts.db);
+  const modules = opts.modules ?? MODULES;
+  initDatabase(opts.db, modules);
   const q = createQueries(opts.db);
+  const ctx: DemoContext = {
+    db: opts.db,
+    q,
+    // app.request() in tests has no socket: it counts as this machine.
+    fromShop: (c) => opts.network === true || !remoteAddress(c) || LOOPBACK.has(remoteAddress(c)!),
+  };
+  const endpoints = endpointsOf(modules, ctx);
+  const faults = opts.controls ? createFaults() : undefined;
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
   const app = new Hono();
 
@@ -42,14 +75,20 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
       onError: (c) => c.json({ status: 'error', msg: 'request too large' }, 413),
     }),
     async (c) => {
-      const endpoint = ENDPOINTS.get(c.req.path.slice('/api/'.length));
+      const path = c.req.path.slice('/api/'.length);
+      const endpoint = endpoints.get(path);
       if (!endpoint) return unknownEndpoint(c);
+      const fault = await faults?.take(path);
+      if (fault) return fault;
       // The app sends JSON text under a form Content-Type, so the header is not consulted.
       const reply = await endpoint(parseFields(await c.req.text()), q);
       return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
     },
   );
   app.all('/api/*', unknownEndpoint);
+
+  if (faults) faults.routes(app);
+  for (const m of modules) m.routes?.(app, ctx);
 
   app.get('/images/*', async (c) => {
     const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));
@@ -70,6 +109,47 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
     return c.json({ status: 'error', msg: 'server error' }, 500);
   });
   return app;
+}
+
+interface Fault {
+  /** How many of the next calls it spoils. */
+  times: number;
+  /** Answer with this status (default 503); `hang` never answers. */
+  status?: number;
+  hang?: boolean;
+  /** Answer normally, but this much later. */
+  delayMs?: number;
+}
+
+/** Test controls: POST /demo/faults {"path": "mobile/...", "times": 3, "status": 500 | "hang" | "delayMs"}. */
+function createFaults() {
+  const pending = new Map<string, Fault>();
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  return {
+    async take(path: string): Promise<Response | undefined> {
+      const f = pending.get(path);
+      if (!f) return undefined;
+      if (--f.times <= 0) pending.delete(path);
+      if (f.hang) return new Promise<Response>(() => {});
+      if (f.delayMs) {
+        await sleep(f.delayMs);
+        return undefined;
+      }
+      return new Response('{"status":"error","msg":"fault"}', { status: f.status ?? 503 });
+    },
+    routes(app: Hono) {
+      app.post('/demo/faults', async (c) => {
+        const f = (await c.req.json().catch(() => null)) as (Fault & { path?: unknown }) | null;
+        if (!f || typeof f.path !== 'string' || !(f.times > 0)) return c.json({ status: 'error' }, 400);
+        pending.set(f.path, { times: f.times, status: f.status, hang: f.hang, delayMs: f.delayMs });
+        return c.json({ status: 'ok' });
+      });
+      app.post('/demo/faults/clear', (c) => {
+        pending.clear();
+        return c.json({ status: 'ok' });
+      });
+    },
+  };
 }
 
 function unknownEndpoint(c: Context) {

@@ -1,5 +1,6 @@
 import { rowId } from './endpoint';
 import type { EndpointTable } from './endpoint';
+import type { DemoModule } from './module';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
@@ -46,3 +47,5 @@ export const contentEndpoints: EndpointTable = {
     return { nid: String(n.nid), title: n.title, content: n.content, url: n.url, date: n.date };
   },
 };
+
+export const contentModule: DemoModule = { name: 'content', endpoints: () => contentEndpoints };

@@ -7,6 +7,7 @@ import { hashPasswordSync } from './password';
 import type { PasswordHash } from './password';
 import { DEMO_MEMBER, DEMO_SHOP, SEED_ADVERTISEMENTS, SEED_NEWS } from './seed';
 import type { SeedNews } from './seed';
+import type { DemoModule } from './module';
 
 export type { Database };
 
@@ -75,7 +76,7 @@ export interface OpenOptions {
   file?: string;
 }
 
-/** Opens (creating its folder and file when needed) and seeds an empty database. */
+/** Opens the database, creating its folder and file when needed; the app creates and seeds the tables. */
 export function openDatabase(opts: OpenOptions): Database {
   let db: Database;
   if (opts.memory || !opts.file) {
@@ -86,15 +87,22 @@ export function openDatabase(opts: OpenOptions): Database {
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
-  initDatabase(db);
   return db;
 }
 
-/** Creates the tables that are missing and seeds a database that holds no shop yet. */
-export function initDatabase(db: Database): void {
+/**
+ * Creates the tables that are missing, the modules' included, and seeds a database that holds no shop
+ * yet: the shops and members first, then each module's rows.
+ */
+export function initDatabase(db: Database, modules: readonly DemoModule[]): void {
   db.exec(SCHEMA);
+  for (const m of modules) if (m.schema) db.exec(m.schema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
-  if (n === 0) db.transaction(seed)(db);
+  if (n > 0) return;
+  db.transaction(() => {
+    seed(db);
+    for (const m of modules) m.seed?.(db);
+  })();
 }
 
 function seed(db: Database): void {

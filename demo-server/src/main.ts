@@ -6,6 +6,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
 import { openDatabase } from './db';
+import type { DemoPage } from './module';
+import { MODULES } from './modules';
+
+/** The pages of the demo platform's own, for people to open beside the app. */
+export function demoPages(): DemoPage[] {
+  return MODULES.flatMap((m) => m.pages ?? []);
+}
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/demo.sqlite', import.meta.url));
 
@@ -18,6 +25,8 @@ export interface DemoServerOptions {
   dbFile?: string;
   staticDir?: string;
   quiet?: boolean;
+  /** The test controls at /demo/faults. */
+  controls?: boolean;
 }
 
 /** Starts the server; port 0 takes a free port, which the returned url then holds. */
@@ -29,7 +38,8 @@ export async function startDemoServer(
     throw new Error(`static folder not found: ${opts.staticDir}`);
   }
   const db = openDatabase(opts.memory ? { memory: true } : { file: opts.dbFile ?? DEFAULT_DB_FILE });
-  const app = createDemoApp({ db, staticDir: opts.staticDir });
+  const network = host !== '127.0.0.1' && host !== 'localhost' && host !== '::1';
+  const app = createDemoApp({ db, staticDir: opts.staticDir, controls: opts.controls, network });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
   try {
@@ -52,6 +62,7 @@ export async function startDemoServer(
   if (!opts.quiet) {
     console.log(`Demo server: ${url}/  (API ${url}/api/, pictures ${url}/images/)`);
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
+    for (const page of demoPages()) console.log(`  ${page.what}: ${url}${page.path}`);
   }
 
   let closing: Promise<void> | undefined;

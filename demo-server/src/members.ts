@@ -1,6 +1,7 @@
 import type { MemberRow, ProfileChange } from './db';
 import { bare, rowId } from './endpoint';
 import type { EndpointTable } from './endpoint';
+import type { DemoModule } from './module';
 import { hashPassword, verifyPassword } from './password';
 
 /** The member as the app keeps it after login. */
@@ -108,3 +109,5 @@ export const memberEndpoints: EndpointTable = {
     return { status: 'ok' };
   },
 };
+
+export const memberModule: DemoModule = { name: 'members', endpoints: () => memberEndpoints };

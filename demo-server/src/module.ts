@@ -1,0 +1,36 @@
+import type { Context, Hono } from 'hono';
+import type { Database, Queries } from './db';
+import type { EndpointTable } from './endpoint';
+
+// One feature of the demo platform: its tables, its seed, its endpoints and its own pages. The list of
+// them is in modules.ts; the app, the database and `npm start` are built from it.
+
+export interface DemoContext {
+  db: Database;
+  q: Queries;
+  /**
+   * Whether a request may use the shop's own pages (the shop side of the chat, say): only from this
+   * machine, unless the demo was started to listen on the network (HOST=0.0.0.0).
+   */
+  fromShop(c: Context): boolean;
+}
+
+export interface DemoPage {
+  /** Relative to the server's origin, e.g. "/shop/chat". */
+  path: string;
+  what: string;
+}
+
+export interface DemoModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  schema?: string;
+  /** Fills the module's tables in a new database, after the shops and members are in. */
+  seed?(db: Database): void;
+  /** Endpoints under /api/, built once per app with their prepared statements. */
+  endpoints?(ctx: DemoContext): EndpointTable;
+  /** Routes of its own outside the API, such as pages for the shop's side. */
+  routes?(app: Hono, ctx: DemoContext): void;
+  /** Pages that `npm start` lists. */
+  pages?: readonly DemoPage[];
+}
