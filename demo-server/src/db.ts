@@ -5,7 +5,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './password';
 import type { PasswordHash } from './password';
-import { DEMO_MEMBER, DEMO_SHOP, SEED_ADVERTISEMENTS, SEED_NEWS } from './seed';
+import {
+  DEMO_MEMBER,
+  DEMO_SHOP,
+  RESTAURANT_MEMBER_SHARE_ID,
+  RESTAURANT_SHOP,
+  SEED_ADVERTISEMENTS,
+  SEED_NEWS,
+} from './seed';
 import type { SeedNews } from './seed';
 import type { DemoModule } from './module';
 
@@ -107,11 +114,8 @@ export function initDatabase(db: Database, modules: readonly DemoModule[]): void
 
 function seed(db: Database): void {
   const shopid = DEMO_SHOP.shopid;
-  db.prepare('INSERT INTO shops (shopid, type, name) VALUES (?, ?, ?)').run(
-    shopid,
-    DEMO_SHOP.type,
-    DEMO_SHOP.name,
-  );
+  const shop = db.prepare('INSERT INTO shops (shopid, type, name) VALUES (?, ?, ?)');
+  for (const s of [DEMO_SHOP, RESTAURANT_SHOP]) shop.run(s.shopid, s.type, s.name);
   const news = db.prepare(
     `INSERT INTO news (nid, shopid, type, title, subtitle, pic_img, content, url, date, sort)
      VALUES (@nid, @shopid, @type, @title, @subtitle, @pic_img, @content, @url, @date, @nid)`,
@@ -121,12 +125,14 @@ function seed(db: Database): void {
   for (const a of SEED_ADVERTISEMENTS) adv.run(a.bid, shopid, a.b_img, a.adv_url);
 
   const { password, shareId, ...profile } = DEMO_MEMBER;
-  createQueries(db).insertMember({
+  const q = createQueries(db);
+  q.insertMember({ ...profile, shopid, title: '', password: hashPasswordSync(password), shareId });
+  q.insertMember({
     ...profile,
-    shopid,
+    shopid: RESTAURANT_SHOP.shopid,
     title: '',
     password: hashPasswordSync(password),
-    shareId,
+    shareId: RESTAURANT_MEMBER_SHARE_ID,
   });
 }
 

@@ -24,10 +24,16 @@ describe('login', () => {
     });
   });
 
+  it('the restaurant shop has a demo member of its own, whose reply names that shop', async () => {
+    const r = (await post('mobile/check_login', { username, password, shopid: '66' })).json;
+    expect(r).toMatchObject({ approved: 'true', shopid: '66', name: DEMO_MEMBER.name });
+    expect(r).not.toMatchObject({ uid: '1' });
+  });
+
   it.each([
     ['a wrong password', { username, password: 'demo12345', shopid: '65' }],
     ['an unknown user', { username: 'nobody', password, shopid: '65' }],
-    ['another shop', { username, password, shopid: '66' }],
+    ['a shop that does not exist', { username, password, shopid: '67' }],
     ['no password', { username, shopid: '65' }],
     ['null fields', { username: null, password: null, shopid: null }],
     ['the password in another case', { username, password: password.toUpperCase(), shopid: '65' }],
@@ -37,7 +43,9 @@ describe('login', () => {
 
   it('stores a salted hash, never the password', async () => {
     await post('mobile/register_users', { shopid: '65', username: 'twin', password });
-    const rows = db.prepare('SELECT * FROM members WHERE username IN (?, ?)').all(username, 'twin') as {
+    const rows = db
+      .prepare("SELECT * FROM members WHERE shopid = '65' AND username IN (?, ?)")
+      .all(username, 'twin') as {
       password_hash: string;
       salt: string;
     }[];
