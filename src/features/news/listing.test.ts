@@ -3,6 +3,7 @@ import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
 import type { SentRequest } from '../../testing/fakes';
+import { RETRY_NOTICE } from '../../shell/retry';
 import { advertisementDue, listingCtrl } from './listingCtrl';
 import { useFakeTimers } from '../../testing/timers';
 
@@ -77,20 +78,14 @@ describe('feed paging', () => {
     expect(vm.noResults).toBe(total === 0);
   });
 
-  it.each([
-    ['an empty', 15, { json: [] }],
-    ['a failed', 25, { fail: 'network' as const }],
-  ])(
-    '%s further page leaves the list as it was and the infinite scroll hidden',
-    async (_c, total, answer) => {
-      const { t, vm } = feedScreen({ total });
-      await vm.get_listing();
-      t.server.on('mobile/get_listing', answer);
-      await vm.loadMore();
-      expect(vm.entries).toHaveLength(10);
-      expect(vm.moreDataCanBeLoaded).toBe(false);
-    },
-  );
+  it('an empty further page leaves the list as it was and the infinite scroll hidden', async () => {
+    const { t, vm } = feedScreen({ total: 15 });
+    await vm.get_listing();
+    t.server.on('mobile/get_listing', { json: [] });
+    await vm.loadMore();
+    expect(vm.entries).toHaveLength(10);
+    expect(vm.moreDataCanBeLoaded).toBe(false);
+  });
 
   it('a new visit starts again from the first page and bar_array holds it alone', async () => {
     const { t, vm } = feedScreen({ total: 25 });
@@ -153,8 +148,59 @@ describe('feed paging', () => {
   });
 });
 
-describe('feed first page when the network is down', () => {
+describe('feed when the server fails', () => {
   useFakeTimers();
+
+  it.each([
+    ['no connection', { fail: 'network' as const }],
+    ['an error status', { status: 500 }],
+    ['a record instead of a list', { json: { nid: '1', title: 't' } }],
+    ['a bare word', { text: 'null' }],
+  ])('%s: the member is told while it asks again, never "no news"', async (_c, answer) => {
+    const { t, vm } = feedScreen();
+    t.server.on('mobile/get_listing', answer, answer, feed(25));
+    const loading = vm.get_listing();
+    await flush();
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    expect(vm.noResults).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    await loading;
+    expect(vm.notice).toBe('');
+    expect(vm.entries).toHaveLength(10);
+    expect(t.server.to('mobile/get_listing')).toHaveLength(3);
+  });
+
+  it('a further page that fails is asked for again, and added once it comes', async () => {
+    const { t, vm } = feedScreen({ total: 25 });
+    await vm.get_listing();
+    t.server.on('mobile/get_listing', { fail: 'timeout' }, feed(25));
+    const more = vm.loadMore();
+    await flush();
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    await vi.advanceTimersByTimeAsync(500);
+    await more;
+    expect(vm.notice).toBe('');
+    expect(vm.entries.map((e) => e.nid)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(vm.moreDataCanBeLoaded).toBe(true);
+  });
+
+  it('junk entries are skipped and the good ones shown; a page holds at most ten', async () => {
+    const { t, vm } = feedScreen();
+    const good = (n: number) => ({ nid: String(n), title: `t${n}`, total_no: '12' });
+    t.server.on('mobile/get_listing', {
+      json: [
+        null,
+        7,
+        'x',
+        { title: 'no id' },
+        { nid: {}, title: 'odd id' },
+        ...Array.from({ length: 15 }, (_, i) => good(i + 1)),
+      ],
+    });
+    await vm.get_listing();
+    expect(vm.entries.map((e) => e.nid)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    expect(vm.moreDataCanBeLoaded).toBe(true);
+  });
 
   it('keeps the spinner and asks again with pauses until the feed arrives', async () => {
     const { t, vm } = feedScreen();

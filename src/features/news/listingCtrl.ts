@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, isRecord, textOf } from '../../shell/request';
-import { repeatUntilReply } from '../../shell/retry';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { NewsFeatureServices } from './index';
 import type { FeedEntry } from './listingServices';
 
@@ -43,6 +43,15 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
     store.set('adv_time', m);
   }
 
+  /** A page that fails is asked for again while the feed is shown; the member is told meanwhile. */
+  async function fetchPage(offset: number): Promise<FeedEntry[]> {
+    const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(offset, scope), {
+      onFailure: () => (vm.notice = RETRY_NOTICE),
+    });
+    vm.notice = '';
+    return list;
+  }
+
   const vm = reactive({
     entries,
     offset: 0,
@@ -52,12 +61,14 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
     adv_show: false,
     adv_img: '',
     adv_url: '',
+    /** Set while a page could not be fetched and is being asked for again. */
+    notice: '',
 
     async get_listing(): Promise<void> {
       vm.noResults = false;
       vm.loading = true;
       vm.offset = 0;
-      const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(0, scope));
+      const list = await fetchPage(0);
       void advertisementStep();
       vm.loading = false;
       entries.value = list;
@@ -70,8 +81,7 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
       vm.offset += pageSize;
       const offset = vm.offset;
       vm.moreDataCanBeLoaded = false;
-      const list = await listingServices.get_listing_fm_server(offset, scope);
-      if (list === FAILED) return;
+      const list = await fetchPage(offset);
       entries.value = list;
       vm.moreDataCanBeLoaded = hasMore(list, offset);
     },

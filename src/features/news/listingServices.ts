@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import { FAILED, hasFields, listReply, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import type { Scope } from '../../shell/scope';
 
 export const ADV_PATH = 'mobile/get_adv';
@@ -15,9 +15,8 @@ export interface FeedEntry {
 
 export type ListingServices = ReturnType<typeof createListingServices>;
 
-function entriesOf(reply: unknown): FeedEntry[] {
-  return Array.isArray(reply) ? (reply as FeedEntry[]) : [];
-}
+/** An entry the feed can show and open: it has an id and a title. */
+const isFeedEntry = hasFields('nid', 'title') as (entry: unknown) => entry is FeedEntry;
 
 export function createListingServices({
   request,
@@ -45,8 +44,12 @@ export function createListingServices({
         }),
       );
       if (!outcome.ok) return FAILED;
-      const page = entriesOf(outcome.reply);
-      const all = start === 0 ? page : [...entriesOf(store.getRecord('bar_array')), ...page];
+      // A reply that is not a list is a failed request, not an empty feed; junk entries are skipped
+      // and a page holds no more than a page may.
+      const page = listReply(outcome.reply, isFeedEntry, Number(service.limit()));
+      if (page === null) return FAILED;
+      const earlier = start === 0 ? [] : (listReply(store.getRecord('bar_array'), isFeedEntry) ?? []);
+      const all = [...earlier, ...page];
       store.setRecord('bar_array', all);
       return all;
     },

@@ -5,7 +5,8 @@ import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
 import { newsCtrl } from './newsCtrl';
-import { newsdetailsCtrl } from './newsdetailsCtrl';
+import { MAX_ARTICLE_MARKUP, newsdetailsCtrl, TOO_LARGE_NOTICE } from './newsdetailsCtrl';
+import { RETRY_NOTICE } from '../../shell/retry';
 import { useFakeTimers } from '../../testing/timers';
 
 const ARTICLE = {
@@ -60,11 +61,36 @@ describe('article screen', () => {
     expect(vm.loaded).toBe(true);
   });
 
-  it('a reply without the fields shows them empty; an unknown article is no crash', async () => {
+  it.each([
+    ['null', { json: null }],
+    ['a bare word', { text: 'error' }],
+    ['a list', { json: [ARTICLE] }],
+    ['content that is not a text', { json: { ...ARTICLE, content: { html: '<p>x</p>' } } }],
+    ['a date that is a record', { json: { ...ARTICLE, date: { y: 2026 } } }],
+  ])('a reply that is %s is a failure: the member is told and it is asked for again', async (_c, answer) => {
     const { t, vm } = articleScreen();
-    t.server.on('mobile/news/get_news_details', { json: null });
+    t.server.on('mobile/news/get_news_details', answer, { json: ARTICLE });
+    const loading = vm.get_details();
+    await flush();
+    expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE });
+    await vi.advanceTimersByTimeAsync(500);
+    await loading;
+    expect(vm).toMatchObject({ loaded: true, notice: '', content: ARTICLE.content, date: ARTICLE.date });
+  });
+
+  it('a record without the fields shows them empty', async () => {
+    const { t, vm } = articleScreen();
+    t.server.on('mobile/news/get_news_details', { json: { nid: '3' } });
     await vm.get_details();
     expect(vm).toMatchObject({ loaded: true, content: '', url: '', date: '' });
+  });
+
+  it('markup far beyond any article is refused with a message instead of being sanitised', async () => {
+    const { t, vm } = articleScreen();
+    const huge = '<p>' + 'x'.repeat(MAX_ARTICLE_MARKUP) + '</p>';
+    t.server.on('mobile/news/get_news_details', { json: { ...ARTICLE, content: huge } });
+    await vm.get_details();
+    expect(vm).toMatchObject({ loaded: true, content: '', notice: TOO_LARGE_NOTICE, date: ARTICLE.date });
   });
 
   it('opens only web addresses in the in-app browser', () => {
@@ -120,13 +146,21 @@ describe('news list', () => {
     expect(t.nav.current()).toBe('app.newsdetails');
   });
 
-  it('a reply that is not a list shows an empty list', async () => {
+  it('a reply that is not a list is asked for again; junk entries are skipped', async () => {
     const t = testApp();
-    t.server.on('mobile/news/get_news_or_promotion', { text: 'null' });
+    const good = { nid: '5', date: '2026-12-01', title: 'a' };
+    t.server.on(
+      'mobile/news/get_news_or_promotion',
+      { text: 'null' },
+      { json: [null, { date: 'x' }, 3, good] },
+    );
     const vm = newsCtrl(t.screen(news));
-    await vm.get_news_or_promotion('promotion');
+    const loading = vm.get_news_or_promotion('promotion');
     await flush();
-    expect(vm.list).toEqual([]);
-    expect(vm.loaded).toBe(true);
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    await vi.advanceTimersByTimeAsync(500);
+    await loading;
+    expect(vm.list).toEqual([good]);
+    expect(vm).toMatchObject({ loaded: true, notice: '' });
   });
 });

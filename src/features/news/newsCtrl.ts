@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { isRecord } from '../../shell/request';
-import { repeatUntilReply } from '../../shell/retry';
+import { FAILED, hasFields, listReply } from '../../shell/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { NewsFeatureServices } from './index';
 
 export interface NewsListEntry {
@@ -9,6 +9,8 @@ export interface NewsListEntry {
   date?: unknown;
   title?: unknown;
 }
+
+const isNewsEntry = hasFields('nid', 'title') as (entry: unknown) => entry is NewsListEntry;
 
 export function newsCtrl(deps: ScreenDeps<NewsFeatureServices>) {
   const { scope } = deps;
@@ -18,10 +20,17 @@ export function newsCtrl(deps: ScreenDeps<NewsFeatureServices>) {
   const vm = reactive({
     list,
     loaded: false,
+    notice: '',
 
     async get_news_or_promotion(type: string): Promise<void> {
-      const reply = await repeatUntilReply(scope, () => newsServices.get_news_or_promotion(type));
-      list.value = Array.isArray(reply) ? reply.filter(isRecord) : [];
+      // A reply that is not a list is a failed request; junk entries are skipped.
+      const entries = await repeatUntilReply(
+        scope,
+        async () => listReply(await newsServices.get_news_or_promotion(type), isNewsEntry) ?? FAILED,
+        { onFailure: () => (vm.notice = RETRY_NOTICE) },
+      );
+      vm.notice = '';
+      list.value = entries;
       vm.loaded = true;
     },
 
