@@ -166,6 +166,27 @@ export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRec
   return alerts;
 }
 
+/** A soft keyboard that the test shows and hides; `listeners` counts the subscriptions still open. */
+function fakeKeyboard() {
+  const shown = new Set<(height: number) => void>();
+  const hidden = new Set<() => void>();
+  const subscribe = <F>(set: Set<F>, handler: F) => {
+    set.add(handler);
+    return () => void set.delete(handler);
+  };
+  return {
+    port: {
+      onShow: (handler: (height: number) => void) => subscribe(shown, handler),
+      onHide: (handler: () => void) => subscribe(hidden, handler),
+    },
+    control: {
+      show: (height: number) => shown.forEach((h) => h(height)),
+      hide: () => hidden.forEach((h) => h()),
+      listeners: () => shown.size + hidden.size,
+    },
+  };
+}
+
 export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {}) {
   const server = fakeServer();
   const store = memoryStore();
@@ -174,6 +195,7 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const shares: ShareRequest[] = [];
   const backHandlers: Array<() => void> = [];
   const calls: string[] = [];
+  const keyboard = fakeKeyboard();
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -191,6 +213,8 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       present: true,
       hideAccessoryBar: () => void calls.push('hideAccessoryBar'),
       disableScroll: () => void calls.push('disableScroll'),
+      ...keyboard.port,
+      close: () => void calls.push('closeKeyboard'),
     },
     device: {
       ready: () => readyPromise,
@@ -201,7 +225,18 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     },
     clock: { now: opts.now ?? (() => new Date()) },
   };
-  return { platform, server, store, alerts, opened, shares, calls, backHandlers, ready: () => readyNow() };
+  return {
+    platform,
+    server,
+    store,
+    alerts,
+    opened,
+    shares,
+    calls,
+    backHandlers,
+    ready: () => readyNow(),
+    keyboard: keyboard.control,
+  };
 }
 
 export function fakeNav(start: StateName = 'app.home') {

@@ -1,12 +1,12 @@
 import { Capacitor, SystemBars } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { ionicAlerts } from './ionicAlerts';
 import type { Platform, StorePort } from './ports';
 import { fetchHttp } from './http';
+import { nativeKeyboard } from './nativeKeyboard';
 
 /**
  * The phone may purge a web view's localStorage, so the store lives in Preferences: read whole into
@@ -51,11 +51,7 @@ export async function nativePlatform(): Promise<Platform> {
         return 'shared';
       },
     },
-    keyboard: {
-      present: Capacitor.isPluginAvailable('Keyboard'),
-      hideAccessoryBar: () => void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => {}),
-      disableScroll: () => void Keyboard.setScroll({ isDisabled: true }).catch(() => {}),
-    },
+    keyboard: nativeKeyboard(),
     device: {
       ready: () => Promise.resolve(),
       osName: () => Capacitor.getPlatform(),

@@ -67,6 +67,14 @@ export interface KeyboardPort {
   readonly present: boolean;
   hideAccessoryBar(): void;
   disableScroll(): void;
+  /**
+   * The soft keyboard came up, covering this many CSS pixels of the window's bottom (0 when the window
+   * shrank to make room for it instead). Gives the function that ends the subscription.
+   */
+  onShow(handler: (height: number) => void): () => void;
+  onHide(handler: () => void): () => void;
+  /** Closes the soft keyboard, if it is open. */
+  close(): void;
 }
 
 export interface DevicePort {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
 import type { Platform, SharePort, StorePort } from './ports';
+import { webKeyboard } from './webKeyboard';
 
 /** localStorage; a browser that refuses storage (private mode, quota) behaves as an empty store. */
 export const webStore: StorePort = {
@@ -54,7 +55,7 @@ export function webPlatform(): Platform {
     alerts: ionicAlerts((text) => window.alert(text)),
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     share: webShare,
-    keyboard: { present: false, hideAccessoryBar() {}, disableScroll() {} },
+    keyboard: webKeyboard(),
     device: {
       ready: () => Promise.resolve(),
       osName: () => Capacitor.getPlatform(),

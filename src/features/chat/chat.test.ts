@@ -1,0 +1,414 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { sanitizeHtml } from '../../shell/platform/sanitize';
+import { RETRY_NOTICE } from '../../shell/retry';
+import { testApp } from '../../testing/app';
+import { flush, SERVER, type Answer } from '../../testing/fakes';
+import { useFakeTimers } from '../../testing/timers';
+import { chatCtrl, EMPTY_TEXT, SEND_FAILED_TITLE, type ChatMessage } from './chatCtrl';
+import { HISTORY_TIMEOUT_MS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
+import { chat } from './index';
+
+const HISTORY = 'mobile/chat/get_chat';
+const POLL = 'mobile/chat/get_newchat_url';
+const SEND = 'mobile/chat/sendchat';
+
+/** Messages `from` to `to` of the room, each carrying the newest id as the server does. */
+function records(from: number, to: number, newest = to) {
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => ({
+    id: String(from + i),
+    sid: '123',
+    rid: '65',
+    msg: `<p>訊息 ${from + i}</p>`,
+    isMyChat: (from + i) % 2 === 0,
+    formatted_date: '2026-12-23 14:01',
+    last_id: String(newest),
+  }));
+}
+
+function loggedIn(t: ReturnType<typeof testApp>, uid = '123', shopid = '65') {
+  t.store.set('uid', uid);
+  t.store.set('uid_key', `${uid}_member`);
+  t.store.set('shopid', shopid);
+}
+
+function chatScreen(
+  opts: { history?: Answer; polls?: Answer[]; login?: boolean; screenHeight?: number } = {},
+) {
+  const t = testApp({ screenHeight: opts.screenHeight });
+  if (opts.login !== false) loggedIn(t);
+  t.server.on(HISTORY, opts.history ?? { json: { chats: records(1, 10) } });
+  t.server.on(POLL, ...(opts.polls ?? [{ json: [] }]));
+  t.server.on(SEND, { json: { status: 'ok' } });
+  const scrolled: number[] = [];
+  const screen = t.screen(chat);
+  const vm = chatCtrl({ ...screen, sanitizeHtml, messageList: { scrollToMessage: (i) => scrolled.push(i) } });
+  return { t, vm, screen, scrolled };
+}
+
+const shown = (vm: ReturnType<typeof chatCtrl>): ChatMessage[] => vm.batches.flatMap((b) => b.messages);
+const ids = (vm: ReturnType<typeof chatCtrl>) => shown(vm).map((m) => m.id);
+
+describe('chat service', () => {
+  useFakeTimers();
+
+  it('asks with the member, the room and a time-out on every request', async () => {
+    const { t, vm } = chatScreen({ polls: [{ json: records(11, 11) }, { json: [] }] });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.store.set('uid', '123');
+    vm.input = 'hi';
+    await vm.sendChat();
+    expect(t.server.sent.map((r) => [r.path, r.body, r.timeoutMs])).toEqual([
+      [HISTORY, { uid: '123', chatroom: '123_65s' }, HISTORY_TIMEOUT_MS],
+      [POLL, { uid: '123', last_id: '10', chatroom: '123_65s' }, POLL_TIMEOUT_MS],
+      [SEND, { sid: '123', shopid: '65', msg: 'hi', chatroom: '123_65s' }, SEND_TIMEOUT_MS],
+    ]);
+  });
+
+  it.each([
+    ['an empty room', { chats: [] }, 0],
+    ['a reply without chats', { status: 'ok' }, 0],
+    ['a history', { chats: records(1, 3, 9) }, '9'],
+  ])('after %s the next poll asks from %s', async (_what, reply, lastId) => {
+    const t = testApp();
+    loggedIn(t);
+    t.server.on(HISTORY, { json: reply });
+    t.server.on(POLL, { json: [] });
+    const { chatServices } = t.services(chat);
+    await chatServices.get_chat_fm_server();
+    await chatServices.getNewChat();
+    expect(t.server.last(POLL)!.body.last_id).toBe(lastId);
+  });
+
+  it('a poll before any history of the app run carries no last_id', async () => {
+    const t = testApp();
+    loggedIn(t);
+    t.server.on(POLL, { json: [] });
+    await t.services(chat).chatServices.getNewChat();
+    expect(t.server.last(POLL)!.rawBody).not.toContain('last_id');
+  });
+
+  it('names the room of whoever is logged in now', async () => {
+    const t = testApp();
+    loggedIn(t, '1');
+    t.server.on(HISTORY, { json: { chats: [] } });
+    const { chatServices } = t.services(chat);
+    await chatServices.get_chat_fm_server();
+    t.deps.session.logout();
+    loggedIn(t, '2', '66');
+    await chatServices.get_chat_fm_server();
+    expect(t.server.to(HISTORY).map((r) => r.body.chatroom)).toEqual(['1_65s', '2_66s']);
+  });
+
+  it('a chosen room changes the stored key only; without one the first poll stores member and cid', async () => {
+    const t = testApp();
+    loggedIn(t);
+    t.store.set('cid', '7');
+    t.server.on(POLL, { json: [] });
+    const { chatServices } = t.services(chat);
+    await chatServices.getNewChat();
+    expect(t.store.data.get('chatroom')).toBe('123_7');
+    chatServices.save_chatroom('999_1s');
+    t.store.set('cid', '8');
+    await chatServices.getNewChat();
+    expect(t.store.data.get('chatroom')).toBe('999_1s');
+    expect(t.server.last(POLL)!.body.chatroom).toBe('123_65s');
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', { fail: 'network' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['an error status', { status: 500 }],
+    ['text instead of a list', { text: 'null' }],
+    ['a record instead of a list', { json: { chats: [] } }],
+  ])('a poll that meets %s settles with "error"', async (_what, answer) => {
+    const t = testApp();
+    loggedIn(t);
+    t.server.on(POLL, answer);
+    expect(await t.services(chat).chatServices.getNewChat()).toBe('error');
+  });
+});
+
+describe('chat screen: history and polling', () => {
+  useFakeTimers();
+
+  it('sends a member who is not logged in to the login screen and asks nothing', async () => {
+    const { t, vm } = chatScreen({ login: false });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.nav.current()).toBe('app.login');
+    expect(t.server.sent).toEqual([]);
+  });
+
+  it.each([
+    [30, [29]],
+    [2, [1]],
+    [1, []],
+    [0, []],
+  ])('a history of %i messages scrolls to %j half a second later', async (n, expected) => {
+    const { vm, scrolled } = chatScreen({ history: { json: { chats: records(1, n) } } });
+    await vm.start();
+    expect(shown(vm)).toHaveLength(n);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(scrolled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrolled).toEqual(expected);
+  });
+
+  it('three new messages into ten are appended as 10 to 12, scrolled to 10, and polled after', async () => {
+    const newer = records(11, 13).map((r, i) => ({ ...r, last_id: String(20 + i) }));
+    const { t, vm, scrolled } = chatScreen({ polls: [{ json: newer }, { json: [] }] });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(600);
+    scrolled.length = 0;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown(vm).map((m) => [m.index, m.id])).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => [i, String(i + 1)]),
+      [10, '11'],
+      [11, '12'],
+      [12, '13'],
+    ]);
+    // A polled record keeps the six fields only: its picture cannot be opened until the next visit.
+    expect(shown(vm)[10]).not.toHaveProperty('isImg');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scrolled).toEqual([10]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '22']);
+  });
+
+  it('an empty poll changes nothing and the next follows a second after its reply', async () => {
+    const { t, vm, scrolled } = chatScreen({ polls: [{ json: [] }] });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(600);
+    scrolled.length = 0;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.server.to(POLL)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.server.to(POLL)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.server.to(POLL)).toHaveLength(2);
+    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '10']);
+    expect(shown(vm)).toHaveLength(10);
+    expect(scrolled).toEqual([]);
+  });
+
+  it('a slow poll is never overlapped by the next', async () => {
+    const { t, vm, screen } = chatScreen();
+    const slow = t.server.held();
+    t.server.on(POLL, slow.answer, { json: [] });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.server.to(POLL)).toHaveLength(1);
+    slow.release({ json: records(11, 11) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.server.to(POLL)).toHaveLength(2);
+    expect(ids(vm).at(-1)).toBe('11');
+    screen.scope.leave();
+  });
+
+  it('starts polling only once the history is shown, and shows each message once', async () => {
+    const { t, vm } = chatScreen();
+    const history = t.server.held();
+    t.server.on(HISTORY, history.answer);
+    // The server sends again what the history already holds, and one newer message.
+    t.server.on(POLL, { json: records(9, 11) }, { json: [] });
+    const started = vm.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.server.to(POLL)).toHaveLength(0);
+    history.release({ json: { chats: records(1, 10) } });
+    await started;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(vm)).toEqual(Array.from({ length: 11 }, (_, i) => String(i + 1)));
+  });
+
+  it('a reply after leaving is dropped and no poll follows', async () => {
+    const { t, vm, screen, scrolled } = chatScreen();
+    const late = t.server.held();
+    t.server.on(POLL, late.answer);
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    scrolled.length = 0;
+    screen.scope.leave();
+    late.release({ json: records(11, 12) });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown(vm)).toHaveLength(10);
+    expect(t.server.to(POLL)).toHaveLength(1);
+    expect(scrolled).toEqual([]);
+    expect(t.keyboard.listeners()).toBe(0);
+  });
+
+  it.each<[string, Answer]>([
+    ['failing', { fail: 'network' }],
+    ['hung', { hang: true }],
+  ])(
+    'while polls are %s it asks again with growing pauses, tells the member, and recovers',
+    async (_w, bad) => {
+      const { t, vm, screen } = chatScreen({
+        polls: [bad, bad, bad, { json: records(11, 11) }, { json: [] }],
+      });
+      // A hung poll counts as failed once its attempt has taken six seconds.
+      const hang = 'hang' in bad ? 6000 : 0;
+      const polls = () => t.server.to(POLL).length;
+      await vm.start();
+      await vi.advanceTimersByTimeAsync(1000 + hang);
+      expect([polls(), vm.notice]).toEqual([1, '']);
+      await vi.advanceTimersByTimeAsync(500 + hang);
+      expect([polls(), vm.notice]).toEqual([2, RETRY_NOTICE]);
+      await vi.advanceTimersByTimeAsync(1000 + hang);
+      expect(polls()).toBe(3);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(polls()).toBe(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([polls(), vm.notice, ids(vm).at(-1)]).toEqual([4, '', '11']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(polls()).toBe(5);
+      t.server.on(POLL, bad);
+      screen.scope.leave();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(polls()).toBe(5);
+    },
+  );
+
+  it('a failed history is asked for again with the notice shown, then polling begins', async () => {
+    const { t, vm } = chatScreen();
+    t.server.on(HISTORY, { fail: 'network' }, { text: 'error' }, { json: { chats: records(1, 2) } });
+    const started = vm.start();
+    await flush();
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    await vi.advanceTimersByTimeAsync(1500);
+    await started;
+    expect(vm.notice).toBe('');
+    expect(ids(vm)).toEqual(['1', '2']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.server.to(POLL)).toHaveLength(1);
+  });
+
+  it('shows server markup sanitised, own messages marked, junk entries skipped', async () => {
+    const { vm } = chatScreen({
+      history: {
+        json: {
+          chats: [
+            {
+              id: '1',
+              msg: '<p>hi</p><script>window.x=1</script><img src="a.png" onerror="x()">',
+              isMyChat: true,
+            },
+            null,
+            'junk',
+            { id: '2', msg: '<a href="javascript:alert(1)">x</a>', isMyChat: false },
+          ],
+        },
+      },
+    });
+    await vm.start();
+    expect(shown(vm).map((m) => [m.html, m.isMyChat])).toEqual([
+      ['<p>hi</p><img src="a.png">', true],
+      ['<a>x</a>', false],
+    ]);
+  });
+});
+
+describe('chat screen: sending', () => {
+  useFakeTimers();
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['  你好 ', '你好'],
+  ])('the text %j sends %j', async (text, sent) => {
+    const { t, vm } = chatScreen();
+    await vm.start();
+    vm.input = text;
+    await vm.sendChat();
+    if (sent === null) {
+      expect(t.alerts.shown).toEqual([{ kind: 'plain', message: EMPTY_TEXT }]);
+      expect(t.server.to(SEND)).toEqual([]);
+    } else {
+      expect(t.server.to(SEND).map((r) => r.body.msg)).toEqual([sent]);
+      expect(t.calls).toContain('closeKeyboard');
+      expect(vm.input).toBe('');
+      // Nothing is added here: the message comes back with a poll.
+      expect(shown(vm)).toHaveLength(10);
+    }
+  });
+
+  it.each([
+    [{ key: 'Enter', keyCode: 13 }, true],
+    [{ key: 'Enter', keyCode: 229, isComposing: true }, false],
+    [{ key: 'a', keyCode: 65 }, false],
+  ])('the key %j sends: %s', async (key, sends) => {
+    const { t, vm } = chatScreen();
+    await vm.start();
+    vm.input = '你好';
+    expect(vm.onKeydown(key)).toBe(sends);
+    await flush();
+    expect(t.server.to(SEND)).toHaveLength(sends ? 1 : 0);
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', { fail: 'network' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a refusal', { text: 'error' }],
+  ])('a send that meets %s gives the text back and tells the member', async (_what, answer) => {
+    const { t, vm } = chatScreen();
+    t.server.on(SEND, answer);
+    await vm.start();
+    vm.input = '請問幾點開門？';
+    await vm.sendChat();
+    expect(vm.input).toBe('請問幾點開門？');
+    expect(t.alerts.shown).toEqual([expect.objectContaining({ kind: 'popup', title: SEND_FAILED_TITLE })]);
+  });
+
+  it('a second tap while the first send is on its way sends nothing more', async () => {
+    const { t, vm } = chatScreen();
+    const held = t.server.held();
+    t.server.on(SEND, held.answer);
+    await vm.start();
+    vm.input = '第一句';
+    const first = vm.sendChat();
+    vm.input = '第二句';
+    await vm.sendChat();
+    expect(t.server.to(SEND).map((r) => r.body.msg)).toEqual(['第一句']);
+    held.release({ fail: 'network' });
+    await first;
+    expect(vm.input).toBe('第一句 第二句');
+  });
+});
+
+describe('chat screen: pictures and keyboard', () => {
+  useFakeTimers();
+
+  const picture = (img_from: string, img: string) => ({
+    id: '1',
+    msg: '<img src="x">',
+    isImg: true,
+    img,
+    img_from,
+  });
+
+  it.each([
+    [picture('mobile', 'resources/images/mobile/p.png'), `${SERVER}resources/images/mobile/p.png`],
+    [picture('shop', 'menu.png'), `${SERVER}resources/images/upload/a%2F1%20b/menu.png`],
+    [{ id: '1', msg: 'text', img: 'x.png', img_from: 'mobile' }, ''],
+    [{ ...picture('mobile', ''), id: '1' }, ''],
+  ])('tapping %j opens %j', async (record, address) => {
+    const { t, vm } = chatScreen({ history: { json: { chats: [record] } } });
+    t.services(chat).chatServices.save_chatroom('a/1 b');
+    await vm.start();
+    vm.showImages(shown(vm)[0]!);
+    expect(vm.viewer).toBe(address);
+    vm.closeModal();
+    expect(vm.viewer).toBe('');
+  });
+
+  it('a keyboard of 300 on a screen of 800 shrinks the message area to 37.625% and lifts the bar', async () => {
+    const { t, vm } = chatScreen({ screenHeight: 800 });
+    await vm.start();
+    expect([vm.messageAreaHeight, vm.inputBarBottom]).toEqual([((800 - 199) / 800) * 100, 49]);
+    t.keyboard.show(300);
+    expect([vm.messageAreaHeight, vm.inputBarBottom]).toEqual([37.625, 300]);
+    t.keyboard.hide();
+    expect([vm.messageAreaHeight, vm.inputBarBottom]).toEqual([75.125, 49]);
+  });
+});

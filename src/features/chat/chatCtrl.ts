@@ -1,0 +1,221 @@
+import { markRaw, reactive, shallowRef } from 'vue';
+import type { ScreenDeps } from '../../shell/core';
+import { asText, FAILED, type Failed } from '../../shell/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import type { ChatRecord } from './chatServices';
+import type { ChatFeatureServices } from './index';
+
+export const POLL_EVERY_MS = 1000;
+export const SCROLL_AFTER_MS = 500;
+/** A poll may hang past its own time-out only where the platform ignores time-outs. */
+const POLL_ATTEMPT_MS = 6_000;
+/** One failed poll is a blip; from the second in a row the member is told. */
+const NOTICE_AFTER_FAILURES = 2;
+
+/** Bars around the message area: the input bar, the tab bar and the top bars. */
+const INPUT_BAR_PX = 50;
+const TAB_BAR_PX = 49;
+const TOP_BARS_PX = 100;
+
+export const EMPTY_TEXT = '你還未輸入任何文字';
+export const SEND_FAILED_TITLE = '訊息未能送出';
+export const SEND_FAILED_MESSAGE = '請檢查網絡連線，然後再按「Send」。你的訊息已保留在輸入欄。';
+
+/** One bubble. Records of the history keep their picture fields; those of a poll do not. */
+export interface ChatMessage {
+  index: number;
+  id: string;
+  sid: string;
+  rid: string;
+  /** The body, already through the sanitiser. */
+  html: string;
+  isMyChat: boolean;
+  formatted_date: string;
+  img?: unknown;
+  isImg?: unknown;
+  img_from?: unknown;
+}
+
+/** Bubbles that arrived together; a new batch is drawn without touching the ones before it. */
+export interface ChatBatch {
+  key: number;
+  messages: readonly ChatMessage[];
+}
+
+/** What the page does for the controller: bring a bubble's top to the top of the message area. */
+export interface ChatView {
+  scrollToMessage(index: number): void;
+}
+
+export interface KeyLike {
+  key: string;
+  keyCode?: number;
+  isComposing?: boolean;
+}
+
+const yes = (v: unknown): boolean => v === true || v === 'true';
+
+export function chatCtrl(
+  deps: ScreenDeps<ChatFeatureServices> & { sanitizeHtml: (html: string) => string; messageList: ChatView },
+) {
+  const { scope, platform, settings, gate, sanitizeHtml, messageList } = deps;
+  const { chatServices } = deps.services;
+  const { alerts, keyboard } = platform;
+  const batches = shallowRef<ChatBatch[]>([]);
+  /** Ids already shown: a record that comes again is not drawn twice. */
+  const shownIds = new Set<string>();
+  let count = 0;
+
+  function toMessage(record: ChatRecord, fromHistory: boolean): ChatMessage {
+    const message: ChatMessage = {
+      index: count++,
+      id: asText(record.id),
+      sid: asText(record.sid),
+      rid: asText(record.rid),
+      html: sanitizeHtml(asText(record.msg)),
+      isMyChat: yes(record.isMyChat),
+      formatted_date: asText(record.formatted_date),
+    };
+    if (fromHistory) {
+      message.img = record.img;
+      message.isImg = record.isImg;
+      message.img_from = record.img_from;
+    }
+    return message;
+  }
+
+  /** Appends the records not shown yet as one batch; gives how many were added. */
+  function append(records: ChatRecord[], fromHistory: boolean): number {
+    const fresh: ChatMessage[] = [];
+    for (const record of records) {
+      const id = asText(record.id);
+      if (id !== '') {
+        if (shownIds.has(id)) continue;
+        shownIds.add(id);
+      }
+      fresh.push(toMessage(record, fromHistory));
+    }
+    if (fresh.length > 0) {
+      batches.value = [...batches.value, { key: batches.value.length, messages: markRaw(fresh) }];
+    }
+    return fresh.length;
+  }
+
+  function scrollLater(index: number): void {
+    if (index <= 0) return;
+    scope.setTimeout(() => messageList.scrollToMessage(index), SCROLL_AFTER_MS);
+  }
+
+  function onFailedPoll(failures: number): void {
+    if (failures >= NOTICE_AFTER_FAILURES) vm.notice = RETRY_NOTICE;
+  }
+
+  async function poll(): Promise<void> {
+    const before = count;
+    const records = await repeatUntilReply(scope, () => chatServices.getNewChat(), {
+      attemptMs: POLL_ATTEMPT_MS,
+      onFailure: onFailedPoll,
+    });
+    vm.notice = '';
+    scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+    if (records.length === 0) return;
+    const last = records.at(-1)!;
+    chatServices.save_last_id(last.last_id ?? last.id);
+    if (append(records, false) > 0) scrollLater(before);
+  }
+
+  const vm = reactive({
+    batches,
+    input: '',
+    sending: false,
+    /** Set while the server cannot be reached and the screen keeps asking. */
+    notice: '',
+    keyboardHeight: 0,
+    screenHeight: platform.device.screenHeight(),
+    /** The picture shown in the viewer; '' while it is closed. */
+    viewer: '',
+
+    /** The message area as a percentage of the screen height, less the bars and the keyboard. */
+    get messageAreaHeight(): number {
+      const h = vm.screenHeight;
+      return ((h - INPUT_BAR_PX - TAB_BAR_PX - TOP_BARS_PX - vm.keyboardHeight) / h) * 100;
+    },
+
+    /** How far above the screen's bottom the input bar sits: over the tab bar, or over the keyboard. */
+    get inputBarBottom(): number {
+      return vm.keyboardHeight > 0 ? vm.keyboardHeight : TAB_BAR_PX;
+    },
+
+    /**
+     * The gate, then the history; polling starts once the history is shown, so that no message is
+     * both in the history and in the first poll.
+     */
+    async start(): Promise<void> {
+      if (!gate.check(scope)) return;
+      const offShow = keyboard.onShow((height) => (vm.keyboardHeight = height));
+      const offHide = keyboard.onHide(() => (vm.keyboardHeight = 0));
+      scope.onLeave(() => {
+        offShow();
+        offHide();
+      });
+      const history = await repeatUntilReply(
+        scope,
+        (): Promise<ChatRecord[] | null | Failed> => chatServices.get_chat_fm_server(),
+        { onFailure: () => (vm.notice = RETRY_NOTICE) },
+      );
+      vm.notice = '';
+      if (history !== null) {
+        append(history, true);
+        scrollLater(count - 1);
+      }
+      scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+    },
+
+    async sendChat(): Promise<void> {
+      const text = vm.input.trim();
+      if (text === '') {
+        alerts.plain(EMPTY_TEXT);
+        return;
+      }
+      // One send at a time: a second tap while it is on its way sends nothing and keeps the box.
+      if (vm.sending) return;
+      keyboard.close();
+      vm.input = '';
+      vm.sending = true;
+      const reply = await scope.guard(chatServices.sendChat(text));
+      vm.sending = false;
+      if (reply !== FAILED) return;
+      vm.input = vm.input === '' ? text : `${text} ${vm.input}`;
+      void alerts.popup(SEND_FAILED_TITLE, SEND_FAILED_MESSAGE);
+    },
+
+    /** Enter in the text box sends; not while an input method is still composing the word. */
+    onKeydown(event: KeyLike): boolean {
+      if (event.isComposing || (event.key !== 'Enter' && event.keyCode !== 13)) return false;
+      void vm.sendChat();
+      return true;
+    },
+
+    /** The picture address of a message, or '' for one that is not a picture of the history. */
+    pictureOf(message: ChatMessage): string {
+      if (!yes(message.isImg)) return '';
+      const img = asText(message.img);
+      if (img === '') return '';
+      const base = settings.BASE_URL.server_base;
+      if (message.img_from === 'mobile') return base + img;
+      return `${base}resources/images/upload/${encodeURIComponent(chatServices.chatroom())}/${img}`;
+    },
+
+    showImages(message: ChatMessage): void {
+      const address = vm.pictureOf(message);
+      if (address !== '') vm.viewer = address;
+    },
+
+    closeModal(): void {
+      vm.viewer = '';
+    },
+  });
+  return vm;
+}
+
+export type ChatVm = ReturnType<typeof chatCtrl>;

@@ -1,0 +1,107 @@
+import type { Core } from '../../shell/core';
+import { FAILED, isRecord, listReply, type Failed, type Fields } from '../../shell/request';
+
+/** A message record as the server sends it; the screen reads the fields it needs. */
+export type ChatRecord = Record<string, unknown>;
+
+// Every chat request has its own time-out: a poll that hangs must not stop the conversation.
+export const HISTORY_TIMEOUT_MS = 15_000;
+export const POLL_TIMEOUT_MS = 5_000;
+export const SEND_TIMEOUT_MS = 10_000;
+
+export type ChatServices = ReturnType<typeof createChatServices>;
+
+/**
+ * The member's one room with the shop: the history, one poll at a time for what came after `last_id`,
+ * and sending. Failures settle with "error" so that the screen can ask again and tell the member.
+ */
+export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings'>) {
+  const { request, store } = core;
+  const { BASE_URL } = core.settings;
+  /** The message after which the next poll asks; unset until the first history of the app run. */
+  let last_id: unknown = undefined;
+  let roomChosen = false;
+
+  /** Formed anew for every request from what is stored now, so that two members never share a room. */
+  const roomId = (): string => `${store.get('uid')}_${store.get('shopid')}s`;
+
+  function get_chatroom_if_null(): void {
+    if (!roomChosen) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
+  }
+
+  async function send(url: string, fields: Fields, timeoutMs: number): Promise<unknown> {
+    const outcome = await request(url, fields, timeoutMs);
+    return outcome.ok ? outcome.reply : FAILED;
+  }
+
+  const services = {
+    /**
+     * The room's history, oldest first: a list of records, null when the reply holds no `chats`, or
+     * "error" when the request failed or the reply was not a record. Sets `last_id`.
+     */
+    async get_chat_fm_server(): Promise<ChatRecord[] | null | Failed> {
+      const reply = await send(
+        BASE_URL.get_chating_url,
+        { uid: store.get('uid'), chatroom: roomId() },
+        HISTORY_TIMEOUT_MS,
+      );
+      if (!isRecord(reply)) return FAILED;
+      if (reply.chats === undefined || reply.chats === null) {
+        last_id = 0;
+        return null;
+      }
+      const chats = listReply(reply.chats, isRecord);
+      if (chats === null) return FAILED;
+      last_id = chats.length === 0 ? 0 : newestOf(chats);
+      return chats;
+    },
+
+    /** One poll: the records after `last_id` (often none), or "error". Leaves `last_id` as it was. */
+    async getNewChat(): Promise<ChatRecord[] | Failed> {
+      const reply = await send(
+        BASE_URL.get_newchat_url,
+        { uid: store.get('uid'), last_id, chatroom: roomId() },
+        POLL_TIMEOUT_MS,
+      );
+      const records = listReply(reply, isRecord);
+      if (records === null) return FAILED;
+      get_chatroom_if_null();
+      return records;
+    },
+
+    /** Sends one text; the reply, or "error" when it did not reach the server or was refused. */
+    async sendChat(msg: string): Promise<unknown> {
+      get_chatroom_if_null();
+      const reply = await send(
+        BASE_URL.sendchat,
+        { sid: store.get('uid'), shopid: store.get('shopid'), msg, chatroom: roomId() },
+        SEND_TIMEOUT_MS,
+      );
+      return typeof reply === 'string' && reply.trim().toLowerCase() === FAILED ? FAILED : reply;
+    },
+
+    save_last_id(id: unknown): void {
+      last_id = id;
+    },
+
+    /** Records a room chosen by a push message or a case; only the picture addresses use it. */
+    save_chatroom(room: string): void {
+      roomChosen = true;
+      store.set('chatroom', room);
+    },
+
+    /** The stored room for picture addresses. */
+    chatroom(): string {
+      return store.get('chatroom') ?? '';
+    },
+  };
+  return services;
+}
+
+/** The history names the room's newest message in its first record; an older server may not. */
+function newestOf(chats: ChatRecord[]): unknown {
+  const first = chats[0]!.last_id;
+  if (typeof first === 'number' || (typeof first === 'string' && first !== '')) return first;
+  const last = chats.at(-1)!;
+  return last.last_id ?? last.id ?? 0;
+}
