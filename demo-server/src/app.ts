@@ -81,14 +81,15 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
       const fault = await faults?.take(path);
       if (fault) return fault;
       // The app sends JSON text under a form Content-Type, so the header is not consulted.
-      const reply = await endpoint(parseFields(await c.req.text()), q);
+      const reply = await endpoint(parseFields(await c.req.text()), q, { origin: new URL(c.req.url).origin });
       return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
     },
   );
+  // Before the catch-all, so that a module may serve its own files under /api/.
+  for (const m of modules) m.routes?.(app, ctx);
   app.all('/api/*', unknownEndpoint);
 
   if (faults) faults.routes(app);
-  for (const m of modules) m.routes?.(app, ctx);
 
   app.get('/images/*', async (c) => {
     const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));

@@ -62,8 +62,14 @@ export class BareText {
 
 export const bare = (text: string) => new BareText(text);
 
+/** What an endpoint may know of its request besides the fields. */
+export interface RequestInfo {
+  /** This server's origin as the caller reached it, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+}
+
 /** One endpoint: the request's fields in, the reply out (JSON unless it is a BareText). */
-export type Endpoint = (f: Fields, q: Queries) => unknown;
+export type Endpoint = (f: Fields, q: Queries, req: RequestInfo) => unknown;
 
 /** Endpoints by their path under the API base, e.g. "mobile/check_login". */
 export type EndpointTable = Readonly<Record<string, Endpoint>>;

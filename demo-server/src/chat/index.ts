@@ -1,0 +1,265 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { bare, type EndpointTable } from '../endpoint';
+import { findFile } from '../files';
+import type { DemoContext, DemoModule } from '../module';
+import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
+import {
+  CHAT_SCHEMA,
+  createRooms,
+  escapeHtml,
+  hongKongTime,
+  MOBILE_FOLDER,
+  textAsMarkup,
+  UPLOAD_FOLDER,
+  type MessageRow,
+  type Room,
+  type Rooms,
+} from './rooms';
+import { seedChat } from './seed';
+import { shopChatPage } from './shopPage';
+
+/** Pictures that the seeded history names: from the member's phone, and the shop's library. */
+export const CHAT_PICTURES_DIR = fileURLToPath(new URL('../../pictures/chat/', import.meta.url));
+
+/** A poll brings at most this many messages; the next poll brings the rest. */
+const MAX_POLL = 500;
+const MAX_TEXT = 2000;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const PICTURE_TYPES: ReadonlyArray<[string, string, (b: Buffer) => boolean]> = [
+  ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))],
+  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', 'gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  [
+    'image/webp',
+    'webp',
+    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
+];
+
+export interface ChatOptions {
+  /** The shop's side answers each member message by itself. */
+  autoReply: boolean;
+  autoReplyMs: number;
+}
+
+interface ChatState {
+  rooms: Rooms;
+  autoReply: AutoReply;
+}
+
+/** The picture of a message, as the app's picture viewer addresses it under the main server. */
+function picturePath(row: MessageRow, room: Room): string {
+  return row.img_from === 'mobile'
+    ? row.img
+    : `${UPLOAD_FOLDER}${encodeURIComponent(room.chatroom)}/${encodeURIComponent(row.img)}`;
+}
+
+/** A message as the app reads it; `last_id` carries the newest id of the reply. */
+export function chatRecord(row: MessageRow, room: Room, newest: number, origin: string) {
+  const isImg = row.img !== '';
+  const picture = isImg
+    ? `<img src="${escapeHtml(`${origin}/api/${picturePath(row, room)}`)}" alt="圖片">`
+    : '';
+  const mine = row.from_member === 1;
+  return {
+    id: String(row.id),
+    sid: mine ? String(room.uid) : room.shopid,
+    rid: mine ? room.shopid : String(room.uid),
+    msg: picture + row.msg,
+    isMyChat: mine,
+    formatted_date: hongKongTime(row.sent_at),
+    img: row.img,
+    isImg,
+    img_from: row.img_from,
+    last_id: String(newest),
+  };
+}
+
+function recordsOf(rows: MessageRow[], room: Room, origin: string) {
+  const newest = rows.at(-1)?.id ?? 0;
+  return rows.map((row) => chatRecord(row, room, newest, origin));
+}
+
+/** The shop's own pages accept changes only from their own page, not from another site in the browser. */
+function sameOrigin(c: Context): boolean {
+  const origin = c.req.header('Origin');
+  const site = c.req.header('Sec-Fetch-Site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  return origin === undefined || origin === new URL(c.req.url).origin;
+}
+
+function pictureType(data: Buffer): [string, string] | undefined {
+  const found = PICTURE_TYPES.find(([, , test]) => test(data));
+  return found ? [found[0], found[1]] : undefined;
+}
+
+export function createChatModule(opts: ChatOptions): DemoModule {
+  const states = new WeakMap<DemoContext['db'], ChatState>();
+  const stateOf = (ctx: DemoContext): ChatState => {
+    let state = states.get(ctx.db);
+    if (!state) {
+      const rooms = createRooms(ctx.db);
+      state = {
+        rooms,
+        autoReply: createAutoReply(ctx.db, rooms, { on: opts.autoReply, delayMs: opts.autoReplyMs }),
+      };
+      states.set(ctx.db, state);
+    }
+    return state;
+  };
+
+  function endpoints(ctx: DemoContext): EndpointTable {
+    const { rooms, autoReply } = stateOf(ctx);
+    return {
+      'mobile/chat/get_chat'(f, _q, req) {
+        const room = rooms.roomOf(f.filled('chatroom'), f.text('uid'));
+        if (!room) return { chats: [] };
+        return { chats: recordsOf(rooms.all(room.chatroom), room, req.origin) };
+      },
+
+      'mobile/chat/get_newchat_url'(f, _q, req) {
+        const room = rooms.roomOf(f.filled('chatroom'), f.text('uid'));
+        const lastId = f.int('last_id');
+        // Without last_id the app has not read the history yet: it gets nothing it could show twice.
+        if (!room || lastId === undefined || lastId < 0) return [];
+        return recordsOf(rooms.after(room.chatroom, lastId, MAX_POLL), room, req.origin);
+      },
+
+      'mobile/chat/sendchat'(f) {
+        const room = rooms.roomOf(f.filled('chatroom'), f.text('sid'));
+        const text = f.text('msg')?.trim();
+        if (!room || room.shopid !== f.text('shopid') || !text || text.length > MAX_TEXT)
+          return bare('error');
+        const id = rooms.add({ chatroom: room.chatroom, fromMember: true, msg: textAsMarkup(text) });
+        autoReply.wrote(room.chatroom, text);
+        return { status: 'ok', id: String(id) };
+      },
+    };
+  }
+
+  function routes(app: Hono, ctx: DemoContext): void {
+    const { rooms, autoReply } = stateOf(ctx);
+
+    app.get(`/api/${MOBILE_FOLDER}:file`, async (c) => {
+      const file = await findFile(CHAT_PICTURES_DIR, `mobile/${encodeURIComponent(c.req.param('file'))}`);
+      return file
+        ? c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType })
+        : c.notFound();
+    });
+
+    app.get(`/api/${UPLOAD_FOLDER}:room/:file`, async (c) => {
+      const chatroom = c.req.param('room');
+      const name = c.req.param('file');
+      if (!rooms.hasPicture(chatroom, name)) return c.notFound();
+      const upload = rooms.upload(chatroom, name);
+      if (upload) return c.body(new Uint8Array(upload.data), 200, { 'Content-Type': upload.content_type });
+      const file = await findFile(CHAT_PICTURES_DIR, `shop/${encodeURIComponent(name)}`);
+      return file
+        ? c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType })
+        : c.notFound();
+    });
+
+    // The shop's side: only from this machine unless the demo listens on the network.
+    app.use('/shop/chat/*', async (c, next) => {
+      if (!ctx.fromShop(c)) return c.text('The shop side answers on this machine only.', 403);
+      if (c.req.method !== 'GET' && !sameOrigin(c)) return c.json({ status: 'error', msg: 'forbidden' }, 403);
+      await next();
+    });
+    app.get('/shop/chat', (c) => (ctx.fromShop(c) ? c.html(shopChatPage()) : c.text('Forbidden', 403)));
+
+    app.get('/shop/chat/rooms', (c) =>
+      c.json({
+        autoReply: autoReply.on,
+        rooms: rooms.summaries().map((r) => ({
+          chatroom: r.chatroom,
+          name: r.name,
+          username: r.username,
+          shopid: r.shopid,
+          messages: r.messages,
+          last:
+            r.last_id === null
+              ? null
+              : {
+                  text: r.last_img ? '[圖片]' : r.last_msg,
+                  at: hongKongTime(r.last_sent_at!),
+                  fromMember: r.last_from_member === 1,
+                },
+        })),
+      }),
+    );
+
+    app.get('/shop/chat/messages', (c) => {
+      const room = rooms.existing(c.req.query('room'));
+      if (!room) return c.json({ status: 'error', msg: 'no such room' }, 404);
+      const after = Number(c.req.query('after') ?? 0);
+      const rows = rooms.after(room.chatroom, Number.isSafeInteger(after) ? after : 0, MAX_POLL);
+      return c.json({ messages: recordsOf(rows, room, new URL(c.req.url).origin) });
+    });
+
+    app.post('/shop/chat/reply', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { room?: unknown; text?: unknown } | null;
+      const room = rooms.existing(typeof body?.room === 'string' ? body.room : undefined);
+      const text = typeof body?.text === 'string' ? body.text.trim() : '';
+      if (!room || text === '' || text.length > MAX_TEXT) return c.json({ status: 'error' }, 400);
+      const id = rooms.add({ chatroom: room.chatroom, fromMember: false, msg: textAsMarkup(text) });
+      return c.json({ status: 'ok', id: String(id) });
+    });
+
+    app.post(
+      '/shop/chat/picture',
+      bodyLimit({
+        maxSize: MAX_PICTURE_BYTES + 64 * 1024,
+        onError: (c) => c.json({ status: 'error', msg: 'too large' }, 413),
+      }),
+      async (c) => {
+        const form = await c.req.parseBody().catch(() => null);
+        const room = rooms.existing(typeof form?.room === 'string' ? form.room : undefined);
+        const file = form?.picture;
+        if (!room || !(file instanceof File)) return c.json({ status: 'error' }, 400);
+        const data = Buffer.from(await file.arrayBuffer());
+        const type = pictureType(data);
+        if (!type || data.length > MAX_PICTURE_BYTES)
+          return c.json({ status: 'error', msg: 'not a picture' }, 400);
+        const name = `${randomBytes(8).toString('hex')}.${type[1]}`;
+        const caption = typeof form?.caption === 'string' ? form.caption.trim().slice(0, MAX_TEXT) : '';
+        ctx.db.transaction(() => {
+          rooms.saveUpload(room.chatroom, name, type[0], data);
+          rooms.add({
+            chatroom: room.chatroom,
+            fromMember: false,
+            msg: caption ? `<p>${textAsMarkup(caption)}</p>` : '',
+            img: name,
+            img_from: 'shop',
+          });
+        })();
+        return c.json({ status: 'ok' });
+      },
+    );
+
+    app.post('/shop/chat/auto-reply', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { on?: unknown } | null;
+      if (typeof body?.on !== 'boolean') return c.json({ status: 'error' }, 400);
+      autoReply.on = body.on;
+      return c.json({ status: 'ok', autoReply: autoReply.on });
+    });
+  }
+
+  return {
+    name: 'chat',
+    schema: CHAT_SCHEMA,
+    seed: (db) => seedChat(db, createRooms(db)),
+    endpoints,
+    routes,
+    pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],
+  };
+}
+
+/** `npm start` answers members by itself unless DEMO_AUTO_REPLY=0. */
+export const chatModule = createChatModule({
+  autoReply: process.env.DEMO_AUTO_REPLY !== '0',
+  autoReplyMs: Number(process.env.DEMO_AUTO_REPLY_MS) || AUTO_REPLY_MS,
+});
