@@ -137,12 +137,15 @@ describe('pictures of the chat', () => {
     [`/api/resources/images/mobile/${CHAT_PICTURES.mobile}`, 200],
     ['/api/resources/images/mobile/nothing.png', 404],
     ['/api/resources/images/mobile/..%2F..%2Fchat%2Findex.ts', 404],
-    ['/api/resources/images/upload/ROOM/' + CHAT_PICTURES.shop, 200],
-    ['/api/resources/images/upload/ROOM/other.png', 404],
-    ['/api/resources/images/upload/2_65s/' + CHAT_PICTURES.shop, 404],
+    ['/api/resources/images/upload/MEMBER_65s/' + CHAT_PICTURES.shop, 200],
+    // The folder the app forms from the member id and the stored cid.
+    ['/api/resources/images/upload/MEMBER_null/' + CHAT_PICTURES.shop, 200],
+    ['/api/resources/images/upload/MEMBER_65s/other.png', 404],
+    ['/api/resources/images/upload/999_65s/' + CHAT_PICTURES.shop, 404],
+    ['/api/resources/images/upload/x/' + CHAT_PICTURES.shop, 404],
   ])('%s answers %i', async (path, status) => {
     const { app, member } = chatApp();
-    const res = await app.request(path.replace('ROOM', `${member}_65s`));
+    const res = await app.request(path.replace('MEMBER', member));
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
   });

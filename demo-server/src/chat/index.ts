@@ -151,10 +151,10 @@ export function createChatModule(opts: ChatOptions): DemoModule {
         : c.notFound();
     });
 
-    app.get(`/api/${UPLOAD_FOLDER}:room/:file`, async (c) => {
-      const chatroom = c.req.param('room');
+    app.get(`/api/${UPLOAD_FOLDER}:folder/:file`, async (c) => {
       const name = c.req.param('file');
-      if (!rooms.hasPicture(chatroom, name)) return c.notFound();
+      const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
+      if (chatroom === undefined) return c.notFound();
       const upload = rooms.upload(chatroom, name);
       if (upload) return c.body(new Uint8Array(upload.data), 200, { 'Content-Type': upload.content_type });
       const file = await findFile(CHAT_PICTURES_DIR, `shop/${encodeURIComponent(name)}`);

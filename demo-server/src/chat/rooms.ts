@@ -132,8 +132,9 @@ export function createRooms(db: Database) {
       `INSERT INTO chat_uploads (chatroom, name, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)`,
     ),
     upload: db.prepare('SELECT content_type, data FROM chat_uploads WHERE chatroom = ? AND name = ?'),
-    pictureIn: db.prepare(
-      `SELECT 1 FROM chat_messages WHERE chatroom = ? AND img = ? AND img_from <> 'mobile' LIMIT 1`,
+    pictureOf: db.prepare(
+      `SELECT c.chatroom FROM chat_messages c JOIN chat_rooms r ON r.chatroom = c.chatroom
+       WHERE r.uid = ? AND c.img = ? AND c.img_from <> 'mobile' ORDER BY c.id DESC LIMIT 1`,
     ),
   };
 
@@ -193,7 +194,15 @@ export function createRooms(db: Database) {
     upload: (chatroom: string, name: string) =>
       st.upload.get(chatroom, name) as { content_type: string; data: Buffer } | undefined,
 
-    /** Whether a picture of the shop's side was sent in this room under this name. */
-    hasPicture: (chatroom: string, name: string) => st.pictureIn.get(chatroom, name) !== undefined,
+    /**
+     * The room of this member in which a picture of the shop's side was sent under this name. The app
+     * names the folder by the room it last recorded, which starts with the member id but may go on
+     * with a case or category id, so the member decides.
+     */
+    roomOfPicture(folder: string, name: string): string | undefined {
+      const uid = /^([1-9]\d{0,14})_/.exec(folder)?.[1];
+      if (uid === undefined) return undefined;
+      return (st.pictureOf.get(Number(uid), name) as { chatroom: string } | undefined)?.chatroom;
+    },
   };
 }

@@ -12,7 +12,7 @@ export const CHAT_PICTURES = {
 /** The markup of a shop message that tries to run code; the app must show it sanitised. */
 export const HOSTILE_MESSAGE =
   '<p>會員獨家優惠，請按<a href="javascript:window.__chatPwned=1">這裏</a>登記。</p>' +
-  '<img src="x" onerror="window.__chatPwned=2"><script>window.__chatPwned=3</script>' +
+  '<svg onload="window.__chatPwned=2"></svg><script>window.__chatPwned=3</script>' +
   '<iframe src="javascript:window.__chatPwned=4"></iframe>';
 
 export const LINK_MESSAGE =

@@ -34,6 +34,11 @@ export function shopChatPage(): string {
   button { font: inherit; padding: 8px 14px; border: 0; border-radius: 8px; background: #c2410c; color: #fff; cursor: pointer; }
   #status { padding: 4px 16px; font-size: 13px; color: #7c2d12; min-height: 1.5em; }
   .empty { color: #6b7280; padding: 24px; }
+  @media (max-width: 700px) {
+    main { flex-direction: column; }
+    #rooms { width: auto; max-height: 30vh; border-right: 0; border-bottom: 1px solid #e5e7eb; }
+    form { flex-wrap: wrap; }
+  }
 </style>
 </head>
 <body>

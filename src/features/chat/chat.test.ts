@@ -388,13 +388,15 @@ describe('chat screen: pictures and keyboard', () => {
   });
 
   it.each([
-    [picture('mobile', 'resources/images/mobile/p.png'), `${SERVER}resources/images/mobile/p.png`],
-    [picture('shop', 'menu.png'), `${SERVER}resources/images/upload/a%2F1%20b/menu.png`],
-    [{ id: '1', msg: 'text', img: 'x.png', img_from: 'mobile' }, ''],
-    [{ ...picture('mobile', ''), id: '1' }, ''],
-  ])('tapping %j opens %j', async (record, address) => {
+    [picture('mobile', 'resources/images/mobile/p.png'), 'a/1 b', `${SERVER}resources/images/mobile/p.png`],
+    [picture('shop', 'menu.png'), 'a/1 b', `${SERVER}resources/images/upload/a%2F1%20b/menu.png`],
+    // Nothing recorded yet: the member's own room.
+    [picture('shop', 'menu.png'), null, `${SERVER}resources/images/upload/123_65s/menu.png`],
+    [{ id: '1', msg: 'text', img: 'x.png', img_from: 'mobile' }, 'r', ''],
+    [{ ...picture('mobile', ''), id: '1' }, 'r', ''],
+  ])('tapping %j with the room %j recorded opens %j', async (record, room, address) => {
     const { t, vm } = chatScreen({ history: { json: { chats: [record] } } });
-    t.services(chat).chatServices.save_chatroom('a/1 b');
+    if (room !== null) t.services(chat).chatServices.save_chatroom(room);
     await vm.start();
     vm.showImages(shown(vm)[0]!);
     expect(vm.viewer).toBe(address);

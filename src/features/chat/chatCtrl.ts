@@ -203,7 +203,7 @@ export function chatCtrl(
       if (img === '') return '';
       const base = settings.BASE_URL.server_base;
       if (message.img_from === 'mobile') return base + img;
-      return `${base}resources/images/upload/${encodeURIComponent(chatServices.chatroom())}/${img}`;
+      return `${base}resources/images/upload/${encodeURIComponent(chatServices.pictureRoom())}/${img}`;
     },
 
     showImages(message: ChatMessage): void {

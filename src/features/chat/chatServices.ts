@@ -90,9 +90,12 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
       store.set('chatroom', room);
     },
 
-    /** The stored room for picture addresses. */
-    chatroom(): string {
-      return store.get('chatroom') ?? '';
+    /**
+     * The room that picture addresses name: the one recorded last, or, before any was recorded (the
+     * first second of a fresh install), the member's own room, where the picture was sent.
+     */
+    pictureRoom(): string {
+      return store.get('chatroom') || roomId();
     },
   };
   return services;
