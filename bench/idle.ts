@@ -11,7 +11,7 @@ const HEAP_SLACK = 0.1;
 const MAX_RETRIES_IDLE = 8;
 const ARTICLE_NID = '28';
 
-interface Timers {
+export interface Timers {
   live(): number;
   made: number;
 }
@@ -20,7 +20,7 @@ interface Timers {
  * Wraps the page's timer functions so that the live ones (timeouts not yet run or cleared, intervals
  * not cleared) can be counted. Runs before any of the page's own scripts.
  */
-function countTimers(): void {
+export function countTimers(): void {
   const pending = new Set<number>();
   const intervals = new Set<number>();
   const counts: Timers = { live: () => pending.size + intervals.size, made: 0 };
@@ -62,7 +62,7 @@ function countTimers(): void {
   }) as typeof window.clearInterval;
 }
 
-interface Sample {
+export interface Sample {
   atMs: number;
   heapKb: number;
   nodes: number;
@@ -71,7 +71,7 @@ interface Sample {
   timersMade: number;
 }
 
-async function sample(page: Page, cdp: CDPSession, startedAt: number): Promise<Sample> {
+export async function sample(page: Page, cdp: CDPSession, startedAt: number): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -102,7 +102,7 @@ async function sampleIdle(page: Page, cdp: CDPSession): Promise<Sample[]> {
 }
 
 /** What grew from the first sample to the last. */
-function growthOf(samples: Sample[]): string[] {
+export function growthOf(samples: Sample[]): string[] {
   const first = samples[0]!;
   const last = samples.at(-1)!;
   const grew: string[] = [];
@@ -144,7 +144,7 @@ async function openPage(browser: Browser, url: string, nid?: string) {
 }
 
 /** Lets late pictures and the screen's own start-up timers finish before the first sample. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
   await sleep(1_000);
 }

@@ -1,5 +1,6 @@
 // Performance benchmarks: start-up JavaScript size, time to the first feed row on a cold start against a
-// blank default Ionic app, smooth scrolling of a long feed, and idle screens that do not grow.
+// blank default Ionic app, smooth scrolling of a long feed, idle screens that do not grow, and a chat
+// that keeps up in a long room.
 // Prints the figures and writes them to bench/results/latest.json; exits 1 when over a budget.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from '../scripts/serve-built';
 import { buildBaseline, serveFolder } from './baseline';
+import { measureChat, printChat } from './chat';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
 import {
@@ -122,7 +124,7 @@ async function main(): Promise<number> {
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle;
+  let coldStarts, baselineStarts, feedScroll, idle, chat;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -134,6 +136,12 @@ async function main(): Promise<number> {
     console.log(`\nIdle screens, sampled after GC ...`);
     idle = await measureIdle(browser, origin);
     printIdle(idle);
+
+    console.log(
+      `\nChat: one poll in a room of 500 and of 5,000 messages, interleaved; a long history; idle ...`,
+    );
+    chat = await measureChat(browser, origin);
+    printChat(chat);
   } finally {
     await browser.close();
     await baselineServer.close();
@@ -148,10 +156,11 @@ async function main(): Promise<number> {
     baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
     feedScroll,
     idle,
+    chat,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget ? 0 : 1;
+  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget && chat.withinBudget ? 0 : 1;
 }
 
 main().then(

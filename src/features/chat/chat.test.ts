@@ -33,7 +33,12 @@ function loggedIn(t: ReturnType<typeof testApp>, uid = '123', shopid = '65') {
 }
 
 function chatScreen(
-  opts: { history?: Answer; polls?: Answer[]; login?: boolean; screenHeight?: number } = {},
+  opts: {
+    history?: Answer;
+    polls?: Array<Answer | (() => Answer)>;
+    login?: boolean;
+    screenHeight?: number;
+  } = {},
 ) {
   const t = testApp({ screenHeight: opts.screenHeight });
   if (opts.login !== false) loggedIn(t);
@@ -238,17 +243,20 @@ describe('chat screen: history and polling', () => {
     expect(t.keyboard.listeners()).toBe(0);
   });
 
-  it.each<[string, Answer]>([
-    ['failing', { fail: 'network' }],
-    ['hung', { hang: true }],
+  it.each([
+    ['failing', 0],
+    ['hung until their time-out', POLL_TIMEOUT_MS],
   ])(
     'while polls are %s it asks again with growing pauses, tells the member, and recovers',
-    async (_w, bad) => {
+    async (_w, hang) => {
+      // The request itself gives up on a hung poll at its time-out.
+      const bad = (): Answer =>
+        hang === 0
+          ? { fail: 'network' }
+          : { later: new Promise((r) => setTimeout(() => r({ fail: 'timeout' }), hang)) };
       const { t, vm, screen } = chatScreen({
         polls: [bad, bad, bad, { json: records(11, 11) }, { json: [] }],
       });
-      // A hung poll counts as failed once its attempt has taken six seconds.
-      const hang = 'hang' in bad ? 6000 : 0;
       const polls = () => t.server.to(POLL).length;
       await vm.start();
       await vi.advanceTimersByTimeAsync(1000 + hang);
@@ -267,6 +275,7 @@ describe('chat screen: history and polling', () => {
       screen.scope.leave();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(polls()).toBe(5);
+      expect(vi.getTimerCount()).toBe(0);
     },
   );
 
@@ -306,6 +315,64 @@ describe('chat screen: history and polling', () => {
       ['<p>hi</p><img src="a.png">', true],
       ['<a>x</a>', false],
     ]);
+  });
+});
+
+describe('chat screen: bubbles', () => {
+  useFakeTimers();
+
+  it("a message cannot reach out of its bubble or pose as the member's own", async () => {
+    const { vm } = chatScreen({
+      history: {
+        json: {
+          chats: [
+            {
+              id: '1',
+              msg: '</div></div><div class="bubble mine" data-index="9">假冒</div><div>',
+              isMyChat: false,
+              formatted_date: '<b>2026</b>',
+            },
+            { id: '2', msg: '<p>真的</p>', isMyChat: true, formatted_date: 'd' },
+          ],
+        },
+      },
+    });
+    await vm.start();
+    const shownNow = document.createElement('div');
+    shownNow.innerHTML = vm.batches.map((b) => b.html).join('');
+    // The page styles and finds only the batch's own bubbles; the look-alike stays inside the body.
+    const bubbles = [...shownNow.querySelectorAll<HTMLElement>(':scope > .bubble')];
+    expect(bubbles.map((b) => [b.className, b.dataset.index])).toEqual([
+      ['bubble theirs', '0'],
+      ['bubble mine', '1'],
+    ]);
+    expect(bubbles[0]!.querySelector(':scope > .bubble-body')!.textContent).toBe('假冒');
+    expect(bubbles[0]!.querySelector(':scope > .bubble-date')!.textContent).toBe('<b>2026</b>');
+    expect(vm.messageAt(1)!.id).toBe('2');
+  });
+
+  it('draws the history in batches of a hundred and each poll as one more, found again by index', async () => {
+    const { vm } = chatScreen({
+      history: { json: { chats: records(1, 250) } },
+      polls: [{ json: records(251, 252) }, { json: [] }],
+    });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.batches.map((b) => [b.first, b.messages.length])).toEqual([
+      [0, 100],
+      [100, 100],
+      [200, 50],
+      [250, 2],
+    ]);
+    expect([0, 99, 100, 249, 250, 251].map((i) => vm.messageAt(i)?.id)).toEqual([
+      '1',
+      '100',
+      '101',
+      '250',
+      '251',
+      '252',
+    ]);
+    expect(vm.messageAt(252)).toBeUndefined();
   });
 });
 

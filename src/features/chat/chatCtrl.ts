@@ -7,8 +7,6 @@ import type { ChatFeatureServices } from './index';
 
 export const POLL_EVERY_MS = 1000;
 export const SCROLL_AFTER_MS = 500;
-/** A poll may hang past its own time-out only where the platform ignores time-outs. */
-const POLL_ATTEMPT_MS = 6_000;
 /** One failed poll is a blip; from the second in a row the member is told. */
 const NOTICE_AFTER_FAILURES = 2;
 
@@ -36,10 +34,36 @@ export interface ChatMessage {
   img_from?: unknown;
 }
 
-/** Bubbles that arrived together; a new batch is drawn without touching the ones before it. */
+/**
+ * Bubbles drawn together as one piece of markup: a poll's messages, or a hundred of the history. A new
+ * batch is drawn without touching the ones before it.
+ */
 export interface ChatBatch {
   key: number;
+  /** Index of the first message. */
+  first: number;
   messages: readonly ChatMessage[];
+  /** The bubbles; every body went through the sanitiser on its own, so none can reach out of its bubble. */
+  html: string;
+  /** Its height until it is first drawn: batches off screen are not drawn. */
+  style: string;
+}
+
+/** Roughly how tall a bubble is, for batches not drawn yet. */
+const BUBBLE_PX = 80;
+
+/** Messages of the history per batch: small enough that a batch off screen is skipped whole. */
+export const HISTORY_BATCH = 100;
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeText = (s: string) => s.replace(/[&<>"]/g, (ch) => ESCAPES[ch] ?? ch);
+
+export function bubbleHtml(m: ChatMessage): string {
+  return (
+    `<div class="bubble ${m.isMyChat ? 'mine' : 'theirs'}" data-index="${m.index}">` +
+    `<div class="bubble-date">${escapeText(m.formatted_date)}</div>` +
+    `<div class="bubble-body">${m.html}</div></div>`
+  );
 }
 
 /** What the page does for the controller: bring a bubble's top to the top of the message area. */
@@ -84,7 +108,7 @@ export function chatCtrl(
     return message;
   }
 
-  /** Appends the records not shown yet as one batch; gives how many were added. */
+  /** Appends the records not shown yet; gives how many were added. */
   function append(records: ChatRecord[], fromHistory: boolean): number {
     const fresh: ChatMessage[] = [];
     for (const record of records) {
@@ -95,9 +119,21 @@ export function chatCtrl(
       }
       fresh.push(toMessage(record, fromHistory));
     }
-    if (fresh.length > 0) {
-      batches.value = [...batches.value, { key: batches.value.length, messages: markRaw(fresh) }];
+    const added: ChatBatch[] = [];
+    const size = fromHistory ? HISTORY_BATCH : Infinity;
+    for (let i = 0; i < fresh.length; i += size) {
+      const messages = fresh.slice(i, i + size);
+      added.push(
+        markRaw({
+          key: batches.value.length + added.length,
+          first: messages[0]!.index,
+          messages,
+          html: messages.map(bubbleHtml).join(''),
+          style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
+        }),
+      );
     }
+    if (added.length > 0) batches.value = [...batches.value, ...added];
     return fresh.length;
   }
 
@@ -112,8 +148,8 @@ export function chatCtrl(
 
   async function poll(): Promise<void> {
     const before = count;
+    // The request's own time-out ends a hung poll, so the next attempt never overlaps it.
     const records = await repeatUntilReply(scope, () => chatServices.getNewChat(), {
-      attemptMs: POLL_ATTEMPT_MS,
       onFailure: onFailedPoll,
     });
     vm.notice = '';
@@ -204,6 +240,20 @@ export function chatCtrl(
       const base = settings.BASE_URL.server_base;
       if (message.img_from === 'mobile') return base + img;
       return `${base}resources/images/upload/${encodeURIComponent(chatServices.pictureRoom())}/${img}`;
+    },
+
+    /** The message with this index, from the batch that holds it. */
+    messageAt(index: number): ChatMessage | undefined {
+      const list = batches.value;
+      let lo = 0;
+      let hi = list.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (list[mid]!.first <= index) lo = mid;
+        else hi = mid - 1;
+      }
+      const batch = list[lo];
+      return batch?.messages[index - batch.first];
     },
 
     showImages(message: ChatMessage): void {
