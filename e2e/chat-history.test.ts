@@ -57,6 +57,7 @@ test.describe("the demo member's chat history", () => {
   }) => {
     const hostile = bubbles(page).filter({ hasText: '會員獨家優惠' });
     await hostile.scrollIntoViewIfNeeded();
+    await snapshot(page, 'chat-markup');
     expect(
       await page.evaluate(() => (window as unknown as { __chatPwned?: unknown }).__chatPwned),
     ).toBeUndefined();
