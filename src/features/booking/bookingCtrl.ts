@@ -1,0 +1,203 @@
+import { reactive } from 'vue';
+import { imageAddress } from '../../shell/address';
+import type { ScreenDeps } from '../../shell/core';
+import { asText, FAILED, isRecord } from '../../shell/request';
+import type { BookingEntry, Reservation } from './bookingServices';
+import type { BookingFeatureServices } from './index';
+
+/** The shop's zone: Hong Kong, eight hours ahead of UTC all year (no summer time). */
+const SHOP_ZONE_OFFSET_MS = 8 * 3600_000;
+
+export const ERROR_TITLE = '錯誤';
+export const BOOKED_TITLE = '訂座處理中';
+export const FAILED_TITLE = '訂座未能完成';
+export const NO_CONNECTION = '未能連接伺服器，請檢查網絡後再試。';
+export const NOT_TAKEN = '伺服器未有確認這次訂座，請稍後再試或致電本店。';
+export const HISTORY_FAILED = '未能載入訂座記錄，請稍後再試。';
+
+/** What the member typed, as typed; a field never touched is absent, one emptied again is ''. */
+export interface BookingForm {
+  book_date?: string;
+  name?: string;
+  tel?: string;
+  email?: string;
+  adult_no?: string;
+  child_no?: string;
+  remarks?: string;
+}
+
+export type BookingField = keyof BookingForm;
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+/** Replies that say the booking did not go through, whatever their case. */
+const ERROR_WORDS = new Set(['error', 'null', 'undefined', 'false', 'fail', 'failed', 'nan', 'none']);
+const MAX_BOOKING_NUMBER = 64;
+
+/** The day in the shop's zone at this instant, as YYYY-MM-DD. */
+export function shopDay(at: Date): string {
+  return new Date(at.getTime() + SHOP_ZONE_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The chosen day's midnight in the shop's zone, as the ISO text the server takes: the same on every
+ * phone, wherever it is set, and what a phone in Hong Kong has always sent.
+ */
+export function shopMidnight(day: string): string | null {
+  const m = DAY.exec(day);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const utc = Date.UTC(y, mo - 1, d);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
+  return new Date(utc - SHOP_ZONE_OFFSET_MS).toISOString();
+}
+
+/** A history date: an instant is shown as its day in the shop's zone, anything else as sent. */
+export function historyDay(value: unknown): string {
+  const text = asText(value);
+  if (!ISO_INSTANT.test(text)) return text;
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? text : shopDay(new Date(t));
+}
+
+/** The booking number in a reply, or null when the reply is no booking (an error word, a page, a record). */
+export function bookingNumber(reply: unknown): string | null {
+  if (typeof reply === 'number') return Number.isFinite(reply) ? String(reply) : null;
+  if (typeof reply !== 'string') return null;
+  const text = reply.trim();
+  if (text === '' || text.length > MAX_BOOKING_NUMBER || /[<>\n]/.test(text)) return null;
+  return ERROR_WORDS.has(text.toLowerCase()) ? null : text;
+}
+
+/** A whole number within the range, from what was typed; null for anything else. */
+function wholeNumber(text: string, min: number, max: number): number | null {
+  const t = text.trim();
+  if (!/^\d{1,3}$/.test(t)) return null;
+  const n = Number(t);
+  return n >= min && n <= max ? n : null;
+}
+
+const blank = (v: string | undefined) => v === undefined || v.trim() === '';
+
+export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
+  const { scope, platform, settings, gate, nav, shop } = deps;
+  const { bookingServices } = deps.services;
+  const { alerts } = platform;
+  let historyAsked = 0;
+
+  /** The first failed check, in the order the member reads the form, or the reservation to send. */
+  function check(): { message: string } | { reservation: Reservation } {
+    const f = vm.form;
+    if (!vm.touched) return { message: '未有輸入任何資料' };
+    const bookDate = f.book_date ? shopMidnight(f.book_date) : null;
+    if (bookDate === null) return { message: '未有輸入預約日期' };
+    if (f.book_date! < vm.today) return { message: '預約日期不能早於今天' };
+    if (blank(f.name)) return { message: '未有輸入姓名' };
+    if (blank(f.tel)) return { message: '未有輸入電話' };
+    if (blank(f.email) || !EMAIL.test(f.email!.trim())) return { message: '未有輸入電郵' };
+    if (blank(f.adult_no)) return { message: '未有輸入成人數目' };
+    const adults = wholeNumber(f.adult_no!, 1, 99);
+    if (adults === null) return { message: '成人數目須為 1 至 99 的整數' };
+    // Children are optional: never typed is left out, emptied again goes as null.
+    let children: number | null | undefined;
+    if (f.child_no !== undefined) {
+      children = blank(f.child_no) ? null : wholeNumber(f.child_no, 0, 99);
+      if (children === null && !blank(f.child_no)) return { message: '兒童數目須為 0 至 99 的整數' };
+    }
+    return {
+      reservation: {
+        tel: f.tel!.trim(),
+        name: f.name!.trim(),
+        book_date: bookDate,
+        email: f.email!.trim(),
+        adult_no: adults,
+        child_no: children,
+        remarks: f.remarks,
+      },
+    };
+  }
+
+  const vm = reactive({
+    form: {} as BookingForm,
+    /** Whether anything has been typed since the screen was opened. */
+    touched: false,
+    /** The first day that can be booked: today where the shop is. */
+    today: shopDay(platform.clock.now()),
+    picture: '',
+    booking: false,
+    historyOpen: false,
+    history: null as Array<{ book_date: string; adult_no: string; child_no: string; status: string }> | null,
+    historyLoading: false,
+    historyFailed: false,
+
+    /** The restaurant's screen: a shop build goes on to its products; a member must be logged in. */
+    async get_shop_detail(): Promise<void> {
+      if (settings.CONFIG.shop_type === 'retail') {
+        nav.go('app.products');
+        return;
+      }
+      await scope.guard(platform.device.ready());
+      if (!gate.check(scope)) return;
+      const record = await scope.guard(shop.get_shop_details());
+      if (record === FAILED || !isRecord(record)) return;
+      vm.picture = imageAddress(settings.BASE_URL.server_base_nofolder, record.shop_reserve_img);
+    },
+
+    enter(field: BookingField, value: string): void {
+      vm.form[field] = value;
+      if (value !== '') vm.touched = true;
+    },
+
+    /** One booking at a time; a failure keeps the form, a booking clears the day and the numbers. */
+    async make_reservation(): Promise<void> {
+      if (vm.booking) return;
+      const checked = check();
+      if ('message' in checked) {
+        void alerts.popup(ERROR_TITLE, checked.message);
+        return;
+      }
+      vm.booking = true;
+      const reply = await scope.guard(bookingServices.make_reservation(checked.reservation));
+      vm.booking = false;
+      const number = reply === FAILED ? null : bookingNumber(reply.reply);
+      if (number === null) {
+        void alerts.popup(FAILED_TITLE, reply === FAILED ? NO_CONNECTION : NOT_TAKEN);
+        return;
+      }
+      delete vm.form.book_date;
+      delete vm.form.adult_no;
+      delete vm.form.child_no;
+      void alerts.popup(BOOKED_TITLE, `訂座編號是:${number}\n我們會儘快聯絡您`);
+    },
+
+    /** Opens the panel at once; only the newest answer is shown, over the last one in the meantime. */
+    async get_booking_history(): Promise<void> {
+      vm.historyOpen = true;
+      vm.historyFailed = false;
+      vm.historyLoading = true;
+      const asked = ++historyAsked;
+      const reply = await scope.guard(bookingServices.get_booking_history());
+      if (asked !== historyAsked) return;
+      vm.historyLoading = false;
+      if (reply === FAILED) {
+        vm.historyFailed = true;
+        return;
+      }
+      vm.history = reply.map((entry: BookingEntry) => ({
+        book_date: historyDay(entry.book_date),
+        adult_no: asText(entry.adult_no),
+        child_no: asText(entry.child_no),
+        status: asText(entry.status),
+      }));
+    },
+
+    close_booking_history(): void {
+      vm.historyOpen = false;
+    },
+  });
+  return vm;
+}
+
+export type BookingVm = ReturnType<typeof bookingCtrl>;
