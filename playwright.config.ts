@@ -2,6 +2,10 @@ import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 4310);
+/** The restaurant build (shops/66.json) is served beside the shop's, on the next port. */
+export const RESTAURANT_PORT = E2E_PORT + 1;
+/** Journeys that need the restaurant build are named *-restaurant.test.ts. */
+const RESTAURANT_TESTS = /-restaurant\.test\.ts$/;
 const systemChromium = '/usr/bin/chromium';
 
 export default defineConfig({
@@ -32,11 +36,28 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx e2e/serve.ts',
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    env: { E2E_PORT: String(E2E_PORT) },
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'shop', testIgnore: RESTAURANT_TESTS },
+    {
+      name: 'restaurant',
+      testMatch: RESTAURANT_TESTS,
+      use: { baseURL: `http://127.0.0.1:${RESTAURANT_PORT}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx e2e/serve.ts',
+      url: `http://127.0.0.1:${E2E_PORT}/`,
+      env: { E2E_PORT: String(E2E_PORT) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx tsx e2e/serve.ts',
+      url: `http://127.0.0.1:${RESTAURANT_PORT}/`,
+      env: { E2E_PORT: String(RESTAURANT_PORT), VITE_SHOP: '66', E2E_OUT_DIR: 'dist-e2e-66' },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

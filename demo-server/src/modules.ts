@@ -1,8 +1,17 @@
+import { bookingModule } from './booking';
 import { chatModule } from './chat';
 import { contentModule } from './content';
 import { memberModule } from './members';
 import type { DemoModule } from './module';
+import { restaurantModule } from './restaurant';
 import { shopModule } from './shop';
 
 // Every feature of the demo platform, one line each.
-export const MODULES: readonly DemoModule[] = [memberModule, contentModule, shopModule, chatModule];
+export const MODULES: readonly DemoModule[] = [
+  memberModule,
+  contentModule,
+  shopModule,
+  chatModule,
+  bookingModule,
+  restaurantModule,
+];

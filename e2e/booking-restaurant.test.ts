@@ -1,0 +1,145 @@
+import { SEED_BOOKINGS } from '../demo-server/src/booking';
+import {
+  bookableDay,
+  bookButton,
+  fillBooking,
+  historyButton,
+  historyPanel,
+  loginAtRestaurant,
+} from './booking-support';
+import { DEMO_MEMBER, expect, expectPopup, requestsTo, snapshot, tab, test } from './support';
+
+// The restaurant build (shops/66.json): its tab bar books a table.
+test.describe('table booking at the restaurant', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAtRestaurant(page);
+    await tab(page, '訂座').click();
+    await expect(page).toHaveURL(/#\/app\/booking$/);
+  });
+
+  test('the member books a table, is given its number, and finds it in the booking history', async ({
+    page,
+  }) => {
+    const sent = requestsTo(page, 'booking/make_reservation');
+    const picture = page.locator('img.booking-picture');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: '聯絡資料' })).toBeVisible();
+
+    const day = bookableDay();
+    await fillBooking(page, {
+      '預約日期*': day,
+      '姓名*': DEMO_MEMBER.name,
+      '電話*': DEMO_MEMBER.tel,
+      '電郵*': DEMO_MEMBER.email,
+      '成人數目*': '3',
+      兒童數目: '1',
+      備註: '靠窗座位',
+    });
+    await snapshot(page, 'booking-form');
+    await bookButton(page).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('訂座處理中');
+    const message = (await alert.locator('.alert-message').innerText()).trim();
+    expect(message).toMatch(/^訂座編號是:66\d{5}\n我們會儘快聯絡您$/);
+    await page.waitForTimeout(400); // the alert has faded in
+    await snapshot(page, 'booking-done');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    expect(sent).toEqual([
+      {
+        uid: expect.any(String),
+        shopid: '66',
+        tel: DEMO_MEMBER.tel,
+        name: DEMO_MEMBER.name,
+        book_date: new Date(Date.parse(`${day}T00:00:00+08:00`)).toISOString(),
+        email: DEMO_MEMBER.email,
+        adult_no: 3,
+        child_no: 1,
+        remarks: '靠窗座位',
+      },
+    ]);
+
+    // A stray second tap cannot book again: the day and the numbers are cleared.
+    await expect(page.getByLabel('預約日期*')).toHaveValue('');
+    await expect(page.getByLabel('成人數目*')).toHaveValue('');
+    await expect(page.getByLabel('姓名*')).toHaveValue(DEMO_MEMBER.name);
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '未有輸入預約日期');
+    expect(sent).toHaveLength(1);
+
+    await historyButton(page).click();
+    await expect(page.getByRole('heading', { name: '聯絡資料' })).toHaveCount(0);
+    // Other journeys book at the same restaurant meanwhile, on other days.
+    const entries = historyPanel(page).locator('.history-entry');
+    const mine = entries.filter({ hasText: `訂座日期：${day}` });
+    await expect(mine.locator('p')).toHaveText([
+      `訂座日期：${day}`,
+      '成人數目：3',
+      '兒童數目：1',
+      '狀態：處理中',
+    ]);
+    await expect(entries.first()).not.toContainText('2026-10-02');
+    for (const seeded of SEED_BOOKINGS) {
+      const shown = entries
+        .filter({ hasText: `成人數目：${seeded.adult_no}` })
+        .filter({ hasText: seeded.status });
+      await expect(shown).toHaveCount(1);
+    }
+    await expect(entries.filter({ hasText: '已確認' })).toContainText('訂座日期：2026-12-31');
+    await snapshot(page, 'booking-history');
+
+    await historyPanel(page).getByRole('button', { name: '關閉' }).click();
+    await expect(historyPanel(page)).toHaveCount(0);
+    await expect(page.getByLabel('姓名*')).toHaveValue(DEMO_MEMBER.name);
+  });
+
+  test('the form says what is missing, in the order it is read, and books nothing', async ({ page }) => {
+    const sent = requestsTo(page, 'booking/make_reservation');
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '未有輸入任何資料');
+    await fillBooking(page, { 備註: '生日' });
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '未有輸入預約日期');
+    await fillBooking(page, { '預約日期*': '2026-01-05' });
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '預約日期不能早於今天');
+    await fillBooking(page, {
+      '預約日期*': bookableDay(),
+      '姓名*': '   ',
+    });
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '未有輸入姓名');
+    await fillBooking(page, { '姓名*': '陳', '電話*': '9', '電郵*': 'not-an-address', '成人數目*': '0' });
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '未有輸入電郵');
+    await fillBooking(page, { '電郵*': 'a@b.hk' });
+    await bookButton(page).click();
+    await expectPopup(page, '錯誤', '成人數目須為 1 至 99 的整數');
+    expect(sent).toEqual([]);
+  });
+
+  test('a booking that fails keeps the form and says so; the next tap books', async ({ page }) => {
+    await fillBooking(page, {
+      '預約日期*': bookableDay(9),
+      '姓名*': '李小姐',
+      '電話*': '61234567',
+      '電郵*': 'lee@example.com',
+      '成人數目*': '2',
+    });
+    await page.route('**/api/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
+    await bookButton(page).click();
+    await expectPopup(page, '訂座未能完成', '未能連接伺服器，請檢查網絡後再試。');
+    await expect(page.getByLabel('成人數目*')).toHaveValue('2');
+
+    await page.route('**/api/mobile/booking/make_reservation', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'error' }),
+    );
+    await bookButton(page).click();
+    await expectPopup(page, '訂座未能完成', '伺服器未有確認這次訂座，請稍後再試或致電本店。');
+
+    await page.unrouteAll();
+    await bookButton(page).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('訂座處理中');
+  });
+});
