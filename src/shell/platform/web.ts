@@ -1,32 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
-import type { Platform, SharePort, StorePort } from './ports';
-
-/** localStorage; a browser that refuses storage (private mode, quota) behaves as an empty store. */
-export const webStore: StorePort = {
-  get(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  set(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-    } catch (e) {
-      console.warn('local store write failed', key, e);
-    }
-  },
-  remove(key) {
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      /* nothing stored to remove */
-    }
-  },
-};
+import type { Platform, SharePort } from './ports';
+import { STORE_TROUBLE, webStore } from './stores';
 
 const webShare: SharePort = {
   async share({ message, subject, url }) {
@@ -48,10 +24,14 @@ const webShare: SharePort = {
 };
 
 export function webPlatform(): Platform {
+  const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,
-    store: webStore,
-    alerts: ionicAlerts((text) => window.alert(text)),
+    store: webStore(
+      () => window.localStorage,
+      () => void alerts.popup(...STORE_TROUBLE),
+    ),
+    alerts,
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     share: webShare,
     keyboard: { present: false, hideAccessoryBar() {}, disableScroll() {} },
