@@ -1,7 +1,15 @@
 import { contentModule } from './content';
+import { couponModule } from './coupons';
 import { memberModule } from './members';
 import type { DemoModule } from './module';
 import { shopModule } from './shop';
+import { shopinfoModule } from './shopinfo';
 
 // Every feature of the demo platform, one line each.
-export const MODULES: readonly DemoModule[] = [memberModule, contentModule, shopModule];
+export const MODULES: readonly DemoModule[] = [
+  memberModule,
+  contentModule,
+  shopModule,
+  couponModule,
+  shopinfoModule,
+];
