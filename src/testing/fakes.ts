@@ -4,6 +4,8 @@ import type {
   HttpPort,
   HttpReply,
   Platform,
+  ScannerPort,
+  ScanOutcome,
   ShareOutcome,
   ShareRequest,
   StorePort,
@@ -166,6 +168,41 @@ export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRec
   return alerts;
 }
 
+/**
+ * A scanner that ends each scan as the test says: `next(outcome)` for the next scans in turn, or a
+ * `held()` scan that the test ends when it chooses. A scan with nothing queued stays open.
+ */
+export function fakeScanner() {
+  const queued: Array<ScanOutcome | Promise<ScanOutcome>> = [];
+  const scanner = {
+    /** How many scans were started, and the abort signal each was given. */
+    signals: [] as Array<AbortSignal | undefined>,
+    get opened(): number {
+      return scanner.signals.length;
+    },
+    next(...outcomes: ScanOutcome[]): void {
+      queued.push(...outcomes);
+    },
+    held(): (outcome: ScanOutcome) => void {
+      let end!: (outcome: ScanOutcome) => void;
+      queued.push(new Promise<ScanOutcome>((r) => (end = r)));
+      return end;
+    },
+    port: {
+      scan(signal) {
+        scanner.signals.push(signal);
+        const outcome = queued.shift() ?? new Promise<ScanOutcome>(() => {});
+        // An abort ends the scan as a cancel, as the real scanners do.
+        return new Promise<ScanOutcome>((resolve) => {
+          signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+          void Promise.resolve(outcome).then(resolve);
+        });
+      },
+    } satisfies ScannerPort,
+  };
+  return scanner;
+}
+
 export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {}) {
   const server = fakeServer();
   const store = memoryStore();
@@ -174,6 +211,8 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const shares: ShareRequest[] = [];
   const backHandlers: Array<() => void> = [];
   const calls: string[] = [];
+  const dialled: string[] = [];
+  const scanner = fakeScanner();
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -200,8 +239,22 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onBackButton: (h) => void backHandlers.push(h),
     },
     clock: { now: opts.now ?? (() => new Date()) },
+    scanner: scanner.port,
+    phone: { dial: (n) => void dialled.push(n) },
   };
-  return { platform, server, store, alerts, opened, shares, calls, backHandlers, ready: () => readyNow() };
+  return {
+    platform,
+    server,
+    store,
+    alerts,
+    opened,
+    shares,
+    calls,
+    backHandlers,
+    scanner,
+    dialled,
+    ready: () => readyNow(),
+  };
 }
 
 export function fakeNav(start: StateName = 'app.home') {

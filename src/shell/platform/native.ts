@@ -8,6 +8,8 @@ import { ionicAlerts } from './ionicAlerts';
 import type { Platform } from './ports';
 import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
+import { mlkitScanner } from './mlkitScanner';
+import { telLinkPhone } from './phone';
 
 export async function nativePlatform(): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
@@ -40,5 +42,7 @@ export async function nativePlatform(): Promise<Platform> {
       onBackButton: (handler) => void App.addListener('backButton', handler),
     },
     clock: { now: () => new Date() },
+    scanner: mlkitScanner,
+    phone: telLinkPhone,
   };
 }

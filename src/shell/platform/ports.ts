@@ -82,6 +82,21 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** How a scan ends: a code was read (format as the phone's scanner names it, "QR_CODE", "EAN_13", ...),
+ * the member cancelled, or the scanner could not work (the text says why). */
+export type ScanOutcome =
+  { kind: 'code'; text: string; format: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
+
+export interface ScannerPort {
+  /** Opens the camera until a code is read or the member cancels; an abort ends it as a cancel. */
+  scan(signal?: AbortSignal): Promise<ScanOutcome>;
+}
+
+export interface PhonePort {
+  /** Hands a telephone number (digits, spaces and "+()-" only) to the phone's dialler. */
+  dial(number: string): void;
+}
+
 export interface Platform {
   http: HttpPort;
   store: StorePort;
@@ -91,4 +106,6 @@ export interface Platform {
   keyboard: KeyboardPort;
   device: DevicePort;
   clock: ClockPort;
+  scanner: ScannerPort;
+  phone: PhonePort;
 }

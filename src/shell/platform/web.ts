@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
+import { telLinkPhone } from './phone';
 import type { Platform, SharePort } from './ports';
 import { STORE_TROUBLE, webStore } from './stores';
 
@@ -43,5 +44,14 @@ export function webPlatform(): Platform {
       onBackButton() {},
     },
     clock: { now: () => new Date() },
+    // The camera sheet and its decoder load only when a scan starts.
+    scanner: {
+      scan: (signal) =>
+        import('./webScanner').then(
+          (m) => m.scanWithCamera(signal),
+          () => ({ kind: 'error', message: '未能載入掃描程式，請檢查網絡後再試。' }) as const,
+        ),
+    },
+    phone: telLinkPhone,
   };
 }
