@@ -6,7 +6,7 @@ import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { CouponServices } from './index';
 
 export interface CouponEntry {
-  pid: unknown;
+  pid?: unknown;
   p_img?: unknown;
   des?: unknown;
   subtitle?: unknown;
