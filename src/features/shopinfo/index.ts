@@ -1,10 +1,24 @@
 import { ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
+import {
+  createShopinforServices,
+  INFOR_DETAILS_PATH,
+  INFOR_LIST_PATH,
+  type ShopinforServices,
+} from './shopinforServices';
+
+export interface ShopinfoServices {
+  shopinforServices: ShopinforServices;
+}
 
 /** The shop's information pages. */
-export const shopinfo = defineFeature({
+export const shopinfo = defineFeature<ShopinfoServices>({
   name: 'shopinfo',
-  screens: [],
+  services: (core) => ({ shopinforServices: createShopinforServices(core) }),
+  screens: [
+    { state: 'app.shopinfor', page: () => import('./pages/shopinfor.vue') },
+    { state: 'app.shopinfor_details', page: () => import('./pages/shopinfordetails.vue') },
+  ],
   tabs: [
     {
       layout: 'both',
@@ -14,4 +28,5 @@ export const shopinfo = defineFeature({
       icon: ellipsisHorizontalCircleOutline,
     },
   ],
+  endpoints: [INFOR_LIST_PATH, INFOR_DETAILS_PATH],
 });
