@@ -6,7 +6,7 @@ export interface MembershipServices {
   loginServices: LoginServices;
 }
 
-/** Login, registration, password recovery, logout and the about screen. */
+/** Login, registration, password recovery, logout, the about screen, the member card and the settings. */
 export const membership = defineFeature<MembershipServices>({
   name: 'membership',
   services: (core) => ({ loginServices: createLoginServices(core) }),
@@ -16,6 +16,8 @@ export const membership = defineFeature<MembershipServices>({
     { state: 'app.forgetPwd', page: () => import('./pages/forgetPwd.vue') },
     { state: 'app.logout', page: () => import('./pages/logout.vue') },
     { state: 'app.aboutus', page: () => import('./pages/aboutus.vue') },
+    { state: 'app.userdetails', page: () => import('./pages/userdetails.vue') },
+    { state: 'app.setting', page: () => import('./pages/setting.vue') },
   ],
   menu: [
     { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },
