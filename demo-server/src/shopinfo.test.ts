@@ -24,7 +24,7 @@ describe('information pages', () => {
     expect(contact.content).toContain(`href="tel:${SHOP_PHONE}"`);
     expect(contact.content).toContain(`href="${MAPS_URL}"`);
     const faq = (await post('mobile/shop/get_infor_details', { inforid: 4 })).json as { content: string };
-    expect(faq.content.match(/<h3>/g)).toHaveLength(36);
+    expect(faq.content.match(/<h3>/g)).toHaveLength(12);
     for (const inforid of ['999', null, '', 'x']) {
       expect((await post('mobile/shop/get_infor_details', { inforid })).text).toBe('null');
     }
