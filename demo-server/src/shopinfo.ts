@@ -30,9 +30,7 @@ const QUESTIONS: ReadonlyArray<[string, string]> = [
   ['可以預留貨品嗎？', '可透過「咨詢」與我們聯絡，預留期為三天。'],
 ];
 
-const faq = QUESTIONS.map(([q, a], i) => `<h3>${i + 1}. ${q}</h3><p>${a}</p>`)
-  .join('')
-  .repeat(3);
+const faq = QUESTIONS.map(([q, a], i) => `<h3>${i + 1}. ${q}</h3><p>${a}</p>`).join('');
 
 export const SEED_INFOR_PAGES: readonly SeedInforPage[] = [
   {
