@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from '../scripts/serve-built';
 import { buildBaseline, serveFolder } from './baseline';
+import { measureCouponList, printCouponList } from './coupons';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
 import {
@@ -122,7 +123,7 @@ async function main(): Promise<number> {
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle;
+  let coldStarts, baselineStarts, feedScroll, idle, couponList;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -134,6 +135,10 @@ async function main(): Promise<number> {
     console.log(`\nIdle screens, sampled after GC ...`);
     idle = await measureIdle(browser, origin);
     printIdle(idle);
+
+    console.log(`\nA coupon list painted after its reply at ${CPU_SLOWDOWN}x CPU slow-down ...`);
+    couponList = await measureCouponList(browser, origin);
+    printCouponList(couponList);
   } finally {
     await browser.close();
     await baselineServer.close();
@@ -148,10 +153,13 @@ async function main(): Promise<number> {
     baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
     feedScroll,
     idle,
+    couponList,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget ? 0 : 1;
+  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget && couponList.withinBudget
+    ? 0
+    : 1;
 }
 
 main().then(
