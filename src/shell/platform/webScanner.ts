@@ -21,7 +21,7 @@ interface Detected {
   format: string;
 }
 
-interface Detector {
+export interface Detector {
   detect(source: HTMLVideoElement): Promise<Detected[]>;
 }
 
@@ -133,7 +133,15 @@ function buildSheet(onCancel: () => void) {
   };
 }
 
-export function scanWithCamera(signal?: AbortSignal): Promise<ScanOutcome> {
+/** The browser's own detector where it reads QR codes, else the WebAssembly one. */
+async function anyDetector(): Promise<Detector> {
+  return (await nativeDetector()) ?? wasmDetector();
+}
+
+export function scanWithCamera(
+  signal?: AbortSignal,
+  makeDetector: () => Promise<Detector> = anyDetector,
+): Promise<ScanOutcome> {
   // One sheet at a time: a scan still open ends as cancelled.
   endOpenScan?.();
   return new Promise<ScanOutcome>((resolve) => {
@@ -174,12 +182,11 @@ export function scanWithCamera(signal?: AbortSignal): Promise<ScanOutcome> {
         (s) => ({ ok: true as const, stream: s }),
         (e: unknown) => ({ ok: false as const, message: cameraMessage(e) }),
       );
-    const detector = nativeDetector()
-      .then((d) => d ?? wasmDetector())
-      .then(
-        (d) => ({ ok: true as const, detector: d }),
-        () => ({ ok: false as const, message: CAMERA_MESSAGES.decoder }),
-      );
+    // The decoder loads while the camera starts.
+    const detector = makeDetector().then(
+      (d) => ({ ok: true as const, detector: d }),
+      () => ({ ok: false as const, message: CAMERA_MESSAGES.decoder }),
+    );
 
     void (async () => {
       const cam = await camera;
