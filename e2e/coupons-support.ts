@@ -117,7 +117,9 @@ export async function pageWithCamera(opts: CameraOptions): Promise<{ page: Page;
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`);
   }
   const browser = await chromium.launch({ executablePath: use.launchOptions?.executablePath, args });
-  const { launchOptions: _l, trace: _t, defaultBrowserType: _b, ...contextOptions } = use;
+  // The context takes the tests' phone settings; the launch options and the tracing are the runner's.
+  const contextOptions: Record<string, unknown> = { ...use };
+  for (const key of ['launchOptions', 'trace', 'defaultBrowserType']) delete contextOptions[key];
   const context = await browser.newContext({
     ...contextOptions,
     permissions: opts.allow === false ? [] : ['camera'],

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { registerMember } from './member-support';
 import {
   expect,
-  expectPopup,
   feedRows,
   goToHash,
   localValue,
