@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { isRecord } from '../../shell/request';
-import type { MembershipServices } from './index';
+import type { MembershipServices } from './services';
 import { required } from './loginCtrl';
 
 export interface LoginForm {
