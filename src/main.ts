@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');
-  void startUp(platform, shell.nav);
+  void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
 }
 
 void main();

@@ -30,6 +30,8 @@ export interface Core {
   app: AppCtrlVm;
   /** Opens a web address in the in-app browser; anything that is not http(s) is ignored. */
   openInBrowser(url: unknown): void;
+  /** Remembers which article to show next (`nid`). */
+  saveArticle(nid: unknown): void;
   /** Remembers which article to show and opens the article screen. */
   openArticle(nid: unknown): void;
 }
@@ -72,6 +74,9 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     app,
     openInBrowser(url) {
       if (isWebAddress(url)) platform.browser.open(url.trim());
+    },
+    saveArticle(nid) {
+      store.set('nid', asText(nid));
     },
     openArticle(nid) {
       store.set('nid', asText(nid));

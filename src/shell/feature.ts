@@ -51,6 +51,8 @@ export interface Feature<S = unknown> {
   services?: ServicesFactory<S>;
   tabs?: readonly TabEntry[];
   menu?: readonly MenuEntry[];
+  /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
+  onReady?: (core: Core) => void;
   /** Endpoint paths under `server_base` that the feature's services hold themselves. */
   endpoints?: readonly string[];
 }

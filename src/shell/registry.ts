@@ -14,6 +14,8 @@ export interface AppDeps extends Core {
   prepare(featureName: string): Promise<void>;
   /** The services of a feature that has been prepared (the feature of the screen shown always is). */
   servicesOf(featureName: string): unknown;
+  /** The features' own start-up, once the platform is ready. */
+  onReady(): void;
   tabs: { fnb: TabEntry[]; retail: TabEntry[] };
   menu: MenuEntry[];
 }
@@ -109,6 +111,9 @@ export function assembleApp(
         preparing.set(name, p);
       }
       return p;
+    },
+    onReady() {
+      for (const f of features) f.onReady?.(core);
     },
     servicesOf(name) {
       if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);

@@ -4,6 +4,7 @@ import type {
   HttpPort,
   HttpReply,
   Platform,
+  PushMessage,
   ShareOutcome,
   ShareRequest,
   StorePort,
@@ -174,6 +175,15 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const shares: ShareRequest[] = [];
   const backHandlers: Array<() => void> = [];
   const calls: string[] = [];
+  const push = {
+    token: null as string | null,
+    handlers: [] as Array<(m: PushMessage) => void>,
+    refreshHandlers: [] as Array<(token: string) => void>,
+    /** Delivers a message as the messaging facility would. */
+    deliver(m: PushMessage) {
+      for (const h of push.handlers) h(m);
+    },
+  };
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -200,8 +210,24 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onBackButton: (h) => void backHandlers.push(h),
     },
     clock: { now: opts.now ?? (() => new Date()) },
+    push: {
+      onTokenRefresh: (h) => void push.refreshHandlers.push(h),
+      getToken: () => Promise.resolve(push.token),
+      onMessage: (h) => void push.handlers.push(h),
+    },
   };
-  return { platform, server, store, alerts, opened, shares, calls, backHandlers, ready: () => readyNow() };
+  return {
+    platform,
+    server,
+    store,
+    alerts,
+    opened,
+    shares,
+    calls,
+    backHandlers,
+    push,
+    ready: () => readyNow(),
+  };
 }
 
 export function fakeNav(start: StateName = 'app.home') {

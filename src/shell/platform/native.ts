@@ -8,6 +8,7 @@ import { ionicAlerts } from './ionicAlerts';
 import type { Platform } from './ports';
 import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
+import { firebasePush } from './push.native';
 
 export async function nativePlatform(): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
@@ -40,5 +41,6 @@ export async function nativePlatform(): Promise<Platform> {
       onBackButton: (handler) => void App.addListener('backButton', handler),
     },
     clock: { now: () => new Date() },
+    push: firebasePush,
   };
 }
