@@ -18,7 +18,8 @@ import {
   gzipSize,
   KB,
   launchBrowser,
-  measureColdStarts,
+  measureColdStartsInTurn,
+  type ColdStartSummary,
   measureStartupJs,
   showSummary,
 } from './shared';
@@ -39,11 +40,13 @@ function printChunks(startupJs: ReturnType<typeof measureStartupJs>): void {
 
 /** The app's cold starts against those of the blank default Ionic app. */
 async function compareColdStarts(browser: Browser, appUrl: string, baselinePort: number) {
-  const app = await measureColdStarts(browser, appUrl, { selector: '.feed-row' });
-  const blank = await measureColdStarts(browser, `http://127.0.0.1:${baselinePort}/`, {
-    selector: 'ion-item.hydrated',
-    classChanges: true,
-  });
+  const [app, blank] = (await measureColdStartsInTurn(browser, [
+    { url: appUrl, first: { selector: '.feed-row' } },
+    {
+      url: `http://127.0.0.1:${baselinePort}/`,
+      first: { selector: 'ion-item.hydrated', classChanges: true },
+    },
+  ])) as [ColdStartSummary, ColdStartSummary];
   console.log(`  app:`);
   showSummary('first feed row', app.first);
   showSummary('first contentful paint', app.firstContentfulPaint);
@@ -64,9 +67,10 @@ async function compareColdStarts(browser: Browser, appUrl: string, baselinePort:
     `  JS loaded before the blank app's first item: ${blank.scriptsBeforeFirst.length} files, ${blankKb.toFixed(2)} kB gzip`,
   );
   const below = app.first.medianMs < blank.first.medianMs;
+  const ratio = Math.round((app.first.medianMs / blank.first.medianMs) * 100) / 100;
   console.log(
-    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms: ` +
-      `${below ? 'within' : 'over'} (should be below; reported, not failed)`,
+    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms, ` +
+      `ratio ${ratio} (taken in turns): ${below ? 'within' : 'over'} (should be below; reported, not failed)`,
   );
   const { first: firstFeedRow, scriptsBeforeFirst: scriptsBeforeFirstRow, ...appRest } = app;
   const { first: firstItem, scriptsBeforeFirst: scriptsBeforeFirstItem, ...blankRest } = blank;

@@ -2,6 +2,7 @@ import { contentModule } from './content';
 import { couponModule } from './coupons';
 import { memberModule } from './members';
 import type { DemoModule } from './module';
+import { pushModule } from './push';
 import { shopModule } from './shop';
 import { shopinfoModule } from './shopinfo';
 
@@ -10,6 +11,7 @@ export const MODULES: readonly DemoModule[] = [
   memberModule,
   contentModule,
   shopModule,
+  pushModule(),
   couponModule,
   shopinfoModule,
 ];

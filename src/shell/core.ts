@@ -32,6 +32,8 @@ export interface Core {
   openInBrowser(url: unknown): void;
   /** Follows a link of server markup: http(s) in the in-app browser, a plain tel: number to the phone. */
   followLink(href: unknown): void;
+  /** Remembers which article to show next (`nid`). */
+  saveArticle(nid: unknown): void;
   /** Remembers which article to show and opens the article screen. */
   openArticle(nid: unknown): void;
 }
@@ -79,6 +81,9 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
       const target = linkTarget(href);
       if (target?.kind === 'web') platform.browser.open(target.url);
       if (target?.kind === 'tel') platform.phone.dial(target.number);
+    },
+    saveArticle(nid) {
+      store.set('nid', asText(nid));
     },
     openArticle(nid) {
       store.set('nid', asText(nid));

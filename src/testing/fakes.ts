@@ -6,6 +6,7 @@ import type {
   Platform,
   ScannerPort,
   ScanOutcome,
+  PushMessage,
   ShareOutcome,
   ShareRequest,
   StorePort,
@@ -213,6 +214,15 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const calls: string[] = [];
   const dialled: string[] = [];
   const scanner = fakeScanner();
+  const push = {
+    token: null as string | null,
+    handlers: [] as Array<(m: PushMessage) => void>,
+    refreshHandlers: [] as Array<(token: string) => void>,
+    /** Delivers a message as the messaging facility would. */
+    deliver(m: PushMessage) {
+      for (const h of push.handlers) h(m);
+    },
+  };
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -241,6 +251,11 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     clock: { now: opts.now ?? (() => new Date()) },
     scanner: scanner.port,
     phone: { dial: (n) => void dialled.push(n) },
+    push: {
+      onTokenRefresh: (h) => void push.refreshHandlers.push(h),
+      getToken: () => Promise.resolve(push.token),
+      onMessage: (h) => void push.handlers.push(h),
+    },
   };
   return {
     platform,
@@ -253,6 +268,7 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     backHandlers,
     scanner,
     dialled,
+    push,
     ready: () => readyNow(),
   };
 }

@@ -1,21 +1,14 @@
 import { pricetagsOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import {
-  APPLIED_COUPON_PATH,
-  createPromotionServices,
-  PROMOTION_DETAILS_PATH,
-  PROMOTION_LIST_PATH,
-  type PromotionServices,
-} from './promotionServices';
+import { APPLIED_COUPON_PATH, PROMOTION_DETAILS_PATH, PROMOTION_LIST_PATH } from './paths';
+import type { CouponServices } from './services';
 
-export interface CouponServices {
-  promotionServices: PromotionServices;
-}
+export type { CouponServices };
 
 /** The shop's coupons and their redemption at the counter. */
 export const coupons = defineFeature<CouponServices>({
   name: 'coupons',
-  services: (core) => ({ promotionServices: createPromotionServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.promotion', page: () => import('./pages/promotion.vue') },
     { state: 'app.promotiondetails', page: () => import('./pages/promotiondetails.vue') },

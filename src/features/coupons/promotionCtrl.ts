@@ -3,7 +3,7 @@ import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { asText, hasFields, listReply } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { CouponServices } from './index';
+import type { CouponServices } from './services';
 
 export interface CouponEntry {
   pid?: unknown;

@@ -1,9 +1,6 @@
 import type { Core } from '../../shell/core';
 import { replyOrFailed, type Reply } from '../../shell/request';
-
-export const PROMOTION_LIST_PATH = 'mobile/promotion/get_promotion_list';
-export const PROMOTION_DETAILS_PATH = 'mobile/promotion/get_promotion_details';
-export const APPLIED_COUPON_PATH = 'mobile/promotion/applied_coupon';
+import { APPLIED_COUPON_PATH, PROMOTION_DETAILS_PATH, PROMOTION_LIST_PATH } from './paths';
 
 export type PromotionServices = ReturnType<typeof createPromotionServices>;
 

@@ -4,7 +4,7 @@ import type { ScreenDeps } from '../../shell/core';
 import type { ScanOutcome } from '../../shell/platform/ports';
 import { FAILED, isRecord, textOf, type Reply } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { CouponServices } from './index';
+import type { CouponServices } from './services';
 import { couponGate } from './promotionCtrl';
 
 /** Shown while the server judges a scanned code. */

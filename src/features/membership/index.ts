@@ -1,15 +1,13 @@
 import { cardOutline, logOutOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import { createLoginServices, type LoginServices } from './loginServices';
+import type { MembershipServices } from './services';
 
-export interface MembershipServices {
-  loginServices: LoginServices;
-}
+export type { MembershipServices };
 
 /** Login, registration, password recovery, logout, the about screen, the member card and the settings. */
 export const membership = defineFeature<MembershipServices>({
   name: 'membership',
-  services: (core) => ({ loginServices: createLoginServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.login', page: () => import('./pages/login.vue') },
     { state: 'app.register', page: () => import('./pages/login_register.vue') },

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, isRecord, textOf } from '../../shell/request';
-import type { MembershipServices } from './index';
+import type { MembershipServices } from './services';
 import type { RecoveryRecord } from './loginServices';
 
 /** A required field that was emptied counts as never filled in. */

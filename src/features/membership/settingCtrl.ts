@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { asText, FAILED, isRecord } from '../../shell/request';
 import { birthDate, birthText } from './birth';
-import type { MembershipServices } from './index';
+import type { MembershipServices } from './services';
 import { required } from './loginCtrl';
 
 export interface LoginForm {

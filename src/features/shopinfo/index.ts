@@ -1,20 +1,14 @@
 import { ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import {
-  createShopinforServices,
-  INFOR_DETAILS_PATH,
-  INFOR_LIST_PATH,
-  type ShopinforServices,
-} from './shopinforServices';
+import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
+import type { ShopinfoServices } from './services';
 
-export interface ShopinfoServices {
-  shopinforServices: ShopinforServices;
-}
+export type { ShopinfoServices };
 
 /** The shop's information pages. */
 export const shopinfo = defineFeature<ShopinfoServices>({
   name: 'shopinfo',
-  services: (core) => ({ shopinforServices: createShopinforServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.shopinfor', page: () => import('./pages/shopinfor.vue') },
     { state: 'app.shopinfor_details', page: () => import('./pages/shopinfordetails.vue') },

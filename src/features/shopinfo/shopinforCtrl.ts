@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { asText, hasFields, isRecord, listReply, textOf } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { ShopinfoServices } from './index';
+import type { ShopinfoServices } from './services';
 
 export interface InforEntry {
   id?: unknown;

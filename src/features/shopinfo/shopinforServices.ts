@@ -1,8 +1,6 @@
 import type { Core } from '../../shell/core';
 import { replyOrFailed, type Reply } from '../../shell/request';
-
-export const INFOR_LIST_PATH = 'mobile/shop/get_infor_list';
-export const INFOR_DETAILS_PATH = 'mobile/shop/get_infor_details';
+import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
 
 export type ShopinforServices = ReturnType<typeof createShopinforServices>;
 

@@ -10,6 +10,7 @@ import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
 import { mlkitScanner } from './mlkitScanner';
 import { telLinkPhone } from './phone';
+import { firebasePush } from './push.native';
 
 export async function nativePlatform(): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
@@ -44,5 +45,6 @@ export async function nativePlatform(): Promise<Platform> {
     clock: { now: () => new Date() },
     scanner: mlkitScanner,
     phone: telLinkPhone,
+    push: firebasePush,
   };
 }

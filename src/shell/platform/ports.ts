@@ -97,6 +97,22 @@ export interface PhonePort {
   dial(number: string): void;
 }
 
+/** A pushed message as the messaging facility hands it over. */
+export interface PushMessage {
+  type_?: unknown;
+  id?: unknown;
+  /** Tapped in the notification tray (the app was in the background or closed). */
+  wasTapped: boolean;
+}
+
+export interface PushPort {
+  /** Refreshed tokens, as the facility reports them. */
+  onTokenRefresh(handler: (token: string) => void): void;
+  /** This device's token; null where the app gets no push messages. */
+  getToken(): Promise<string | null>;
+  onMessage(handler: (message: PushMessage) => void): void;
+}
+
 export interface Platform {
   http: HttpPort;
   store: StorePort;
@@ -108,4 +124,5 @@ export interface Platform {
   clock: ClockPort;
   scanner: ScannerPort;
   phone: PhonePort;
+  push: PushPort;
 }

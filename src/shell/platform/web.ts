@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
+import { BASE_URL } from '../config';
 import { fetchHttp } from './http';
 import { telLinkPhone } from './phone';
+import { demoPush, noPush } from './push';
 import type { Platform, SharePort } from './ports';
 import { STORE_TROUBLE, webStore } from './stores';
 
@@ -53,5 +55,7 @@ export function webPlatform(): Platform {
         ),
     },
     phone: telLinkPhone,
+    // Browsers get push messages only from the demo platform's stand-in (npm start sets the flag).
+    push: import.meta.env.VITE_DEMO_PUSH === '1' ? demoPush(new URL('/', BASE_URL.server_base).href) : noPush,
   };
 }
