@@ -10,6 +10,7 @@ import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from '../scripts/serve-built';
 import { buildBaseline, serveFolder } from './baseline';
 import { measureChat, printChat } from './chat';
+import { measureCouponList, printCouponList } from './coupons';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
 import {
@@ -19,7 +20,8 @@ import {
   gzipSize,
   KB,
   launchBrowser,
-  measureColdStarts,
+  measureColdStartsInTurn,
+  type ColdStartSummary,
   measureStartupJs,
   showSummary,
 } from './shared';
@@ -40,11 +42,13 @@ function printChunks(startupJs: ReturnType<typeof measureStartupJs>): void {
 
 /** The app's cold starts against those of the blank default Ionic app. */
 async function compareColdStarts(browser: Browser, appUrl: string, baselinePort: number) {
-  const app = await measureColdStarts(browser, appUrl, { selector: '.feed-row' });
-  const blank = await measureColdStarts(browser, `http://127.0.0.1:${baselinePort}/`, {
-    selector: 'ion-item.hydrated',
-    classChanges: true,
-  });
+  const [app, blank] = (await measureColdStartsInTurn(browser, [
+    { url: appUrl, first: { selector: '.feed-row' } },
+    {
+      url: `http://127.0.0.1:${baselinePort}/`,
+      first: { selector: 'ion-item.hydrated', classChanges: true },
+    },
+  ])) as [ColdStartSummary, ColdStartSummary];
   console.log(`  app:`);
   showSummary('first feed row', app.first);
   showSummary('first contentful paint', app.firstContentfulPaint);
@@ -65,9 +69,10 @@ async function compareColdStarts(browser: Browser, appUrl: string, baselinePort:
     `  JS loaded before the blank app's first item: ${blank.scriptsBeforeFirst.length} files, ${blankKb.toFixed(2)} kB gzip`,
   );
   const below = app.first.medianMs < blank.first.medianMs;
+  const ratio = Math.round((app.first.medianMs / blank.first.medianMs) * 100) / 100;
   console.log(
-    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms: ` +
-      `${below ? 'within' : 'over'} (should be below; reported, not failed)`,
+    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms, ` +
+      `ratio ${ratio} (taken in turns): ${below ? 'within' : 'over'} (should be below; reported, not failed)`,
   );
   const { first: firstFeedRow, scriptsBeforeFirst: scriptsBeforeFirstRow, ...appRest } = app;
   const { first: firstItem, scriptsBeforeFirst: scriptsBeforeFirstItem, ...blankRest } = blank;
@@ -124,7 +129,7 @@ async function main(): Promise<number> {
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle, chat;
+  let coldStarts, baselineStarts, feedScroll, idle, couponList, chat;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -136,6 +141,10 @@ async function main(): Promise<number> {
     console.log(`\nIdle screens, sampled after GC ...`);
     idle = await measureIdle(browser, origin);
     printIdle(idle);
+
+    console.log(`\nA coupon list painted after its reply at ${CPU_SLOWDOWN}x CPU slow-down ...`);
+    couponList = await measureCouponList(browser, origin);
+    printCouponList(couponList);
 
     console.log(
       `\nChat: one poll in a room of 500 and of 5,000 messages, interleaved; a long history; idle ...`,
@@ -156,11 +165,13 @@ async function main(): Promise<number> {
     baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
     feedScroll,
     idle,
+    couponList,
     chat,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget && chat.withinBudget ? 0 : 1;
+  const within = [startupJs, feedScroll, idle, couponList, chat].every((m) => m.withinBudget);
+  return within ? 0 : 1;
 }
 
 main().then(

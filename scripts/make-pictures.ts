@@ -22,6 +22,7 @@ import {
   WHITE,
 } from './pictures/canvas';
 import { chatPictures } from './pictures/chat';
+import { couponPictures } from './pictures/coupons';
 import { shopPictures } from './pictures/shop';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -177,6 +178,7 @@ function main(): void {
     ...SEED_ADVERTISEMENTS.map((a): [string, Canvas] => [PICTURES + a.b_img, advertisement(a.b_img)]),
     ...shopPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     ...chatPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
+    ...couponPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     [`${APP_IMG}common/btn-close.png`, closeButton()],
     [`${APP_IMG}background.png`, background()],
     [`${APP_IMG}icon.png`, appIcon()],

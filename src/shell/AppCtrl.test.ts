@@ -29,13 +29,6 @@ describe('tab bars', () => {
     expect(deps.view.page).toBe('app.promotion');
     expect(nav.log.map((l) => l.state)).toEqual(['app.promotion', 'app.home', 'app.setting']);
   });
-
-  it('looks up only the taken-name word', () => {
-    const { app } = testApp().deps;
-    expect(app.get_lang_word('zh', 'DUPLICATE_USERNAME')).toBe('用戶名已被佔用');
-    expect(app.get_lang_word('zh', 'OTHER')).toBe('');
-    expect(app.get_lang_word('zh', undefined)).toBe('');
-  });
 });
 
 describe('sharing the member link', () => {

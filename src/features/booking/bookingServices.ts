@@ -1,8 +1,8 @@
 import type { Core } from '../../shell/core';
 import { FAILED, isRecord, listReply, type Failed } from '../../shell/request';
+import { BOOKING_HISTORY_PATH, RESERVATION_PATH } from './paths';
 
-export const RESERVATION_PATH = 'mobile/booking/make_reservation';
-export const BOOKING_HISTORY_PATH = 'mobile/booking/get_booking_history';
+export { BOOKING_HISTORY_PATH, RESERVATION_PATH };
 
 // A booking that never settles would hold the form for good; these end it with a message instead.
 export const RESERVATION_TIMEOUT_MS = 15_000;

@@ -1,20 +1,14 @@
 import { restaurantOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import {
-  BOOKING_HISTORY_PATH,
-  createBookingServices,
-  RESERVATION_PATH,
-  type BookingServices,
-} from './bookingServices';
+import { BOOKING_HISTORY_PATH, RESERVATION_PATH } from './paths';
+import type { BookingFeatureServices } from './services';
 
-export interface BookingFeatureServices {
-  bookingServices: BookingServices;
-}
+export type { BookingFeatureServices };
 
 /** Table booking at a restaurant. */
 export const booking = defineFeature<BookingFeatureServices>({
   name: 'booking',
-  services: (core) => ({ bookingServices: createBookingServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [{ state: 'app.booking', page: () => import('./pages/booking.vue') }],
   tabs: [{ layout: 'fnb', position: 2, text: '訂座', state: 'app.booking', icon: restaurantOutline }],
   endpoints: [RESERVATION_PATH, BOOKING_HISTORY_PATH],

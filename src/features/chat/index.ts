@@ -1,17 +1,15 @@
 import { chatbubblesOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import { createChatServices, type ChatServices } from './chatServices';
+import type { ChatFeatureServices } from './services';
 
-export interface ChatFeatureServices {
-  chatServices: ChatServices;
-}
+export type { ChatFeatureServices };
 
 const page = () => import('./pages/chat.vue');
 
 /** The member's chat with the shop. */
 export const chat = defineFeature<ChatFeatureServices>({
   name: 'chat',
-  services: (core) => ({ chatServices: createChatServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   // The tab opens the one; push messages and cases open the other. They behave the same.
   screens: [
     { state: 'app.chats', page },

@@ -229,6 +229,7 @@ describe('registration', () => {
     [{ registered: 'true' }, 'Faile', '', undefined],
     [{ registered: false, msg: 'DUPLICATE_USERNAME' }, 'Faile', '用戶名已被佔用', undefined],
     [{ registered: false, msg: 'OTHER' }, 'Faile', '', undefined],
+    [{ registered: false }, 'Faile', '', undefined],
   ])('reply %j shows %s', async (reply, title, message, goesTo) => {
     const t = testApp();
     t.server.on('mobile/register_users', { json: reply });

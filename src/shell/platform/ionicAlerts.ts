@@ -1,4 +1,5 @@
 import { alertController, loadingController } from '@ionic/core/components';
+import { loadingOverlay } from './loadingOverlay';
 import type { AlertsPort } from './ports';
 
 // The overlays are defined on first use, so they stay out of the start-up code.
@@ -16,8 +17,10 @@ function defineOverlays(): Promise<void> {
 
 /** Ionic alerts and loading overlay, plus the web view's own message box for the plain alert. */
 export function ionicAlerts(plain: (text: string) => void): AlertsPort {
-  let loading: HTMLIonLoadingElement | null = null;
-  let loadingWanted = false;
+  const loading = loadingOverlay(async (message) => {
+    await defineOverlays();
+    return loadingController.create({ message });
+  });
 
   return {
     async popup(title, message) {
@@ -41,21 +44,7 @@ export function ionicAlerts(plain: (text: string) => void): AlertsPort {
       return role === 'confirm';
     },
     plain,
-    showLoading(text) {
-      loadingWanted = true;
-      void defineOverlays()
-        .then(() => loadingController.create({ message: text }))
-        .then(async (overlay) => {
-          if (!loadingWanted) return;
-          loading = overlay;
-          await overlay.present();
-          if (!loadingWanted) void overlay.dismiss();
-        });
-    },
-    hideLoading() {
-      loadingWanted = false;
-      void loading?.dismiss();
-      loading = null;
-    },
+    showLoading: (text) => loading.show(text),
+    hideLoading: () => loading.hide(),
   };
 }

@@ -4,42 +4,21 @@ import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { ionicAlerts } from './ionicAlerts';
-import type { Platform, StorePort } from './ports';
+import type { Platform } from './ports';
+import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
+import { mlkitScanner } from './mlkitScanner';
 import { nativeKeyboard } from './nativeKeyboard';
-
-/**
- * The phone may purge a web view's localStorage, so the store lives in Preferences: read whole into
- * memory before the app mounts (reads stay synchronous), written through on every change.
- */
-async function preferencesStore(): Promise<StorePort> {
-  const memory = new Map<string, string>();
-  const { keys } = await Preferences.keys();
-  await Promise.all(
-    keys.map(async (key) => {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) memory.set(key, value);
-    }),
-  );
-  const report = (e: unknown) => console.warn('preferences write failed', e);
-  return {
-    get: (key) => memory.get(key) ?? null,
-    set(key, value) {
-      memory.set(key, value);
-      Preferences.set({ key, value }).catch(report);
-    },
-    remove(key) {
-      memory.delete(key);
-      Preferences.remove({ key }).catch(report);
-    },
-  };
-}
+import { telLinkPhone } from './phone';
+import { firebasePush } from './push.native';
 
 export async function nativePlatform(): Promise<Platform> {
+  const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,
-    store: await preferencesStore(),
-    alerts: ionicAlerts((text) => window.alert(text)),
+    // The phone may purge a web view's localStorage, so the store lives in Preferences.
+    store: await preferencesStore(Preferences, () => void alerts.popup(...STORE_TROUBLE)),
+    alerts,
     browser: { open: (url) => void Browser.open({ url, toolbarColor: '#ffffff' }) },
     share: {
       async share({ message, subject, url }) {
@@ -60,5 +39,8 @@ export async function nativePlatform(): Promise<Platform> {
       onBackButton: (handler) => void App.addListener('backButton', handler),
     },
     clock: { now: () => new Date() },
+    scanner: mlkitScanner,
+    phone: telLinkPhone,
+    push: firebasePush,
   };
 }

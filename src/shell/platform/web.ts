@@ -1,33 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { ionicAlerts } from './ionicAlerts';
+import { BASE_URL } from '../config';
 import { fetchHttp } from './http';
-import type { Platform, SharePort, StorePort } from './ports';
+import { telLinkPhone } from './phone';
+import { demoPush, noPush } from './push';
+import type { Platform, SharePort } from './ports';
+import { STORE_TROUBLE, webStore } from './stores';
 import { webKeyboard } from './webKeyboard';
-
-/** localStorage; a browser that refuses storage (private mode, quota) behaves as an empty store. */
-export const webStore: StorePort = {
-  get(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  set(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-    } catch (e) {
-      console.warn('local store write failed', key, e);
-    }
-  },
-  remove(key) {
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      /* nothing stored to remove */
-    }
-  },
-};
 
 const webShare: SharePort = {
   async share({ message, subject, url }) {
@@ -49,10 +28,14 @@ const webShare: SharePort = {
 };
 
 export function webPlatform(): Platform {
+  const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,
-    store: webStore,
-    alerts: ionicAlerts((text) => window.alert(text)),
+    store: webStore(
+      () => window.localStorage,
+      () => void alerts.popup(...STORE_TROUBLE),
+    ),
+    alerts,
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     share: webShare,
     keyboard: webKeyboard(),
@@ -64,5 +47,16 @@ export function webPlatform(): Platform {
       onBackButton() {},
     },
     clock: { now: () => new Date() },
+    // The camera sheet and its decoder load only when a scan starts.
+    scanner: {
+      scan: (signal) =>
+        import('./webScanner').then(
+          (m) => m.scanWithCamera(signal),
+          () => ({ kind: 'error', message: '未能載入掃描程式，請檢查網絡後再試。' }) as const,
+        ),
+    },
+    phone: telLinkPhone,
+    // Browsers get push messages only from the demo platform's stand-in (npm start sets the flag).
+    push: import.meta.env.VITE_DEMO_PUSH === '1' ? demoPush(new URL('/', BASE_URL.server_base).href) : noPush,
   };
 }

@@ -1,0 +1,2 @@
+export const RESERVATION_PATH = 'mobile/booking/make_reservation';
+export const BOOKING_HISTORY_PATH = 'mobile/booking/get_booking_history';
