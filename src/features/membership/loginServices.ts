@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { isRecord, replyOrFailed, replyOrNever, textOf, type Reply } from '../../shell/request';
+import { isRecord, replyOrFailed, textOf, type Reply } from '../../shell/request';
 
 export interface RegistrationRecord {
   email?: string;
@@ -86,8 +86,9 @@ export function createLoginServices(
       return new Promise<never>(() => {});
     },
 
+    /** Settles with "error" on failure, so that the registration screen can say so. */
     register_online(r: RegistrationRecord): Promise<Reply> {
-      return replyOrNever(
+      return replyOrFailed(
         request(BASE_URL.register_url, {
           shopid: CONFIG.shopid,
           email: r.email,

@@ -44,6 +44,7 @@ const PROFILE_REQUIRED: ReadonlySet<string> = new Set([
 
 export const PROFILE_SAVED = '已經成功更新資料';
 export const PROFILE_NOT_SENT = '未能連接伺服器，資料尚未更新。請檢查網絡後再試。';
+export const REGISTRATION_FAILED = '未能連接伺服器，尚未註冊。請檢查網絡後再試。';
 
 /** A field of the stored record: its text, or no value when the record has none. */
 function fieldOf(record: Record<string, unknown>, name: string): string | undefined {
@@ -78,6 +79,7 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
     pwdOpen: false,
     /** A profile update is on its way: "提交" waits for its reply. */
     submitting: false,
+    registering: false,
 
     setLogin(field: keyof LoginForm, value: string): void {
       vm.login[field] = value;
@@ -106,8 +108,14 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
         alerts.plain('請輸入密碼');
         return;
       }
+      // A second tap while the first is on its way would be refused as a taken user name.
+      if (vm.registering) return;
+      vm.registering = true;
       const reply = await deps.scope.guard(loginServices.register_online(r));
-      if (isRecord(reply) && reply.registered === true) {
+      vm.registering = false;
+      if (reply === FAILED) {
+        void alerts.popup('註冊', REGISTRATION_FAILED);
+      } else if (isRecord(reply) && reply.registered === true) {
         void alerts.popup('成功註冊！', '立即登入去享用優惠');
         nav.go('app.login');
       } else {
