@@ -59,6 +59,18 @@ async function openChat(browser: Browser, origin: string, member: Member, timers
 
 const bubbleCount = (page: Page) => page.evaluate(() => document.querySelectorAll('.bubble').length);
 
+/** Waits until the whole history is drawn (its older batches come after the first paint). */
+async function allDrawn(page: Page, messages: number): Promise<void> {
+  await page
+    .waitForFunction((n) => document.querySelectorAll('.bubble').length >= n, messages, {
+      polling: 250,
+      timeout: 60_000,
+    })
+    .catch(async () => {
+      throw new Error(`the history showed ${await bubbleCount(page)} of ${messages} messages`);
+    });
+}
+
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -89,7 +101,7 @@ async function onePoll(origin: string, page: Page, cdp: CDPSession, chatroom: st
   return (after - before) * 1000;
 }
 
-/** The first bubbles of a history that arrives all at once, at 4x CPU: from its reply to their paint. */
+/** The first bubbles (the newest) of a history that arrives all at once, at 4x CPU: from its reply to their paint. */
 async function firstPaint(browser: Browser, origin: string, member: Member, messages: number) {
   const context = await phoneContext(browser);
   try {
@@ -125,8 +137,8 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
     const t = await page.evaluate(
       () => (window as unknown as { __chat: { reply: number; paint: number } }).__chat,
     );
-    const shown = await bubbleCount(page);
-    if (shown < messages) throw new Error(`the history showed ${shown} of ${messages} messages`);
+    // The older batches are drawn after the first paint; they must all come.
+    await allDrawn(page, messages);
     return t.paint - t.reply;
   } finally {
     await context.close();
@@ -220,8 +232,7 @@ export async function measureChat(browser: Browser, origin: string) {
     for (const s of sizes) {
       const opened = await openChat(browser, origin, s.member);
       rooms.push({ ...opened, chatroom: `${s.member.uid}_${s.member.shopid}s` });
-      const shown = await bubbleCount(opened.page);
-      if (shown !== s.messages) throw new Error(`the room showed ${shown} of ${s.messages} messages`);
+      await allDrawn(opened.page, s.messages);
     }
     // One poll each first, not counted: the first bubble of a batch compiles its code paths.
     for (const r of rooms) await onePoll(origin, r.page, r.cdp, r.chatroom);
@@ -283,7 +294,7 @@ export function printChat(c: Awaited<ReturnType<typeof measureChat>>): void {
   );
   const p = c.firstPaint;
   console.log(
-    `  first bubbles of a ${p.messages}-message history painted ${p.ms} ms after its reply at ${p.cpuSlowdown}x CPU ` +
+    `  first bubbles (the newest) of a ${p.messages}-message history painted ${p.ms} ms after its reply at ${p.cpuSlowdown}x CPU ` +
       `(at most ${p.budgetMs} ms): ${p.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
   );
   const line = (name: string, s: { idleMs: number; first: Sample; last: Sample; grew: string[] }) =>

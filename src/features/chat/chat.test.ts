@@ -351,23 +351,30 @@ describe('chat screen: bubbles', () => {
     expect(vm.messageAt(1)!.id).toBe('2');
   });
 
-  it('draws the history in batches of a hundred and each poll as one more, found again by index', async () => {
+  it('draws the newest hundred of the history at once, the older ones after, each poll as one more', async () => {
     const { vm } = chatScreen({
       history: { json: { chats: records(1, 250) } },
       polls: [{ json: records(251, 252) }, { json: [] }],
     });
+    const batches = () => vm.batches.map((b) => [b.first, b.messages.length]);
     await vm.start();
+    expect(batches()).toEqual([[150, 100]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(batches()).toEqual([
+      [50, 100],
+      [150, 100],
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(vm.batches.map((b) => [b.first, b.messages.length])).toEqual([
-      [0, 100],
-      [100, 100],
-      [200, 50],
+    expect(batches()).toEqual([
+      [0, 50],
+      [50, 100],
+      [150, 100],
       [250, 2],
     ]);
-    expect([0, 99, 100, 249, 250, 251].map((i) => vm.messageAt(i)?.id)).toEqual([
+    expect([0, 49, 50, 249, 250, 251].map((i) => vm.messageAt(i)?.id)).toEqual([
       '1',
-      '100',
-      '101',
+      '50',
+      '51',
       '250',
       '251',
       '252',

@@ -90,9 +90,11 @@ export function chatCtrl(
   const shownIds = new Set<string>();
   let count = 0;
 
-  function toMessage(record: ChatRecord, fromHistory: boolean): ChatMessage {
+  let nextKey = 0;
+
+  function toMessage(record: ChatRecord, index: number, fromHistory: boolean): ChatMessage {
     const message: ChatMessage = {
-      index: count++,
+      index,
       id: asText(record.id),
       sid: asText(record.sid),
       rid: asText(record.rid),
@@ -108,33 +110,58 @@ export function chatCtrl(
     return message;
   }
 
-  /** Appends the records not shown yet; gives how many were added. */
-  function append(records: ChatRecord[], fromHistory: boolean): number {
-    const fresh: ChatMessage[] = [];
-    for (const record of records) {
+  /** The records not shown yet; their ids are taken at once, so none is drawn twice. */
+  function unseen(records: ChatRecord[]): ChatRecord[] {
+    return records.filter((record) => {
       const id = asText(record.id);
-      if (id !== '') {
-        if (shownIds.has(id)) continue;
-        shownIds.add(id);
-      }
-      fresh.push(toMessage(record, fromHistory));
-    }
-    const added: ChatBatch[] = [];
-    const size = fromHistory ? HISTORY_BATCH : Infinity;
-    for (let i = 0; i < fresh.length; i += size) {
-      const messages = fresh.slice(i, i + size);
-      added.push(
-        markRaw({
-          key: batches.value.length + added.length,
-          first: messages[0]!.index,
-          messages,
-          html: messages.map(bubbleHtml).join(''),
-          style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
-        }),
-      );
-    }
-    if (added.length > 0) batches.value = [...batches.value, ...added];
-    return fresh.length;
+      if (id === '') return true;
+      if (shownIds.has(id)) return false;
+      shownIds.add(id);
+      return true;
+    });
+  }
+
+  /** One batch of records whose first has this index; the bodies go through the sanitiser here. */
+  function batchOf(records: ChatRecord[], first: number, fromHistory: boolean): ChatBatch {
+    const messages = records.map((r, i) => toMessage(r, first + i, fromHistory));
+    return markRaw({
+      key: nextKey++,
+      first,
+      messages,
+      html: messages.map(bubbleHtml).join(''),
+      style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
+    });
+  }
+
+  /**
+   * The history, newest batch first: it is what the member sees, so it is drawn at once, and the older
+   * batches go in above it one per task, leaving the screen free to paint and answer in between.
+   */
+  function showHistory(records: ChatRecord[]): void {
+    const kept = unseen(records);
+    const first = count;
+    count += kept.length;
+    let end = kept.length;
+    const drawNext = (): void => {
+      if (end <= 0) return;
+      const start = Math.max(0, end - HISTORY_BATCH);
+      const batch = batchOf(kept.slice(start, end), first + start, true);
+      end = start;
+      const list = batches.value;
+      const at = list.findIndex((b) => b.first > batch.first);
+      batches.value = at < 0 ? [...list, batch] : [...list.slice(0, at), batch, ...list.slice(at)];
+      scope.setTimeout(drawNext, 0);
+    };
+    drawNext();
+  }
+
+  /** Appends a poll's records not shown yet as one batch; gives how many were added. */
+  function append(records: ChatRecord[]): number {
+    const kept = unseen(records);
+    if (kept.length === 0) return 0;
+    batches.value = [...batches.value, batchOf(kept, count, false)];
+    count += kept.length;
+    return kept.length;
   }
 
   function scrollLater(index: number): void {
@@ -157,7 +184,7 @@ export function chatCtrl(
     if (records.length === 0) return;
     const last = records.at(-1)!;
     chatServices.save_last_id(last.last_id ?? last.id);
-    if (append(records, false) > 0) scrollLater(before);
+    if (append(records) > 0) scrollLater(before);
   }
 
   const vm = reactive({
@@ -201,7 +228,7 @@ export function chatCtrl(
       );
       vm.notice = '';
       if (history !== null) {
-        append(history, true);
+        showHistory(history);
         scrollLater(count - 1);
       }
       scope.setTimeout(() => void poll(), POLL_EVERY_MS);
