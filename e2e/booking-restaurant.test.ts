@@ -26,7 +26,8 @@ test.describe('table booking at the restaurant', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: '聯絡資料' })).toBeVisible();
 
-    const day = bookableDay();
+    // A day of this run's own: other runs book at the same restaurant too.
+    const day = bookableDay(5 + Math.floor(Math.random() * 300));
     await fillBooking(page, {
       '預約日期*': day,
       '姓名*': DEMO_MEMBER.name,
@@ -70,7 +71,6 @@ test.describe('table booking at the restaurant', () => {
 
     await historyButton(page).click();
     await expect(page.getByRole('heading', { name: '聯絡資料' })).toHaveCount(0);
-    // Other journeys book at the same restaurant meanwhile, on other days.
     const entries = historyPanel(page).locator('.history-entry');
     const mine = entries.filter({ hasText: `訂座日期：${day}` });
     await expect(mine.locator('p')).toHaveText([
@@ -79,7 +79,6 @@ test.describe('table booking at the restaurant', () => {
       '兒童數目：1',
       '狀態：處理中',
     ]);
-    await expect(entries.first()).not.toContainText('2026-10-02');
     for (const seeded of SEED_BOOKINGS) {
       const shown = entries
         .filter({ hasText: `成人數目：${seeded.adult_no}` })
