@@ -3,6 +3,8 @@ import type {
   AlertsPort,
   HttpPort,
   HttpReply,
+  PaymentOutcome,
+  PaymentRequest,
   Platform,
   ShareOutcome,
   ShareRequest,
@@ -174,6 +176,9 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const shares: ShareRequest[] = [];
   const backHandlers: Array<() => void> = [];
   const calls: string[] = [];
+  // Payments: each request is kept; the outcome is the next of `payOutcomes` (success when none is left).
+  const payments: PaymentRequest[] = [];
+  const payOutcomes: Array<PaymentOutcome | Promise<PaymentOutcome>> = [];
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -200,8 +205,26 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onBackButton: (h) => void backHandlers.push(h),
     },
     clock: { now: opts.now ?? (() => new Date()) },
+    payment: {
+      pay: (req) => {
+        payments.push(req);
+        return Promise.resolve(payOutcomes.shift() ?? 'success');
+      },
+    },
   };
-  return { platform, server, store, alerts, opened, shares, calls, backHandlers, ready: () => readyNow() };
+  return {
+    platform,
+    server,
+    store,
+    alerts,
+    opened,
+    shares,
+    calls,
+    backHandlers,
+    payments,
+    payOutcomes,
+    ready: () => readyNow(),
+  };
 }
 
 export function fakeNav(start: StateName = 'app.home') {

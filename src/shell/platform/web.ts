@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { CONFIG } from '../config';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
+import { lazyPayment } from './paypalOrder';
 import type { Platform, SharePort } from './ports';
 import { STORE_TROUBLE, webStore } from './stores';
 
@@ -43,5 +45,6 @@ export function webPlatform(): Platform {
       onBackButton() {},
     },
     clock: { now: () => new Date() },
+    payment: lazyPayment(() => import('./webPayment').then((m) => m.webPayment(CONFIG))),
   };
 }
