@@ -21,6 +21,7 @@ import {
   random,
   WHITE,
 } from './pictures/canvas';
+import { productPictures, retailAppPictures } from './pictures/retail';
 import { shopPictures } from './pictures/shop';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -175,6 +176,8 @@ function main(): void {
     ]),
     ...SEED_ADVERTISEMENTS.map((a): [string, Canvas] => [PICTURES + a.b_img, advertisement(a.b_img)]),
     ...shopPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
+    ...productPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
+    ...retailAppPictures().map(([path, canvas]): [string, Canvas] => [APP_IMG + path, canvas]),
     [`${APP_IMG}common/btn-close.png`, closeButton()],
     [`${APP_IMG}background.png`, background()],
     [`${APP_IMG}icon.png`, appIcon()],

@@ -138,7 +138,7 @@ export const NO_PICTURE_PID = 11;
 
 /** How many pictures a product has, 1 to 5. */
 function pictureCount(pid: number): number {
-  return [1, 2, 1, 3, 1, 2, 4, 1, 5, 2][pid % 10]!;
+  return [1, 2, 1, 1, 3, 1, 4, 1, 5, 1][pid % 10]!;
 }
 
 function buildProducts(): SeedProduct[] {
