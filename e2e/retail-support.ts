@@ -47,3 +47,25 @@ export async function fault(
   const reply = await request.post('/demo/faults', { data: { path, ...fault } });
   expect(reply.ok()).toBe(true);
 }
+
+/** From the catalogue: opens a product of a category and adds this many from its screen. */
+export async function addFromProduct(page: Page, category: string, pid: number, quantity: number): Promise<void> {
+  await chooseCategory(page, category);
+  await card(page, pid).locator('.product-picture').click();
+  await expect(page.locator('.detail-name')).toBeVisible();
+  await page.getByLabel('數量').fill(String(quantity));
+  await page.locator('.buy-plus').click();
+}
+
+/** The cart button of the screen shown. */
+export async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '購物車', exact: true }).click();
+  await expect(page.locator('.cart-tab.active')).toHaveText('購物車');
+}
+
+/** From the cart tab, once the server has priced it: on to the checkout and its default choices. */
+export async function openCheckout(page: Page): Promise<void> {
+  await expect(checkoutButton(page)).toBeEnabled();
+  await checkoutButton(page).click();
+  await expect(page.locator('.method.chosen')).toHaveCount(2);
+}
