@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectPopup, goToHash, localValue, plainAlerts, requestsTo, snapshot, tab, test } from './support';
+import {
+  expect,
+  expectPopup,
+  goToHash,
+  localValue,
+  plainAlerts,
+  requestsTo,
+  snapshot,
+  tab,
+  test,
+} from './support';
 import {
   card,
   cartTab,

@@ -7,7 +7,8 @@ export const card = (page: Page, pid: number | string): Locator =>
   page.locator(`.product-card[data-pid="${pid}"]`);
 export const cartLine = (page: Page, pid: number | string): Locator =>
   page.locator(`.cart-line[data-pid="${pid}"]`);
-export const favRow = (page: Page, pid: number | string): Locator => page.locator(`.fav-row[data-pid="${pid}"]`);
+export const favRow = (page: Page, pid: number | string): Locator =>
+  page.locator(`.fav-row[data-pid="${pid}"]`);
 export const orderRows = (page: Page): Locator => page.locator('.order-row');
 export const cartTab = (page: Page, text: '購物車' | '訂單' | '喜愛'): Locator =>
   page.locator('.cart-tab', { hasText: text });
@@ -38,18 +39,13 @@ export async function chooseCategory(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-title')).toHaveText(name);
 }
 
-/** Makes the demo platform's endpoint fail, hang or answer late for its next calls. */
-export async function fault(
-  request: APIRequestContext,
-  path: string,
-  fault: { times: number; status?: number; hang?: boolean; delayMs?: number },
-): Promise<void> {
-  const reply = await request.post('/demo/faults', { data: { path, ...fault } });
-  expect(reply.ok()).toBe(true);
-}
-
 /** From the catalogue: opens a product of a category and adds this many from its screen. */
-export async function addFromProduct(page: Page, category: string, pid: number, quantity: number): Promise<void> {
+export async function addFromProduct(
+  page: Page,
+  category: string,
+  pid: number,
+  quantity: number,
+): Promise<void> {
   await chooseCategory(page, category);
   await card(page, pid).locator('.product-picture').click();
   await expect(page.locator('.detail-name')).toBeVisible();
