@@ -1,5 +1,6 @@
 // Performance benchmarks: start-up JavaScript size, time to the first feed row on a cold start against a
-// blank default Ionic app, smooth scrolling of a long feed, and idle screens that do not grow.
+// blank default Ionic app, smooth scrolling of a long feed, idle screens that do not grow, and long
+// retail lists (catalogue, cart, orders).
 // Prints the figures and writes them to bench/results/latest.json; exits 1 when over a budget.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { ROOT } from '../scripts/serve-built';
 import { buildBaseline, serveFolder } from './baseline';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
+import { BENCH_SEED_ENV, measureRetail, printRetail } from './retail';
 import {
   COLD_RUNS,
   CPU_SLOWDOWN,
@@ -118,11 +120,13 @@ async function main(): Promise<number> {
   printChunks(baselineJs);
   console.log(`  total ${baselineJs.gzipKb.toFixed(2)} kB (not budgeted)`);
 
+  // The long retail lists (1,000 products, 500 orders) are seeded for this run only.
+  process.env[BENCH_SEED_ENV] = '1';
   const server = await startDemoServer({ port, memory: true, staticDir: OUT_DIR, quiet: true });
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle;
+  let coldStarts, baselineStarts, feedScroll, idle, retail;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -134,6 +138,12 @@ async function main(): Promise<number> {
     console.log(`\nIdle screens, sampled after GC ...`);
     idle = await measureIdle(browser, origin);
     printIdle(idle);
+
+    console.log(
+      `\nLong retail lists: paints at ${CPU_SLOWDOWN}x CPU slow-down, taps interleaved short/long ...`,
+    );
+    retail = await measureRetail(browser, origin);
+    printRetail(retail);
   } finally {
     await browser.close();
     await baselineServer.close();
@@ -148,10 +158,13 @@ async function main(): Promise<number> {
     baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
     feedScroll,
     idle,
+    retail,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget ? 0 : 1;
+  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget && retail.withinBudget
+    ? 0
+    : 1;
 }
 
 main().then(

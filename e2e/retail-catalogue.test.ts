@@ -79,6 +79,25 @@ test('a quantity that is not 1 to 999 adds nothing and says why', async ({ page 
   expect(await page.evaluate(() => localStorage.getItem('shopping_list'))).toBeNull();
 });
 
+test('a long category draws only the cards near the screen, and the rest as the member scrolls', async ({
+  page,
+}) => {
+  const alerts = plainAlerts(page);
+  await page.goto('/#/app/products');
+  await chooseCategory(page, '居家生活');
+  await expect(page.locator('.product-grid')).toHaveAttribute('data-count', '60');
+  expect(await cards(page).count()).toBeLessThan(30);
+  const last = seedProduct(81);
+  await page.locator('.scroll-area:visible').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+  await expect(card(page, last.pid)).toBeVisible();
+  await expect(card(page, last.pid)).toContainText(last.name);
+  expect(await cards(page).count()).toBeLessThan(30);
+  await card(page, last.pid).getByRole('button', { name: '加入購物車' }).click();
+  await expect.poll(() => alerts).toEqual(['已加到購物車']);
+  await page.locator('.scroll-area:visible').evaluate((area) => area.scrollTo(0, 0));
+  await expect(card(page, 22)).toBeVisible();
+});
+
 test('a product list that fails says so, is asked again, and then shows; the empty category says so', async ({
   page,
 }) => {
@@ -93,7 +112,8 @@ test('a product list that fails says so, is asked again, and then shows; the emp
   await page.getByRole('button', { name: '打開目錄' }).click();
   await page.locator('.picker-row', { hasText: '居家生活' }).click();
   await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器，正在重試…');
-  await expect(cards(page)).toHaveCount(60);
+  await expect(page.locator('.product-grid')).toHaveAttribute('data-count', '60');
+  await expect(cards(page).first()).toBeVisible();
   await expect(page.locator('.frame-notice')).toHaveCount(0);
   expect(asked.map((body) => body.cid)).toEqual(['1', '3', '3', '3']);
   await chooseCategory(page, '季節限定');

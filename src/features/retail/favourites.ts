@@ -14,9 +14,6 @@ export function isFav(value: unknown): boolean {
 /** A product shown in a list; its heart is its own reactive field, so a toggle redraws that card alone. */
 export type ProductItem = Record<string, unknown> & { isfav?: unknown };
 
-/** Toggles written to the store are gathered for this long, so a tap never writes a long list. */
-export const FAV_SAVE_DELAY_MS = 1500;
-
 export interface TogglerDeps {
   scope: Scope;
   gate: LoginGate;
@@ -35,22 +32,16 @@ export interface TogglerDeps {
 export function favouriteToggler(deps: TogglerDeps) {
   const { scope, gate, store, productsServices } = deps;
   const taps = new Map<string, number>();
-  let saveQueued = false;
+  let toggled = false;
 
-  const save = (): void => {
-    saveQueued = false;
-    store.setRecord(
-      deps.key,
-      deps.list().map((item) => toRaw(item)),
-    );
-  };
-  const queueSave = (): void => {
-    if (saveQueued) return;
-    saveQueued = true;
-    scope.setTimeout(save, FAV_SAVE_DELAY_MS);
-  };
+  // The stored list takes the toggles once, when the member leaves: nothing reads it while the screen
+  // is shown, and writing a list of 1,000 products on every tap would cost each tap as much again.
   scope.onLeave(() => {
-    if (saveQueued) save();
+    if (toggled)
+      store.setRecord(
+        deps.key,
+        deps.list().map((item) => toRaw(item)),
+      );
   });
 
   return async function toggle(item: ProductItem): Promise<void> {
@@ -60,11 +51,10 @@ export function favouriteToggler(deps: TogglerDeps) {
     item.isfav = curfav === '1' ? '0' : '1';
     const tap = (taps.get(pid) ?? 0) + 1;
     taps.set(pid, tap);
-    queueSave();
+    toggled = true;
     const ok = await productsServices.addfav(item.pid, curfav);
     if (ok || !scope.shown || taps.get(pid) !== tap) return;
     item.isfav = curfav;
-    queueSave();
     deps.tell(FAV_FAILED);
   };
 }

@@ -262,20 +262,15 @@ describe('the favourite heart', () => {
     expect(item).not.toBe(vm.products[1]);
   });
 
-  describe('in the store', () => {
-    useFakeTimers();
-
-    it('product_list takes the toggles a moment later, and at once when the member leaves', async () => {
-      const { t, vm, screen } = await shown();
-      await vm.addfav(vm.products[2]!);
-      const stored = () => JSON.parse(t.store.data.get('product_list')!)[2].isfav;
-      expect(stored()).toBe(0);
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(stored()).toBe('1');
-      await vm.addfav(vm.products[2]!);
-      screen.scope.leave();
-      expect(stored()).toBe('0');
-    });
+  it('product_list takes the toggles when the member leaves the screen', async () => {
+    const { t, vm, screen } = await shown();
+    const stored = () =>
+      JSON.parse(t.store.data.get('product_list')!).map((p: { isfav: unknown }) => p.isfav);
+    await vm.addfav(vm.products[2]!);
+    await vm.addfav(vm.products[0]!);
+    expect(stored()).toEqual([1, '1', 0]);
+    screen.scope.leave();
+    expect(stored()).toEqual(['0', '1', '1']);
   });
 });
 
