@@ -6,7 +6,6 @@ import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import { pricingLists } from './cartRecord';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
-import { toCents } from './money';
 import { ADDED, CART_EXPIRED, tellCartChange } from './notices';
 import { flash, mainPicture } from './productsCtrl';
 import { requestKind } from './requestKind';
@@ -130,6 +129,8 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
         vm.cart_empty = true;
         return;
       }
+      // Until the server's price comes, the cart's own total shows; "結帳" waits for the server's.
+      if (lines.value.length === 0) vm.total = store.get('total_price') ?? '0';
       vm.pricing = true;
       const kind = pricing.next();
       const { pids, values } = pricingLists(cart);
@@ -212,12 +213,6 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
 
     pictureOf(item: Record<string, unknown>): string {
       return imageAddress(imageBase, mainPicture(item.p_img));
-    },
-
-    /** Whether a price reads as a number above 0 (the checkout button's rule). */
-    positive(total: unknown): boolean {
-      const cents = toCents(total);
-      return cents !== null && cents > 0;
     },
   });
   return vm;
