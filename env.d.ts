@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOP?: string;
   readonly VITE_SERVER_BASE?: string;
   readonly VITE_IMAGE_BASE?: string;
+  /** "1": push messages come from the demo platform (browser builds for the demo only). */
+  readonly VITE_DEMO_PUSH?: string;
   readonly VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
   readonly VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
   readonly VITE_PAYPAL_CHECKOUT_URL?: string;

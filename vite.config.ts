@@ -21,5 +21,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,
+    rollupOptions: {
+      // The push plugin's browser half needs the Firebase JS SDK, which the app never loads: browsers get
+      // no Firebase messages (the plugin is used on phones only), so that import is left unresolved.
+      external: ['firebase/messaging'],
+    },
   },
 });

@@ -184,6 +184,9 @@ async function idleFailingArticle(browser: Browser, origin: string) {
     });
     await page.goto(`${origin}/#/app/newsdetails`);
     await page.locator('.article').waitFor();
+    // The screen has settled once it says that it keeps asking.
+    await page.locator('.frame-notice').waitFor();
+    await sleep(1_000);
     const screen = report(await sampleIdle(page, cdp));
     const whileShown = asked.length;
     const spanMs = asked.length ? Date.now() - asked[0]! : 0;

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from '../scripts/serve-built';
 import { buildBaseline, serveFolder } from './baseline';
+import { measureCouponList, printCouponList } from './coupons';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
 import { BENCH_SEED_ENV, measureRetail, printRetail } from './retail';
@@ -19,7 +20,8 @@ import {
   gzipSize,
   KB,
   launchBrowser,
-  measureColdStarts,
+  measureColdStartsInTurn,
+  type ColdStartSummary,
   measureStartupJs,
   showSummary,
 } from './shared';
@@ -40,11 +42,13 @@ function printChunks(startupJs: ReturnType<typeof measureStartupJs>): void {
 
 /** The app's cold starts against those of the blank default Ionic app. */
 async function compareColdStarts(browser: Browser, appUrl: string, baselinePort: number) {
-  const app = await measureColdStarts(browser, appUrl, { selector: '.feed-row' });
-  const blank = await measureColdStarts(browser, `http://127.0.0.1:${baselinePort}/`, {
-    selector: 'ion-item.hydrated',
-    classChanges: true,
-  });
+  const [app, blank] = (await measureColdStartsInTurn(browser, [
+    { url: appUrl, first: { selector: '.feed-row' } },
+    {
+      url: `http://127.0.0.1:${baselinePort}/`,
+      first: { selector: 'ion-item.hydrated', classChanges: true },
+    },
+  ])) as [ColdStartSummary, ColdStartSummary];
   console.log(`  app:`);
   showSummary('first feed row', app.first);
   showSummary('first contentful paint', app.firstContentfulPaint);
@@ -65,9 +69,10 @@ async function compareColdStarts(browser: Browser, appUrl: string, baselinePort:
     `  JS loaded before the blank app's first item: ${blank.scriptsBeforeFirst.length} files, ${blankKb.toFixed(2)} kB gzip`,
   );
   const below = app.first.medianMs < blank.first.medianMs;
+  const ratio = Math.round((app.first.medianMs / blank.first.medianMs) * 100) / 100;
   console.log(
-    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms: ` +
-      `${below ? 'within' : 'over'} (should be below; reported, not failed)`,
+    `  first feed row ${app.first.medianMs} ms vs blank app's first item ${blank.first.medianMs} ms, ` +
+      `ratio ${ratio} (taken in turns): ${below ? 'within' : 'over'} (should be below; reported, not failed)`,
   );
   const { first: firstFeedRow, scriptsBeforeFirst: scriptsBeforeFirstRow, ...appRest } = app;
   const { first: firstItem, scriptsBeforeFirst: scriptsBeforeFirstItem, ...blankRest } = blank;
@@ -126,7 +131,7 @@ async function main(): Promise<number> {
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle, retail;
+  let coldStarts, baselineStarts, feedScroll, idle, couponList, retail;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -138,6 +143,10 @@ async function main(): Promise<number> {
     console.log(`\nIdle screens, sampled after GC ...`);
     idle = await measureIdle(browser, origin);
     printIdle(idle);
+
+    console.log(`\nA coupon list painted after its reply at ${CPU_SLOWDOWN}x CPU slow-down ...`);
+    couponList = await measureCouponList(browser, origin);
+    printCouponList(couponList);
 
     console.log(
       `\nLong retail lists: paints at ${CPU_SLOWDOWN}x CPU slow-down, taps interleaved short/long ...`,
@@ -158,11 +167,16 @@ async function main(): Promise<number> {
     baseline: { startupJs: baselineJs, coldStarts: baselineStarts },
     feedScroll,
     idle,
+    couponList,
     retail,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  return startupJs.withinBudget && feedScroll.withinBudget && idle.withinBudget && retail.withinBudget
+  return startupJs.withinBudget &&
+    feedScroll.withinBudget &&
+    idle.withinBudget &&
+    couponList.withinBudget &&
+    retail.withinBudget
     ? 0
     : 1;
 }

@@ -180,22 +180,42 @@ async function coldStart(browser: Browser, url: string, first: FirstElement): Pr
   }
 }
 
-export async function measureColdStarts(browser: Browser, url: string, first: FirstElement) {
-  // One start first, not counted, so that the server and the disk are warm; the browser's side stays cold.
-  await coldStart(browser, url, first);
-  const runs: ColdStart[] = [];
-  for (let i = 0; i < COLD_RUNS; i++) runs.push(await coldStart(browser, url, first));
+export type ColdStartSummary = ReturnType<typeof coldStartSummary>;
+
+function coldStartSummary(runs: ColdStart[]) {
   const known = (xs: Array<number | null>) => xs.filter((x): x is number => x !== null);
   const fcp = known(runs.map((r) => r.fcpMs));
   const lcp = known(runs.map((r) => r.lcpMs));
   return {
     cpuSlowdown: CPU_SLOWDOWN,
-    runs: COLD_RUNS,
+    runs: runs.length,
     scriptsBeforeFirst: runs[0]!.scriptsBeforeFirst,
     first: summary(runs.map((r) => r.firstMs)),
     firstContentfulPaint: fcp.length ? summary(fcp) : null,
     largestContentfulPaint: lcp.length ? summary(lcp) : null,
   };
+}
+
+export interface ColdStartTarget {
+  url: string;
+  first: FirstElement;
+}
+
+/**
+ * Cold starts of several pages taken in turns (A, B, A, B, ...), so that the machine's ups and downs
+ * fall on all of them alike; one start of each first, not counted, warms the servers and the disk.
+ */
+export async function measureColdStartsInTurn(
+  browser: Browser,
+  targets: ColdStartTarget[],
+  runs = COLD_RUNS,
+) {
+  for (const t of targets) await coldStart(browser, t.url, t.first);
+  const all = targets.map(() => [] as ColdStart[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, t] of targets.entries()) all[k]!.push(await coldStart(browser, t.url, t.first));
+  }
+  return all.map(coldStartSummary);
 }
 
 export function showSummary(name: string, s: ReturnType<typeof summary> | null): void {

@@ -26,14 +26,14 @@ test.describe('navigation', () => {
   });
 
   test('the tab last chosen stays highlighted when the feed is opened from the menu', async ({ page }) => {
-    // A screen without one to go back to, whose menu can be opened.
-    await page.goto('/#/app/promotion');
+    // A screen without one to go back to, whose menu can be opened (and no login gate).
+    await page.goto('/#/app/shopinfor');
     await (await openMenu(page)).filter({ hasText: '最新消息' }).click();
     await expect(feedRows(page)).toHaveCount(10);
     await expect(chosenTab(page)).toHaveText(['消息']);
 
-    await tab(page, '優惠卷').click();
-    await expect(page).toHaveURL(/#\/app\/promotion$/);
+    await tab(page, '更多').click();
+    await expect(page).toHaveURL(/#\/app\/shopinfor$/);
     // With a screen to go back to, the menu is off.
     await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
 
@@ -41,19 +41,20 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/home$/);
     await page.goBack();
-    await expect(page).toHaveURL(/#\/app\/promotion$/);
+    await expect(page).toHaveURL(/#\/app\/shopinfor$/);
     const listing = requestsTo(page, 'get_listing');
     await (await openMenu(page)).filter({ hasText: '最新消息' }).click();
     await expect(feedRows(page)).toHaveCount(10);
     expect(listing).toHaveLength(1);
-    await expect(chosenTab(page)).toHaveText(['優惠卷']);
+    await expect(chosenTab(page)).toHaveText(['更多']);
   });
 
   test('the side menu opens from the top bar and closes when an entry is tapped', async ({ page }) => {
     await openFeed(page);
     await expect(await openMenu(page)).toHaveText(['會員卡', '最新消息']);
     await page.locator('ion-menu ion-item', { hasText: '會員卡' }).click();
-    await expect(page).toHaveURL(/#\/app\/userdetails$/);
+    // The member card sends a visitor on to the login.
+    await expect(page).toHaveURL(/#\/app\/login$/);
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
@@ -63,7 +64,7 @@ test.describe('navigation', () => {
   ] as const) {
     test(`an open menu closes when ${how} changes the screen`, async ({ page }) => {
       await openFeed(page);
-      await goToHash(page, '#/app/promotion');
+      await goToHash(page, '#/app/shopinfor');
       await goToHash(page, '#/app/home');
       await expect(feedRows(page)).toHaveCount(10);
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));

@@ -42,6 +42,23 @@ test.describe('registration', () => {
     await expectPopup(page, '登入成功', '你已成功登入');
   });
 
+  test('without a connection the member is told, the form kept, and the next tap registers', async ({
+    page,
+  }) => {
+    let refused = false;
+    await page.route('**/api/mobile/register_users', (route) =>
+      refused ? route.fallback() : ((refused = true), route.abort('connectionrefused')),
+    );
+    await openRegistration(page);
+    await field(page, '用戶名稱*').fill(uniqueName());
+    await field(page, '密碼*').fill('secret-1');
+    await confirmButton(page).click();
+    await expectPopup(page, '註冊', '未能連接伺服器，尚未註冊。請檢查網絡後再試。');
+    await expect(field(page, '密碼*')).toHaveValue('secret-1');
+    await confirmButton(page).click();
+    await expectPopup(page, '成功註冊！', '立即登入去享用優惠');
+  });
+
   test('a taken user name is refused with its message', async ({ page }) => {
     await openRegistration(page);
     await field(page, '用戶名稱*').fill(DEMO_MEMBER.username);

@@ -7,6 +7,7 @@ const apiPort = Number(process.env.PORT || 8080);
 const demo = await startDemoServer({ port: apiPort });
 process.env.VITE_SERVER_BASE ||= `${demo.url}/api/`;
 process.env.VITE_IMAGE_BASE ||= `${demo.url}/images/`;
+process.env.VITE_DEMO_PUSH ||= '1';
 
 const vite = await createServer({ root: ROOT, server: { port: 5173, host: '127.0.0.1' } });
 await vite.listen();

@@ -22,6 +22,7 @@ import {
   WHITE,
 } from './pictures/canvas';
 import { productPictures, retailAppPictures } from './pictures/retail';
+import { couponPictures } from './pictures/coupons';
 import { shopPictures } from './pictures/shop';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -178,6 +179,7 @@ function main(): void {
     ...shopPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     ...productPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     ...retailAppPictures().map(([path, canvas]): [string, Canvas] => [APP_IMG + path, canvas]),
+    ...couponPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     [`${APP_IMG}common/btn-close.png`, closeButton()],
     [`${APP_IMG}background.png`, background()],
     [`${APP_IMG}icon.png`, appIcon()],

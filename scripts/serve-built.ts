@@ -24,6 +24,8 @@ export async function buildAndServe(opts: ServeBuiltOptions) {
   const origin = `http://${host}:${opts.port}`;
   process.env.VITE_SERVER_BASE ||= `${origin}/api/`;
   process.env.VITE_IMAGE_BASE ||= `${origin}/images/`;
+  // The demo platform stands in for the messaging service, so a browser receives the shop's pushes.
+  process.env.VITE_DEMO_PUSH ||= '1';
   await build({
     root: ROOT,
     logLevel: opts.quiet ? 'warn' : 'info',

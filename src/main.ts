@@ -7,23 +7,28 @@ import { setUpIonic } from './shell/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/router';
 import { startUp } from './shell/startup';
+import type { AppDeps } from './shell/registry';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/theme.css';
 
 async function main(): Promise<void> {
   setUpIonic();
   const platform = await createPlatform();
+  // The router loads a feature's services with its screens; the composition builds them.
+  const composed: { deps?: AppDeps } = {};
   const shell = createNav(FEATURES, {
+    prepare: (name) => composed.deps!.prepare(name),
     onPageLoadFailed: () => void platform.alerts.popup('未能開啟畫面', '請檢查網絡連線，然後再試一次。'),
   });
   const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav, FEATURES);
+  composed.deps = deps;
   const app = createApp(Root);
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');
-  void startUp(platform, shell.nav);
+  void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
 }
 
 void main();

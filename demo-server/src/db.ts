@@ -14,7 +14,6 @@ import {
   SEED_NEWS,
 } from './seed';
 import type { SeedNews } from './seed';
-import type { DemoModule } from './module';
 
 export type { Database };
 
@@ -101,7 +100,10 @@ export function openDatabase(opts: OpenOptions): Database {
  * Creates the tables that are missing, the modules' included, and seeds a database that holds no shop
  * yet: the shops and members first, then each module's rows.
  */
-export function initDatabase(db: Database, modules: readonly DemoModule[]): void {
+export function initDatabase(
+  db: Database,
+  modules: ReadonlyArray<{ schema?: string; seed?(db: Database): void }>,
+): void {
   db.exec(SCHEMA);
   for (const m of modules) if (m.schema) db.exec(m.schema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LEGACY_MEMBER } from './members';
 import { DEMO_MEMBER } from './seed';
 import { demoApp } from './testkit';
 
@@ -161,13 +162,40 @@ describe('profile update', () => {
       username,
       name: DEMO_MEMBER.name,
       tel: DEMO_MEMBER.tel,
-      birth: '1991-01-02T00:00:00.000Z',
+      birth: '1991-01-02',
       email: 'new@example.com',
       bank: '',
       bank_acct: '012-345678-901',
     };
     expect(reply).toEqual({ success: true, user });
     expect(await login(post, username, 'next-pw')).toEqual({ approved: 'true', ...user });
+  });
+
+  it.each([
+    ['1990-06-01T00:00:00.000Z', '1990-06-01'],
+    ['1990-06-01', '1990-06-01'],
+    ['2000-02-29T00:00:00.000Z', '2000-02-29'],
+    ['', ''],
+    ['2001-02-29T00:00:00.000Z', DEMO_MEMBER.birth],
+    ['0000-00-00', DEMO_MEMBER.birth],
+    ['not a date', DEMO_MEMBER.birth],
+  ])('keeps the birth %j by its date, as %j', async (birth, stored) => {
+    const { post } = demoApp();
+    expect(await update(post, { birth })).toMatchObject({ success: true, user: { birth: stored } });
+  });
+
+  it('never answers with a password field', async () => {
+    const { post } = demoApp();
+    const reply = await update(post, { old_password: password, new_password: 'next-pw' });
+    expect(JSON.stringify(reply)).not.toMatch(/pass|pwd|hash|salt/i);
+  });
+
+  it('seeds a member whose stored birth is "0000-00-00"', async () => {
+    const { post } = demoApp();
+    expect(await login(post, LEGACY_MEMBER.username, LEGACY_MEMBER.password)).toMatchObject({
+      approved: 'true',
+      birth: '0000-00-00',
+    });
   });
 
   it('sets a field sent as the empty text to empty', async () => {

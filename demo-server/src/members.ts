@@ -1,8 +1,37 @@
+import { createQueries } from './db';
 import type { MemberRow, ProfileChange } from './db';
 import { bare, rowId } from './endpoint';
 import type { EndpointTable } from './endpoint';
 import type { DemoModule } from './module';
-import { hashPassword, verifyPassword } from './password';
+import { hashPassword, hashPasswordSync, verifyPassword } from './password';
+import { DEMO_SHOP } from './seed';
+
+/** A member from an older system, whose stored birth date is "0000-00-00" (no date at all). */
+export const LEGACY_MEMBER = {
+  username: 'legacy',
+  password: 'legacy1234',
+  name: '林舊生',
+  tel: '92345678',
+  email: 'legacy@example.com',
+  birth: '0000-00-00',
+  bank: '',
+  bank_acct: '',
+} as const;
+
+/**
+ * A birth date is kept as its calendar day, the date part of what was sent: "1990-06-01" from
+ * "1990-06-01T00:00:00.000Z" (how the app sends a date) or from "1990-06-01"; the empty text clears it.
+ * Anything that is not a real date leaves it as it was.
+ */
+export function birthDay(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return value;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(value.trim());
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  return real && y >= 1 ? date.toISOString().slice(0, 10) : undefined;
+}
 
 /** The member as the app keeps it after login. */
 export function memberRecord(m: MemberRow) {
@@ -86,7 +115,7 @@ export const memberEndpoints: EndpointTable = {
       email: f.text('email'),
       bank: f.text('bank'),
       bank_acct: f.text('bank_acct'),
-      birth: f.text('birth'),
+      birth: birthDay(f.text('birth')),
       tel: f.text('tel'),
     };
     const hashed = newPassword === undefined ? undefined : await hashPassword(newPassword);
@@ -110,4 +139,16 @@ export const memberEndpoints: EndpointTable = {
   },
 };
 
-export const memberModule: DemoModule = { name: 'members', endpoints: () => memberEndpoints };
+export const memberModule: DemoModule = {
+  name: 'members',
+  seed(db) {
+    const { password, ...profile } = LEGACY_MEMBER;
+    createQueries(db).insertMember({
+      ...profile,
+      shopid: DEMO_SHOP.shopid,
+      title: '',
+      password: hashPasswordSync(password),
+    });
+  },
+  endpoints: () => memberEndpoints,
+};

@@ -1,6 +1,6 @@
 import type { Settings } from '../shell/config';
 import { createCore } from '../shell/core';
-import type { Feature } from '../shell/feature';
+import type { Feature, ServicesFactory } from '../shell/feature';
 import type { Platform } from '../shell/platform/ports';
 import { assembleApp, type AppDeps } from '../shell/registry';
 import type { Nav } from '../shell/states';
@@ -12,6 +12,7 @@ export function composeApp(
   settings: Settings,
   nav: Nav,
   features: readonly Feature[] = FEATURES,
+  loaded?: ReadonlyMap<string, ServicesFactory<unknown>>,
 ): AppDeps {
-  return assembleApp(createCore(platform, settings, nav), features);
+  return assembleApp(createCore(platform, settings, nav), features, loaded);
 }

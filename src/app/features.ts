@@ -4,8 +4,18 @@ import { chat } from '../features/chat';
 import { coupons } from '../features/coupons';
 import { membership } from '../features/membership';
 import { news } from '../features/news';
+import { push } from '../features/push';
 import { retail } from '../features/retail';
 import { shopinfo } from '../features/shopinfo';
 
 // Every feature of the app, one line each. The router, the services and the tab bars are built from it.
-export const FEATURES: readonly Feature[] = [news, membership, coupons, shopinfo, retail, booking, chat];
+export const FEATURES: readonly Feature[] = [
+  news,
+  membership,
+  coupons,
+  shopinfo,
+  retail,
+  booking,
+  chat,
+  push,
+];

@@ -15,3 +15,21 @@ export function imageAddress(base: string, path: unknown): string {
   const p = String(path);
   return p === '' ? '' : base + p;
 }
+
+/** Where a link in server markup may lead: a web address, or a plain telephone number. */
+export type LinkTarget = { kind: 'web'; url: string } | { kind: 'tel'; number: string };
+
+const TEL_LINK = /^tel:([0-9 +()-]+)$/i;
+
+/**
+ * A link's target when the app may follow it: http(s), or a tel: link whose number is only digits,
+ * spaces and "+()-". Anything else (javascript:, intent:, mailto:, file:, a fragment) is null.
+ */
+export function linkTarget(href: unknown): LinkTarget | null {
+  if (typeof href !== 'string') return null;
+  const value = href.trim();
+  if (isWebAddress(value)) return { kind: 'web', url: value };
+  const tel = TEL_LINK.exec(value);
+  const number = tel?.[1]?.trim() ?? '';
+  return /\d/.test(number) ? { kind: 'tel', number } : null;
+}

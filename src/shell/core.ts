@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { AppCtrl, type AppCtrlVm } from './AppCtrl';
-import { isWebAddress } from './address';
+import { isWebAddress, linkTarget } from './address';
 import { createBus, type Bus } from './bus';
 import type { Settings } from './config';
 import type { Platform } from './platform/ports';
@@ -30,6 +30,10 @@ export interface Core {
   app: AppCtrlVm;
   /** Opens a web address in the in-app browser; anything that is not http(s) is ignored. */
   openInBrowser(url: unknown): void;
+  /** Follows a link of server markup: http(s) in the in-app browser, a plain tel: number to the phone. */
+  followLink(href: unknown): void;
+  /** Remembers which article to show next (`nid`). */
+  saveArticle(nid: unknown): void;
   /** Remembers which article to show and opens the article screen. */
   openArticle(nid: unknown): void;
 }
@@ -72,6 +76,14 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     app,
     openInBrowser(url) {
       if (isWebAddress(url)) platform.browser.open(url.trim());
+    },
+    followLink(href) {
+      const target = linkTarget(href);
+      if (target?.kind === 'web') platform.browser.open(target.url);
+      if (target?.kind === 'tel') platform.phone.dial(target.number);
+    },
+    saveArticle(nid) {
+      store.set('nid', asText(nid));
     },
     openArticle(nid) {
       store.set('nid', asText(nid));

@@ -37,13 +37,22 @@ export interface MenuEntry {
   loggedInOnly?: boolean;
 }
 
+export type ServicesFactory<S> = (core: Core) => S;
+
 export interface Feature<S = unknown> {
   name: string;
   screens: readonly ScreenEntry[];
-  /** Built once for the app run, from the shell's core. */
-  services?: (core: Core) => S;
+  /**
+   * Loads the services' code with the feature's first screen, then builds them once for the app run:
+   * `() => import('./services').then((m) => m.createServices)`. This keeps them out of the start-up code.
+   */
+  loadServices?: () => Promise<ServicesFactory<S>>;
+  /** Services built at start-up, for what the first screen cannot wait for. Prefer `loadServices`. */
+  services?: ServicesFactory<S>;
   tabs?: readonly TabEntry[];
   menu?: readonly MenuEntry[];
+  /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
+  onReady?: (core: Core) => void;
   /** Endpoint paths under `server_base` that the feature's services hold themselves. */
   endpoints?: readonly string[];
 }

@@ -1,6 +1,6 @@
 import type { Settings } from './config';
 import type { Core } from './core';
-import type { Feature, MenuEntry, TabEntry } from './feature';
+import type { Feature, MenuEntry, ServicesFactory, TabEntry } from './feature';
 import { SHOP_DETAILS_PATH } from './shop';
 import { STATES, addressOf } from './states';
 import { STORE_KEYS } from './store';
@@ -10,8 +10,12 @@ import { STORE_KEYS } from './store';
 
 /** What the composition root hands the screens, besides the core. */
 export interface AppDeps extends Core {
-  /** The services of the feature whose screen is shown (by the feature's name). */
+  /** Loads and builds a feature's services if that was not done yet; a screen's route waits for it. */
+  prepare(featureName: string): Promise<void>;
+  /** The services of a feature that has been prepared (the feature of the screen shown always is). */
   servicesOf(featureName: string): unknown;
+  /** The features' own start-up, once the platform is ready. */
+  onReady(): void;
   tabs: { fnb: TabEntry[]; retail: TabEntry[] };
   menu: MenuEntry[];
 }
@@ -60,15 +64,59 @@ function tabsOf(features: readonly Feature[], layout: 'fnb' | 'retail'): TabEntr
     .sort((a, b) => a.position - b.position);
 }
 
-/** Builds every feature's services over the core; gives the deps that the screens are handed. */
-export function assembleApp(core: Core, features: readonly Feature[]): AppDeps {
+/** The services factories of these features, loaded (the tests load them all before they start). */
+export async function loadFactories(
+  features: readonly Feature[],
+): Promise<Map<string, ServicesFactory<unknown>>> {
+  const loaded = await Promise.all(features.map(async (f) => [f.name, await f.loadServices?.()] as const));
+  return new Map(loaded.filter((e): e is [string, ServicesFactory<unknown>] => e[1] !== undefined));
+}
+
+/**
+ * Builds the features' services over the core, each once: those given as a factory at once, those
+ * with a loader when their feature is first prepared (or at once, from `loaded`).
+ */
+export function assembleApp(
+  core: Core,
+  features: readonly Feature[],
+  loaded: ReadonlyMap<string, ServicesFactory<unknown>> = new Map(),
+): AppDeps {
   validateFeatures(features, core.settings);
+  const byName = new Map(features.map((f) => [f.name, f]));
   const services = new Map<string, unknown>();
-  for (const f of features) services.set(f.name, f.services?.(core) ?? {});
+  const preparing = new Map<string, Promise<void>>();
+  for (const f of features) {
+    const factory = f.services ?? loaded.get(f.name);
+    if (factory) services.set(f.name, factory(core));
+    else if (!f.loadServices) services.set(f.name, {});
+  }
   return {
     ...core,
+    prepare(name) {
+      if (services.has(name)) return Promise.resolve();
+      const feature = byName.get(name);
+      if (!feature?.loadServices) return Promise.reject(new Error(`no feature named ${name}`));
+      let p = preparing.get(name);
+      if (!p) {
+        p = feature.loadServices().then(
+          (factory) => {
+            if (!services.has(name)) services.set(name, factory(core));
+          },
+          (e: unknown) => {
+            // A failed load (the server went away) is tried again on the next navigation.
+            preparing.delete(name);
+            throw e;
+          },
+        );
+        preparing.set(name, p);
+      }
+      return p;
+    },
+    onReady() {
+      for (const f of features) f.onReady?.(core);
+    },
     servicesOf(name) {
-      if (!services.has(name)) throw new Error(`no feature named ${name}`);
+      if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);
       return services.get(name);
     },
     tabs: { fnb: tabsOf(features, 'fnb'), retail: tabsOf(features, 'retail') },

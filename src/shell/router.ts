@@ -8,6 +8,8 @@ import { addressOf, isStateName, STATES, type Nav, type StateName } from './stat
 const empty: PageLoader = () => import('./EmptyScreen.vue');
 
 export interface NavOptions {
+  /** Loads a feature's services with its screen's page, so that they are there when the page is built. */
+  prepare?: (featureName: string) => Promise<void>;
   /** A screen's code could not be loaded (the server went away); the next navigation tries again. */
   onPageLoadFailed?: () => void;
 }
@@ -17,6 +19,13 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
   for (const feature of features) {
     for (const screen of feature.screens) owners.set(screen.state, { feature: feature.name, screen });
   }
+  const pageOf = (state: StateName): PageLoader => {
+    const owner = owners.get(state);
+    if (!owner) return empty;
+    const { prepare } = opts;
+    if (!prepare) return owner.screen.page;
+    return () => Promise.all([owner.screen.page(), prepare(owner.feature)]).then(([page]) => page);
+  };
   const routes: RouteRecordRaw[] = [
     {
       path: '/app',
@@ -25,7 +34,7 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
         ...STATES.map((name) => ({
           name,
           path: addressOf(name).slice('/app/'.length),
-          component: owners.get(name)?.screen.page ?? empty,
+          component: pageOf(name),
           meta: { feature: owners.get(name)?.feature },
         })),
         { path: '', redirect: addressOf('app.home') },

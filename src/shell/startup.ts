@@ -2,7 +2,7 @@ import type { Platform } from './platform/ports';
 import type { Nav } from './states';
 
 export interface StartUpHooks {
-  /** Push set-up: asks for the device token and installs the message handler. */
+  /** The features' start-up: push set-up (the device token and the message handler). */
   setUpPush?: () => void;
 }
 

@@ -3,8 +3,12 @@ import { FEATURES } from '../app/features';
 import type { ScreenDeps } from '../shell/core';
 import type { Feature } from '../shell/feature';
 import type { ShareOutcome } from '../shell/platform/ports';
+import { loadFactories } from '../shell/registry';
 import { createScope } from '../shell/scope';
 import { fakeNav, fakePlatform, testSettings } from './fakes';
+
+// The tests build every feature's services at once, as the app does on each feature's first screen.
+const LOADED = await loadFactories(FEATURES);
 
 /** The whole app over fakes: the shell's core and every feature of the list, as the app builds them. */
 export function testApp(
@@ -12,7 +16,7 @@ export function testApp(
 ) {
   const fakes = fakePlatform(opts);
   const nav = fakeNav();
-  const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav, FEATURES);
+  const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav, FEATURES, LOADED);
   return {
     ...fakes,
     nav,

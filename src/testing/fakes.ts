@@ -6,6 +6,9 @@ import type {
   PaymentOutcome,
   PaymentRequest,
   Platform,
+  ScannerPort,
+  ScanOutcome,
+  PushMessage,
   ShareOutcome,
   ShareRequest,
   StorePort,
@@ -168,6 +171,41 @@ export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRec
   return alerts;
 }
 
+/**
+ * A scanner that ends each scan as the test says: `next(outcome)` for the next scans in turn, or a
+ * `held()` scan that the test ends when it chooses. A scan with nothing queued stays open.
+ */
+export function fakeScanner() {
+  const queued: Array<ScanOutcome | Promise<ScanOutcome>> = [];
+  const scanner = {
+    /** How many scans were started, and the abort signal each was given. */
+    signals: [] as Array<AbortSignal | undefined>,
+    get opened(): number {
+      return scanner.signals.length;
+    },
+    next(...outcomes: ScanOutcome[]): void {
+      queued.push(...outcomes);
+    },
+    held(): (outcome: ScanOutcome) => void {
+      let end!: (outcome: ScanOutcome) => void;
+      queued.push(new Promise<ScanOutcome>((r) => (end = r)));
+      return end;
+    },
+    port: {
+      scan(signal) {
+        scanner.signals.push(signal);
+        const outcome = queued.shift() ?? new Promise<ScanOutcome>(() => {});
+        // An abort ends the scan as a cancel, as the real scanners do.
+        return new Promise<ScanOutcome>((resolve) => {
+          signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+          void Promise.resolve(outcome).then(resolve);
+        });
+      },
+    } satisfies ScannerPort,
+  };
+  return scanner;
+}
+
 export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {}) {
   const server = fakeServer();
   const store = memoryStore();
@@ -179,6 +217,17 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   // Payments: each request is kept; the outcome is the next of `payOutcomes` (success when none is left).
   const payments: PaymentRequest[] = [];
   const payOutcomes: Array<PaymentOutcome | Promise<PaymentOutcome>> = [];
+  const dialled: string[] = [];
+  const scanner = fakeScanner();
+  const push = {
+    token: null as string | null,
+    handlers: [] as Array<(m: PushMessage) => void>,
+    refreshHandlers: [] as Array<(token: string) => void>,
+    /** Delivers a message as the messaging facility would. */
+    deliver(m: PushMessage) {
+      for (const h of push.handlers) h(m);
+    },
+  };
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -211,6 +260,13 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
         return Promise.resolve(payOutcomes.shift() ?? 'success');
       },
     },
+    scanner: scanner.port,
+    phone: { dial: (n) => void dialled.push(n) },
+    push: {
+      onTokenRefresh: (h) => void push.refreshHandlers.push(h),
+      getToken: () => Promise.resolve(push.token),
+      onMessage: (h) => void push.handlers.push(h),
+    },
   };
   return {
     platform,
@@ -223,6 +279,9 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     backHandlers,
     payments,
     payOutcomes,
+    scanner,
+    dialled,
+    push,
     ready: () => readyNow(),
   };
 }

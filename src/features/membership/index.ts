@@ -1,21 +1,21 @@
 import { cardOutline, logOutOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import { createLoginServices, type LoginServices } from './loginServices';
+import type { MembershipServices } from './services';
 
-export interface MembershipServices {
-  loginServices: LoginServices;
-}
+export type { MembershipServices };
 
-/** Login, registration, password recovery, logout and the about screen. */
+/** Login, registration, password recovery, logout, the about screen, the member card and the settings. */
 export const membership = defineFeature<MembershipServices>({
   name: 'membership',
-  services: (core) => ({ loginServices: createLoginServices(core) }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.login', page: () => import('./pages/login.vue') },
     { state: 'app.register', page: () => import('./pages/login_register.vue') },
     { state: 'app.forgetPwd', page: () => import('./pages/forgetPwd.vue') },
     { state: 'app.logout', page: () => import('./pages/logout.vue') },
     { state: 'app.aboutus', page: () => import('./pages/aboutus.vue') },
+    { state: 'app.userdetails', page: () => import('./pages/userdetails.vue') },
+    { state: 'app.setting', page: () => import('./pages/setting.vue') },
   ],
   menu: [
     { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },

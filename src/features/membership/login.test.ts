@@ -4,7 +4,7 @@ import { testApp } from '../../testing/app';
 import { loginCtrl } from './loginCtrl';
 import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
 import { membership } from './index';
-import { settingCtrl } from './settingCtrl';
+import { REGISTRATION_FAILED, settingCtrl } from './settingCtrl';
 
 const MEMBER = { approved: 'true', uid: '0', shopid: '65', name: '陳大文', tel: '91234567' };
 
@@ -242,15 +242,23 @@ describe('registration', () => {
     expect(t.store.data.get('uid_key')).toBeUndefined();
   });
 
-  it('a failed registration shows nothing', async () => {
+  it('a failed registration tells the member and keeps the form; a double tap registers once', async () => {
     const t = testApp();
-    t.server.on('mobile/register_users', { fail: 'network' });
+    t.server.on('mobile/register_users', { fail: 'network' }, { json: { registered: true } });
     const form = settingCtrl(t.screen(membership));
     form.setRegister('username', 'amy');
     form.setRegister('password', 'pw');
-    void form.register_online();
-    await flush();
-    expect(t.alerts.shown).toEqual([]);
+    await form.register_online();
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: '註冊', message: REGISTRATION_FAILED }]);
+    expect(form.register).toEqual({ username: 'amy', password: 'pw' });
+    expect(t.nav.log).toEqual([]);
+    await Promise.all([form.register_online(), form.register_online()]);
+    expect(t.server.to('mobile/register_users')).toHaveLength(2);
+    expect(t.alerts.shown.at(-1)).toEqual({
+      kind: 'popup',
+      title: '成功註冊！',
+      message: '立即登入去享用優惠',
+    });
   });
 });
 

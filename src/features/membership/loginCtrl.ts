@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, isRecord, textOf } from '../../shell/request';
-import type { MembershipServices } from './index';
+import type { MembershipServices } from './services';
 import type { RecoveryRecord } from './loginServices';
 
 /** A required field that was emptied counts as never filled in. */
@@ -9,8 +10,15 @@ export function required(value: string | undefined): string | undefined {
   return value === '' ? undefined : value;
 }
 
+/** The rows of the member card. */
+export interface MemberCard {
+  uid: string;
+  name: string;
+  tel: string;
+}
+
 export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
-  const { nav, platform, scope } = deps;
+  const { nav, platform, scope, gate, shop, settings } = deps;
   const { loginServices } = deps.services;
   const { alerts } = platform;
 
@@ -19,6 +27,9 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     showRegister: false,
     sending: false,
     recovery: {} as RecoveryRecord,
+    /** The member card's rows: only once the gate has let a member through. */
+    card: null as MemberCard | null,
+    shopPicture: '',
 
     showLogin_(): void {
       vm.showLogin = true;
@@ -57,6 +68,25 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
         void alerts.popup('通知', '密碼已更新');
         nav.go('app.login');
       }
+    },
+
+    /** The member card's start-up: the gate, the shop's picture, then the stored member. */
+    async loginProfile(): Promise<void> {
+      loginServices.loadUserCredentials();
+      const member = gate.check(scope);
+      const shopRecord = scope.guard(shop.get_shop_details());
+      if (member) {
+        const record = loginServices.getUserProfile();
+        vm.card = {
+          uid: textOf(record, 'uid'),
+          name: textOf(record, 'name'),
+          tel: textOf(record, 'tel'),
+        };
+      }
+      const reply = await shopRecord;
+      vm.shopPicture = isRecord(reply)
+        ? imageAddress(settings.BASE_URL.server_base_nofolder, reply.shop_img)
+        : '';
     },
 
     logout(): void {

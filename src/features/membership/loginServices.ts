@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { isRecord, replyOrFailed, replyOrNever, textOf, type Reply } from '../../shell/request';
+import { isRecord, replyOrFailed, textOf, type Reply } from '../../shell/request';
 
 export interface RegistrationRecord {
   email?: string;
@@ -31,6 +31,11 @@ export interface ProfileRecord {
   tel?: string;
 }
 
+/** A member record as the phone keeps it: no password, in whatever form the server sent one. */
+export function withoutPasswords(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([name]) => !/pass|pwd/i.test(name)));
+}
+
 /** An approval names its member: a login without a member id would leave nobody logged in. */
 function isApproval(reply: unknown): reply is Record<string, unknown> {
   if (!isRecord(reply) || reply.approved !== 'true') return false;
@@ -53,7 +58,7 @@ export function createLoginServices(
   function loggedIn(reply: Record<string, unknown>): void {
     session.storeUserCredentials(textOf(reply, 'uid'));
     session.storeUserShopID(textOf(reply, 'shopid'));
-    session.storeUserProfile(reply);
+    session.storeUserProfile(withoutPasswords(reply));
     void alerts.popup('登入成功', '你已成功登入');
     // The member may have left the login screen while waiting; then there is nothing to step back from.
     if (nav.current() === 'app.login') nav.back();
@@ -81,8 +86,9 @@ export function createLoginServices(
       return new Promise<never>(() => {});
     },
 
+    /** Settles with "error" on failure, so that the registration screen can say so. */
     register_online(r: RegistrationRecord): Promise<Reply> {
-      return replyOrNever(
+      return replyOrFailed(
         request(BASE_URL.register_url, {
           shopid: CONFIG.shopid,
           email: r.email,
@@ -109,9 +115,12 @@ export function createLoginServices(
       );
     },
 
-    /** Stores the reply's `user` record as the profile only on a success that carries one. */
+    /**
+     * Stores the reply's `user` record as the profile only on a success that carries one; settles with
+     * "error" when the request failed, so that the settings screen can say so.
+     */
     async updateUserProfile(p: ProfileRecord): Promise<Reply> {
-      const reply = await replyOrNever(
+      const reply = await replyOrFailed(
         request(BASE_URL.updateUserProfile, {
           uid: p.uid,
           email: p.email,
@@ -124,7 +133,7 @@ export function createLoginServices(
         }),
       );
       if (isRecord(reply) && reply.success === true && isRecord(reply.user)) {
-        session.storeUserProfile(reply.user);
+        session.storeUserProfile(withoutPasswords(reply.user));
       }
       return reply;
     },

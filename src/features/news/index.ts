@@ -1,20 +1,14 @@
 import { newspaperOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import { ADV_PATH, ADV_STAT_PATH, createListingServices, type ListingServices } from './listingServices';
-import { createNewsServices, type NewsServices } from './newsServices';
+import { ADV_PATH, ADV_STAT_PATH } from './paths';
+import type { NewsFeatureServices } from './services';
 
-export interface NewsFeatureServices {
-  listingServices: ListingServices;
-  newsServices: NewsServices;
-}
+export type { NewsFeatureServices };
 
 /** The home feed with its advertisement, the articles and the plain news list. */
 export const news = defineFeature<NewsFeatureServices>({
   name: 'news',
-  services: (core) => ({
-    listingServices: createListingServices(core),
-    newsServices: createNewsServices(core),
-  }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.home', page: () => import('./pages/listing.vue') },
     { state: 'app.news', page: () => import('./pages/news.vue') },

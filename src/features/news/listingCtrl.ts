@@ -3,7 +3,7 @@ import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, isRecord, textOf } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { NewsFeatureServices } from './index';
+import type { NewsFeatureServices } from './services';
 import type { FeedEntry } from './listingServices';
 
 /** Minutes that must pass, within the hour, before the advertisement is shown again. */

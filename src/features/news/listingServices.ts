@@ -2,8 +2,7 @@ import type { Core } from '../../shell/core';
 import { FAILED, hasFields, listReply, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import type { Scope } from '../../shell/scope';
 
-export const ADV_PATH = 'mobile/get_adv';
-export const ADV_STAT_PATH = 'mobile/send_adv_stat';
+import { ADV_PATH, ADV_STAT_PATH } from './paths';
 
 export interface FeedEntry {
   nid?: unknown;

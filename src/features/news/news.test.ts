@@ -113,7 +113,7 @@ describe('sanitising server markup', () => {
     ['<p>ok</p><script>window.x=1</script>', '<p>ok</p>'],
     ['<img src="x" onerror="window.x=2">', '<img src="x">'],
     ['<a href="javascript:window.x=3">連結</a>', '<a>連結</a>'],
-    ['<a href="tel:123">call</a>', '<a>call</a>'],
+    ['<a href="tel:123">call</a>', '<a href="tel:123">call</a>'],
     ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
     ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
     ['<b style="color:red" title="t">b</b>', '<b style="color:red" title="t">b</b>'],

@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, hasFields, listReply } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { NewsFeatureServices } from './index';
+import type { NewsFeatureServices } from './services';
 
 export interface NewsListEntry {
   nid?: unknown;

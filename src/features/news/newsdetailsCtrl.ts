@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { FAILED, isRecord, textOf, type Failed } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { NewsFeatureServices } from './index';
+import type { NewsFeatureServices } from './services';
 
 /** Characters of markup an article may have; real articles hold a few thousand. */
 export const MAX_ARTICLE_MARKUP = 200_000;

@@ -11,13 +11,14 @@ import {
   type CartChange,
   type CartRecord,
 } from './cartRecord';
-
-export const CARTS_DETAIL_PATH = 'mobile/carts/get_carts_detail';
-export const INIT_CHECKOUT_PATH = 'mobile/carts/init_checkout';
-export const UPLOAD_ORDER_PATH = 'mobile/carts/upload_order';
-export const STATUS_UPDATED_PATH = 'mobile/carts/status_updated';
-export const ORDER_HISTORY_PATH = 'mobile/products/get_order_history';
-export const FAV_PATH = 'mobile/products/get_fav';
+import {
+  CARTS_DETAIL_PATH,
+  INIT_CHECKOUT_PATH,
+  UPLOAD_ORDER_PATH,
+  STATUS_UPDATED_PATH,
+  ORDER_HISTORY_PATH,
+  FAV_PATH,
+} from './paths';
 
 const TIMEOUT_MS = 50_000;
 /** The payment report is tried this often in the background before it is given up. */

@@ -1,40 +1,25 @@
 import { bagHandleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
 import {
+  ADDFAV_PATH,
   CARTS_DETAIL_PATH,
-  createCartServices,
+  CATEGORY_LIST_PATH,
   FAV_PATH,
   INIT_CHECKOUT_PATH,
   ORDER_HISTORY_PATH,
-  STATUS_UPDATED_PATH,
-  UPLOAD_ORDER_PATH,
-  type CartServices,
-} from './cartServices';
-import {
-  ADDFAV_PATH,
-  CATEGORY_LIST_PATH,
-  createCategoryServices,
-  createProductsServices,
   PRODUCT_DETAIL_PATH,
   PRODUCT_LIST_PATH,
-  type CategoryServices,
-  type ProductsServices,
-} from './productsServices';
+  STATUS_UPDATED_PATH,
+  UPLOAD_ORDER_PATH,
+} from './paths';
+import type { RetailServices } from './services';
 
-export interface RetailServices {
-  categoryServices: CategoryServices;
-  productsServices: ProductsServices;
-  cartServices: CartServices;
-}
+export type { RetailServices };
 
 /** The catalogue, the cart, the checkout and the order history of a shop that sells products. */
 export const retail = defineFeature<RetailServices>({
   name: 'retail',
-  services: (core) => ({
-    categoryServices: createCategoryServices(core),
-    productsServices: createProductsServices(core),
-    cartServices: createCartServices(core),
-  }),
+  loadServices: () => import('./services').then((m) => m.createServices),
   screens: [
     { state: 'app.products', page: () => import('./pages/products.vue') },
     { state: 'app.product_detail', page: () => import('./pages/product_detail.vue') },

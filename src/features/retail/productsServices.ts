@@ -1,10 +1,6 @@
 import type { Core } from '../../shell/core';
 import { asText, FAILED, replyOrFailed, type Reply } from '../../shell/request';
-
-export const CATEGORY_LIST_PATH = 'mobile/products/get_category_list';
-export const PRODUCT_LIST_PATH = 'mobile/products/get_product_list';
-export const ADDFAV_PATH = 'mobile/products/addfav';
-export const PRODUCT_DETAIL_PATH = 'mobile/products/get_product_detail';
+import { CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
 
 const TIMEOUT_MS = 50_000;
 

@@ -1,10 +1,18 @@
 import { ellipsisHorizontalCircleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
+import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
+import type { ShopinfoServices } from './services';
+
+export type { ShopinfoServices };
 
 /** The shop's information pages. */
-export const shopinfo = defineFeature({
+export const shopinfo = defineFeature<ShopinfoServices>({
   name: 'shopinfo',
-  screens: [],
+  loadServices: () => import('./services').then((m) => m.createServices),
+  screens: [
+    { state: 'app.shopinfor', page: () => import('./pages/shopinfor.vue') },
+    { state: 'app.shopinfor_details', page: () => import('./pages/shopinfordetails.vue') },
+  ],
   tabs: [
     {
       layout: 'both',
@@ -14,4 +22,5 @@ export const shopinfo = defineFeature({
       icon: ellipsisHorizontalCircleOutline,
     },
   ],
+  endpoints: [INFOR_LIST_PATH, INFOR_DETAILS_PATH],
 });

@@ -11,6 +11,9 @@ import { paypalClientId } from './paypalOrder';
 import type { Platform } from './ports';
 import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
+import { mlkitScanner } from './mlkitScanner';
+import { telLinkPhone } from './phone';
+import { firebasePush } from './push.native';
 
 export async function nativePlatform(): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
@@ -53,5 +56,8 @@ export async function nativePlatform(): Promise<Platform> {
       pageUrl: paypalClientId(CONFIG) ? CONFIG.PAYPALCHECKOUTURL : CONFIG.DEMOPAYMENTURL,
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     }),
+    scanner: mlkitScanner,
+    phone: telLinkPhone,
+    push: firebasePush,
   };
 }

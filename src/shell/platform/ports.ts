@@ -104,6 +104,37 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** How a scan ends: a code was read (format as the phone's scanner names it, "QR_CODE", "EAN_13", ...),
+ * the member cancelled, or the scanner could not work (the text says why). */
+export type ScanOutcome =
+  { kind: 'code'; text: string; format: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
+
+export interface ScannerPort {
+  /** Opens the camera until a code is read or the member cancels; an abort ends it as a cancel. */
+  scan(signal?: AbortSignal): Promise<ScanOutcome>;
+}
+
+export interface PhonePort {
+  /** Hands a telephone number (digits, spaces and "+()-" only) to the phone's dialler. */
+  dial(number: string): void;
+}
+
+/** A pushed message as the messaging facility hands it over. */
+export interface PushMessage {
+  type_?: unknown;
+  id?: unknown;
+  /** Tapped in the notification tray (the app was in the background or closed). */
+  wasTapped: boolean;
+}
+
+export interface PushPort {
+  /** Refreshed tokens, as the facility reports them. */
+  onTokenRefresh(handler: (token: string) => void): void;
+  /** This device's token; null where the app gets no push messages. */
+  getToken(): Promise<string | null>;
+  onMessage(handler: (message: PushMessage) => void): void;
+}
+
 export interface Platform {
   http: HttpPort;
   store: StorePort;
@@ -114,4 +145,7 @@ export interface Platform {
   device: DevicePort;
   clock: ClockPort;
   payment: PaymentPort;
+  scanner: ScannerPort;
+  phone: PhonePort;
+  push: PushPort;
 }

@@ -1,15 +1,15 @@
 import DOMPurify from 'dompurify';
-import { isWebAddress } from '../address';
+import { linkTarget } from '../address';
 
-// Links in server markup may only lead to web addresses; other schemes (tel:, intent:, ...) are dropped.
+// Server markup may link only to web addresses and plain telephone numbers; every other link loses
+// its address, and nothing in it may send the app's own view elsewhere (forms submit by navigating).
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    const href: string = node.getAttribute('href') ?? '';
-    if (!href.startsWith('#') && !isWebAddress(href)) node.removeAttribute('href');
+  if ((node.tagName === 'A' || node.tagName === 'AREA') && node.hasAttribute('href')) {
+    if (!linkTarget(node.getAttribute('href'))) node.removeAttribute('href');
   }
 });
 
 /** Every piece of server HTML passes here before it is shown. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['form'], FORBID_ATTR: ['formaction'] });
 }

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { CONFIG } from '../config';
+import { BASE_URL, CONFIG } from '../config';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
 import { lazyPayment } from './paypalOrder';
+import { telLinkPhone } from './phone';
+import { demoPush, noPush } from './push';
 import type { Platform, SharePort } from './ports';
 import { STORE_TROUBLE, webStore } from './stores';
 
@@ -46,5 +48,16 @@ export function webPlatform(): Platform {
     },
     clock: { now: () => new Date() },
     payment: lazyPayment(() => import('./webPayment').then((m) => m.webPayment(CONFIG))),
+    // The camera sheet and its decoder load only when a scan starts.
+    scanner: {
+      scan: (signal) =>
+        import('./webScanner').then(
+          (m) => m.scanWithCamera(signal),
+          () => ({ kind: 'error', message: '未能載入掃描程式，請檢查網絡後再試。' }) as const,
+        ),
+    },
+    phone: telLinkPhone,
+    // Browsers get push messages only from the demo platform's stand-in (npm start sets the flag).
+    push: import.meta.env.VITE_DEMO_PUSH === '1' ? demoPush(new URL('/', BASE_URL.server_base).href) : noPush,
   };
 }

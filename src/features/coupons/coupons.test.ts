@@ -1,0 +1,315 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
+import { RETRY_NOTICE } from '../../shell/retry';
+import type { Answer } from '../../testing/fakes';
+import { flush, IMAGES } from '../../testing/fakes';
+import { testApp } from '../../testing/app';
+import { useFakeTimers } from '../../testing/timers';
+import { coupons } from './index';
+import { promotionCtrl } from './promotionCtrl';
+import { promotiondetailsCtrl, REDEEMING } from './promotiondetailsCtrl';
+
+const LIST = 'mobile/promotion/get_promotion_list';
+const DETAILS = 'mobile/promotion/get_promotion_details';
+const APPLY = 'mobile/promotion/applied_coupon';
+const QR = { kind: 'code', text: 'SHOP65-COUNTER-8F3KQ2', format: 'QR_CODE' } as const;
+const COUPON = {
+  pid: '1',
+  title: 'T',
+  p_img: 'coupons/1.png',
+  content: '<p>本券</p>',
+  url: 'https://shop.test/c',
+  date: 'd',
+};
+
+/** No DOM here: the sanitiser's work is tested with the shell; this one marks what passed through it. */
+const sanitizeHtml = (html: string) => `[${html}]`;
+
+function member(t: ReturnType<typeof testApp>) {
+  t.store.set('uid', '7');
+  t.store.set('uid_key', '7' + MEMBER_MARKER_SUFFIX);
+  t.store.set('shopid', '65');
+}
+
+function detailsScreen(opts: { details?: Answer; pid?: string } = {}) {
+  const t = testApp();
+  member(t);
+  t.store.set('pid', opts.pid ?? '1');
+  t.server.on(DETAILS, opts.details ?? { json: COUPON });
+  const screen = t.screen(coupons);
+  const vm = promotiondetailsCtrl({ ...screen, sanitizeHtml });
+  return { t, vm, screen };
+}
+
+describe('coupon list', () => {
+  useFakeTimers();
+
+  it('asks for the stored shop’s coupons and shows them in order; a tap opens that coupon', async () => {
+    const t = testApp();
+    member(t);
+    t.store.set('shopid', '66');
+    const list = [
+      { pid: '4', p_img: 'coupons/4.png', des: 'a', subtitle: 's' },
+      { pid: 3, p_img: '', des: 'b' },
+    ];
+    t.server.on(LIST, { json: list });
+    const vm = promotionCtrl(t.screen(coupons));
+    await vm.get_promotion_list();
+    expect(t.server.last(LIST)).toMatchObject({ body: { shopid: '66' }, timeoutMs: 50000 });
+    expect(vm.list).toEqual(list);
+    expect(vm.pictureOf(vm.list[0]!)).toBe(IMAGES + 'coupons/4.png');
+    expect(vm.pictureOf(vm.list[1]!)).toBe('');
+    vm.clicked_promotion(3);
+    expect(t.store.data.get('pid')).toBe('3');
+    expect(t.nav.current()).toBe('app.promotiondetails');
+  });
+
+  it.each([
+    ['null', { text: 'null' }, []],
+    ['a record', { json: { pid: '1' } }, []],
+    [
+      'junk among coupons',
+      { json: [null, 'x', { des: 'no id' }, { pid: '2', des: 'ok' }] },
+      [{ pid: '2', des: 'ok' }],
+    ],
+  ])('a reply of %s shows %j', async (_c, answer, shown) => {
+    const t = testApp();
+    t.server.on(LIST, answer);
+    const vm = promotionCtrl(t.screen(coupons));
+    await vm.get_promotion_list();
+    expect(vm.list).toEqual(shown);
+    expect(t.server.to(LIST)).toHaveLength(1);
+  });
+
+  it('asks again with growing pauses, a notice meanwhile, and stops when the screen is left', async () => {
+    const t = testApp();
+    t.server.on(LIST, { fail: 'network' }, { text: 'error' }, { status: 500 }, { json: [] });
+    const screen = t.screen(coupons);
+    const vm = promotionCtrl(screen);
+    const loading = vm.get_promotion_list();
+    await flush();
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    await loading;
+    expect(t.server.to(LIST)).toHaveLength(4);
+    expect(vm).toMatchObject({ notice: '', loaded: true });
+
+    const t2 = testApp();
+    t2.server.on(LIST, { fail: 'network' });
+    const left = t2.screen(coupons);
+    void promotionCtrl(left).get_promotion_list();
+    await vi.advanceTimersByTimeAsync(1600);
+    const asked = t2.server.to(LIST).length;
+    left.scope.leave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t2.server.to(LIST)).toHaveLength(asked);
+  });
+
+  it('with the debug flag on, a visitor is sent to the login once, however often the gate runs', async () => {
+    const t = testApp();
+    t.server.on(LIST, { json: [] });
+    const screen = t.screen(coupons);
+    promotionCtrl(screen).start();
+    // The list is asked for all the same, with the stored shop id (null: nobody ever logged in here).
+    expect(t.server.last(LIST)!.body).toEqual({ shopid: null });
+    expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
+    t.ready();
+    await flush();
+    expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
+  });
+
+  it('a member passes the gate without leaving the list', async () => {
+    const t = testApp();
+    member(t);
+    t.server.on(LIST, { json: [] });
+    t.server.on('mobile/save_device_id', { json: {} });
+    promotionCtrl(t.screen(coupons)).start();
+    t.ready();
+    await flush();
+    expect(t.nav.log).toEqual([]);
+  });
+});
+
+describe('coupon details', () => {
+  useFakeTimers();
+
+  it('shows the coupon stored last, its markup through the sanitiser, its web address to open', async () => {
+    const { t, vm } = detailsScreen({ pid: '9' });
+    await vm.get_details();
+    expect(t.server.last(DETAILS)).toMatchObject({ body: { pid: '9' }, timeoutMs: 5000 });
+    expect(vm).toMatchObject({
+      loaded: true,
+      found: true,
+      canUse: true,
+      picture: IMAGES + 'coupons/1.png',
+      content: '[<p>本券</p>]',
+      url: 'https://shop.test/c',
+      urlOpens: true,
+    });
+    vm.openBrowser(vm.url);
+    expect(t.opened).toEqual(['https://shop.test/c']);
+  });
+
+  it.each([
+    ['javascript:window.x=1', false],
+    ['www.shop.test', false],
+    ['', false],
+    [' http://shop.test/x ', true],
+  ])('a url %j opens in the browser: %s', async (url, opens) => {
+    const { t, vm } = detailsScreen({ details: { json: { ...COUPON, url } } });
+    await vm.get_details();
+    expect(vm.urlOpens).toBe(opens);
+    vm.openBrowser(vm.url);
+    expect(t.opened).toHaveLength(opens ? 1 : 0);
+  });
+
+  it.each([
+    ['null', { text: 'null' }],
+    ['a list', { json: [COUPON] }],
+    ['an empty text', { text: '' }],
+  ])('a reply of %s shows nothing and cannot be used', async (_c, details) => {
+    const { t, vm } = detailsScreen({ details });
+    await vm.get_details();
+    expect(vm).toMatchObject({ loaded: true, found: false, canUse: false, content: '', picture: '' });
+    await vm.init_scan();
+    expect(t.scanner.opened).toBe(0);
+  });
+
+  it('the gate runs on readiness only, and sends a visitor to the login once', async () => {
+    const t = testApp();
+    t.server.on(DETAILS, { json: COUPON });
+    const vm = promotiondetailsCtrl({ ...t.screen(coupons), sanitizeHtml });
+    vm.start();
+    expect(t.nav.log).toEqual([]);
+    expect(t.server.to(DETAILS)).toHaveLength(1);
+    t.ready();
+    await flush();
+    expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
+  });
+
+  it('a failing request is asked again until it answers, and not once the screen is left', async () => {
+    const { t, vm, screen } = detailsScreen({ details: { fail: 'timeout' } });
+    void vm.get_details();
+    await vi.advanceTimersByTimeAsync(500 + 1000);
+    expect(t.server.to(DETAILS)).toHaveLength(3);
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    screen.scope.leave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.server.to(DETAILS)).toHaveLength(3);
+  });
+});
+
+describe('redemption', () => {
+  async function shownCoupon(apply: Answer) {
+    const s = detailsScreen();
+    s.t.server.on(APPLY, apply);
+    await s.vm.get_details();
+    return s;
+  }
+
+  it.each([
+    ['"noquota"', { text: 'noquota' }, 'Failed', '優惠卷已額滿'],
+    ['" noquota" with white space', { text: ' noquota' }, 'Failed', '優惠卷已額滿'],
+    ['"error"', { text: 'error' }, '錯誤', '優惠卷不能使用'],
+    ['"error" with a line end', { text: 'error\n' }, '錯誤', '優惠卷不能使用'],
+    ['an empty reply', { text: '' }, '成功', '已成功使用優惠卷'],
+    ['"ok"', { text: 'ok' }, '成功', '已成功使用優惠卷'],
+    ['a record', { json: { status: 'ok' } }, '成功', '已成功使用優惠卷'],
+    ['"Error" in another case', { text: 'Error' }, '成功', '已成功使用優惠卷'],
+    ['a time-out', { fail: 'timeout' as const }, '錯誤', '優惠卷不能使用'],
+    ['no connection', { fail: 'network' as const }, '錯誤', '優惠卷不能使用'],
+    ['an error status', { status: 500 }, '錯誤', '優惠卷不能使用'],
+  ])('the verdict %s shows "%s"', async (_c, apply, title, message) => {
+    const { t, vm } = await shownCoupon(apply);
+    t.scanner.next(QR);
+    await vm.init_scan();
+    expect(t.server.last(APPLY)).toMatchObject({
+      body: { pid: '1', coupon_text: QR.text, shopid: '65', uid: '7' },
+      timeoutMs: 50000,
+    });
+    expect(t.alerts.shown).toEqual([
+      { kind: 'loading', message: REDEEMING },
+      { kind: 'loading-hidden', message: '' },
+      { kind: 'popup', title, message },
+    ]);
+    expect(t.nav.current()).toBe('app.home');
+    expect(vm.canUse).toBe(true);
+  });
+
+  it('sends the coupon the screen shows, even when a product has since taken the shared key', async () => {
+    const { t, vm } = await shownCoupon({ text: 'ok' });
+    t.store.set('pid', '501');
+    t.scanner.next(QR);
+    await vm.init_scan();
+    expect(t.server.last(APPLY)!.body.pid).toBe('1');
+  });
+
+  it('one scan and one redemption at a time; a new one once the verdict is in', async () => {
+    const { t, vm } = await shownCoupon({ text: 'ok' });
+    const held = t.server.held();
+    t.server.on(APPLY, held.answer, { text: 'noquota' });
+    const endScan = t.scanner.held();
+    void vm.init_scan();
+    void vm.init_scan();
+    expect(t.scanner.opened).toBe(1);
+    expect(vm.canUse).toBe(false);
+    endScan(QR);
+    await flush();
+    void vm.init_scan();
+    expect(t.scanner.opened).toBe(1);
+    expect(t.server.to(APPLY)).toHaveLength(1);
+    expect(t.alerts.loading).toBe(true);
+    held.release({ text: 'ok' });
+    await flush();
+    expect(t.alerts.loading).toBe(false);
+    t.scanner.next(QR);
+    await vm.init_scan();
+    expect(t.scanner.opened).toBe(2);
+    expect(t.alerts.shown.filter((a) => a.kind === 'popup').map((a) => a.message)).toEqual([
+      '已成功使用優惠卷',
+      '優惠卷已額滿',
+    ]);
+  });
+
+  it.each([
+    ['a cancel goes to the feed', { kind: 'cancelled' } as const, [], 'app.home'],
+    [
+      'an EAN-13 code is ignored',
+      { kind: 'code', text: '4006381333931', format: 'EAN_13' } as const,
+      [],
+      'app.promotiondetails',
+    ],
+    [
+      'a scanner failure shows its words',
+      { kind: 'error', message: '找不到可以使用的相機。' } as const,
+      [{ kind: 'plain', message: 'Scanning failed: 找不到可以使用的相機。' }],
+      'app.promotiondetails',
+    ],
+  ])('%s, and sends nothing', async (_c, outcome, alerts, screen) => {
+    const { t, vm } = await shownCoupon({ text: 'ok' });
+    t.nav.go('app.promotiondetails');
+    t.scanner.next(outcome);
+    await vm.init_scan();
+    expect(t.server.to(APPLY)).toEqual([]);
+    expect(t.alerts.shown).toEqual(alerts);
+    expect(t.nav.current()).toBe(screen);
+    expect(vm.canUse).toBe(true);
+  });
+
+  it('a scanner that throws counts as a failure; leaving closes an open scan without going home', async () => {
+    const { t, vm, screen } = await shownCoupon({ text: 'ok' });
+    t.nav.go('app.promotiondetails');
+    const scan = vi.spyOn(t.platform.scanner, 'scan').mockRejectedValueOnce(new Error('plugin missing'));
+    await vm.init_scan();
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: 'Scanning failed: plugin missing' }]);
+    scan.mockRestore();
+
+    const scanning = vm.init_scan();
+    t.nav.go('app.promotion');
+    screen.scope.leave();
+    await scanning;
+    expect(t.scanner.signals.at(-1)!.aborted).toBe(true);
+    expect(t.nav.current()).toBe('app.promotion');
+    expect(t.server.to(APPLY)).toEqual([]);
+  });
+});

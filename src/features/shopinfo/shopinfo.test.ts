@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RETRY_NOTICE } from '../../shell/retry';
+import { flush } from '../../testing/fakes';
+import { testApp } from '../../testing/app';
+import { useFakeTimers } from '../../testing/timers';
+import { shopinfo } from './index';
+import { shopinforCtrl } from './shopinforCtrl';
+
+const LIST = 'mobile/shop/get_infor_list';
+const PAGE = 'mobile/shop/get_infor_details';
+const sanitizeHtml = (html: string) => `[${html}]`;
+
+function screen() {
+  const t = testApp();
+  const entry = t.screen(shopinfo);
+  return { t, entry, vm: shopinforCtrl({ ...entry, sanitizeHtml }) };
+}
+
+describe('information list', () => {
+  useFakeTimers();
+
+  it('asks for the build’s shop, shows the rows in order; a tap opens that page', async () => {
+    const { t, vm } = screen();
+    t.store.set('shopid', '66'); // the member's shop does not matter here
+    const list = [
+      { id: '2', title: '聯絡我們' },
+      { id: 1, title: '關於我們' },
+    ];
+    t.server.on(LIST, { json: list });
+    await vm.get_infor_list();
+    expect(t.server.last(LIST)).toMatchObject({ body: { shopid: '65' }, timeoutMs: 50000 });
+    expect(vm.list).toEqual(list);
+    vm.goDetails(1);
+    expect(t.store.data.get('inforid')).toBe('1');
+    expect(t.nav.current()).toBe('app.shopinfor_details');
+  });
+
+  it.each([
+    ['an empty list', { json: [] }, []],
+    ['null', { text: 'null' }, []],
+    ['junk entries', { json: [7, { title: 'no id' }, { id: '3', title: 't' }] }, [{ id: '3', title: 't' }]],
+  ])('%s shows %j, asked once', async (_c, answer, shown) => {
+    const { t, vm } = screen();
+    t.server.on(LIST, answer);
+    await vm.get_infor_list();
+    expect(vm.list).toEqual(shown);
+    expect(t.server.to(LIST)).toHaveLength(1);
+  });
+
+  it('a failing list is asked again with pauses, a notice meanwhile, until the member leaves', async () => {
+    const { t, vm, entry } = screen();
+    t.server.on(LIST, { text: 'error' });
+    void vm.get_infor_list();
+    await flush();
+    expect(vm.notice).toBe(RETRY_NOTICE);
+    expect(t.server.to(LIST)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.server.to(LIST)).toHaveLength(2);
+    entry.scope.leave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.server.to(LIST)).toHaveLength(2);
+  });
+});
+
+describe('information page', () => {
+  useFakeTimers();
+
+  it('shows the page stored last, its markup through the sanitiser; back shows the list afresh', async () => {
+    const { t, vm } = screen();
+    t.store.set('inforid', '2');
+    t.server.on(PAGE, { fail: 'network' }, { json: { title: '聯絡我們', content: '<p>x</p>' } });
+    const loading = vm.get_details();
+    await vi.advanceTimersByTimeAsync(500);
+    await loading;
+    expect(t.server.to(PAGE).map((r) => [r.body, r.timeoutMs])).toEqual([
+      [{ inforid: '2' }, 5000],
+      [{ inforid: '2' }, 5000],
+    ]);
+    expect(vm).toMatchObject({ found: true, title: '聯絡我們', content: '[<p>x</p>]', notice: '' });
+    t.nav.go('app.shopinfor_details');
+    vm.goBack();
+    expect(t.nav.log.at(-1)).toEqual({ op: 'go', state: 'app.shopinfor' });
+  });
+
+  it.each([
+    ['null (a page that was deleted)', { text: 'null' }],
+    ['a list', { json: [{ title: 'x' }] }],
+  ])('a reply of %s shows nothing and is not asked again', async (_c, answer) => {
+    const { t, vm } = screen();
+    t.server.on(PAGE, answer);
+    await vm.get_details();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vm).toMatchObject({ loaded: true, found: false, title: '', content: '' });
+    expect(t.server.to(PAGE)).toHaveLength(1);
+  });
+});
+
+describe('shop record', () => {
+  it('is the shell’s: the build’s shop, 5000 ms, and "error" when it fails', async () => {
+    const t = testApp();
+    t.server.on('mobile/shop/get_shop_details', { json: { shop_img: 'a.png' } }, { fail: 'timeout' });
+    const { shopinforServices } = t.services(shopinfo);
+    expect(await shopinforServices.get_shop_details()).toEqual({ shop_img: 'a.png' });
+    expect(await shopinforServices.get_shop_details()).toBe('error');
+    expect(t.server.to('mobile/shop/get_shop_details').map((r) => [r.body, r.timeoutMs])).toEqual([
+      [{ shopid: '65' }, 5000],
+      [{ shopid: '65' }, 5000],
+    ]);
+  });
+});
