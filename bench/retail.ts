@@ -3,7 +3,7 @@
 // more on a long list than on a short one. Runs against the demo platform's bench seed.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { BENCH, BENCH_MEMBER } from '../demo-server/src/retail/index';
-import { CPU_SLOWDOWN, phoneContext, round, summary } from './shared';
+import { CPU_SLOWDOWN, phoneContext, summary } from './shared';
 
 export { BENCH_SEED_ENV } from '../demo-server/src/retail/index';
 
@@ -160,7 +160,7 @@ async function interleaved(
   }
   const s = summary(a);
   const l = summary(b);
-  return { short: s, long: l, ratio: round((l.medianMs / s.medianMs) * 10) / 10 };
+  return { short: s, long: l, ratio: Math.round((l.medianMs / s.medianMs) * 100) / 100 };
 }
 
 function benchMember(origin: string, browser: Browser): Promise<Member> {

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowRef, toRaw } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import { asText, FAILED, hasFields, isRecord, listReply, type Failed } from '../../shell/request';
@@ -35,6 +35,8 @@ export function pricingOf(reply: unknown): { lines: CartLine[]; total: unknown }
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   return JSON.stringify(a) === JSON.stringify(b);
 }
@@ -46,8 +48,10 @@ export function updateLines(shown: CartLine[], next: CartLine[]): CartLine[] | n
   }
   shown.forEach((line, i) => {
     const fresh = next[i]!;
-    for (const key of Object.keys(line)) if (!(key in fresh)) delete line[key];
-    for (const [key, value] of Object.entries(fresh)) if (!sameValue(line[key], value)) line[key] = value;
+    // Compared on the plain record; only what differs is written through the reactive one.
+    const raw = toRaw(line);
+    for (const key of Object.keys(raw)) if (!(key in fresh)) delete line[key];
+    for (const [key, value] of Object.entries(fresh)) if (!sameValue(raw[key], value)) line[key] = value;
   });
   return null;
 }
