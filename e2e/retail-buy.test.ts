@@ -26,6 +26,7 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await tab(page, '商品').click();
   await expect(page.locator('ion-title')).toHaveText('零食飲品');
   await expect(cards(page)).toHaveCount(11);
+  await snapshot(page, 'retail-catalogue');
   await card(page, 1).getByRole('button', { name: '加入喜愛' }).click();
   await expect(card(page, 1).getByRole('button', { name: '取消喜愛' })).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { HOSTILE_PID, NO_PICTURE_PID, seedProduct } from '../demo-server/src/retail/seed';
-import { expect, goToHash, login, plainAlerts, requestsTo, test } from './support';
+import { expect, goToHash, login, plainAlerts, requestsTo, snapshot, test } from './support';
 import { card, cards, cartTab, chooseCategory, favRow, openCart, orderRows } from './retail-support';
 
 test('the demo member’s favourites and past orders, worked out to the cent', async ({ page }) => {
@@ -44,6 +44,7 @@ test('a product’s description is shown without its scripts, its links open in 
   await card(page, HOSTILE_PID).locator('.product-picture').click();
   const content = page.getByTestId('product-content');
   await expect(content).toContainText('比利時朱古力配法國海鹽');
+  await snapshot(page, 'retail-product');
   expect(await content.locator('script, [onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   const opened = context.waitForEvent('page');

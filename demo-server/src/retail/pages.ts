@@ -210,10 +210,21 @@ function ordersPage(data: RetailData): string {
   );
 }
 
+const ABOUT_DEMO_SHEET =
+  '應用程式付款時會為訂單打開這一頁（在結帳選擇 PayPal，再按「繼續」）：可以批准、取消或模擬付款失敗，不會收取任何款項。';
+const ABOUT_CHECKOUT =
+  '手機版應用程式付款時，會在系統的瀏覽器分頁為訂單打開這一頁，以 PayPal 付款後再回到應用程式。伺服器要設定 PAYPAL_CLIENT_ID。';
+
+/** What a payment page is for, when it is opened without an order (from the list that npm start prints). */
+function aboutPage(title: string, text: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+}
+
 export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): void {
   const shopName = (shopid: string) => data.shop(shopid)?.name ?? '';
 
   app.get('/pay/demo', (c) => {
+    if (c.req.query('order') === undefined) return c.html(aboutPage('示範付款', ABOUT_DEMO_SHEET));
     const view = orderView(data, (name) => c.req.query(name));
     return c.html(demoSheet(view, view.order ? shopName(view.order.shopid) : ''), view.order ? 200 : 404);
   });
@@ -232,6 +243,7 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
   });
 
   app.get('/pay/checkout', (c) => {
+    if (c.req.query('order') === undefined) return c.html(aboutPage('PayPal 付款', ABOUT_CHECKOUT));
     const view = orderView(data, (name) => c.req.query(name));
     return c.html(checkoutPage(view, process.env[PAYPAL_CLIENT_ID_ENV]));
   });

@@ -260,6 +260,15 @@ describe('payments', () => {
     expect((await outcome(app, oid, 'paid')).status).toBe(400);
   });
 
+  it('opened without an order, the pages say what they are for', async () => {
+    const { app } = shop();
+    for (const path of ['/pay/demo', '/pay/checkout']) {
+      const reply = await app.request(path);
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toContain('應用程式');
+    }
+  });
+
   it('pages write what they are given as text, never as markup', async () => {
     const { app } = shop();
     const page = await (await app.request('/pay/demo?order=%3Cscript%3E&amount=%3Cb%3E')).text();

@@ -5,7 +5,7 @@ import { useFakeTimers } from '../../testing/timers';
 import { RETRY_NOTICE } from '../../shell/retry';
 import { retail } from './index';
 import { ADDED, FAV_FAILED, REFUSED } from './notices';
-import { productsCtrl } from './productsCtrl';
+import { NO_SUCH_PRODUCT, productsCtrl } from './productsCtrl';
 
 const CATEGORIES = {
   shop: { shop_reserve_img: 'shop/65-reserve.png' },
@@ -313,6 +313,16 @@ describe('the product screen', () => {
     await vm.get_product_detail();
     expect(vm.bigimg).toBe('');
     expect(vm.thumbnails).toEqual([]);
+  });
+
+  it('a product the server does not have says so, is not asked again, and adds nothing', async () => {
+    const { t, vm } = detail('77');
+    t.server.on('mobile/products/get_product_detail', { json: null });
+    await vm.get_product_detail();
+    expect(vm.notice).toBe(NO_SUCH_PRODUCT);
+    expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
+    vm.addtocart_fmproduct_detail('1');
+    expect(t.store.data.has('shopping_list')).toBe(false);
   });
 
   describe('before its record has come', () => {

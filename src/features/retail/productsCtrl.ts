@@ -17,6 +17,8 @@ export interface Category {
 /** A product list holds no more than this; a longer reply is cut. */
 export const MAX_PRODUCTS = 5000;
 export const FLASH_MS = 3000;
+export const NO_SUCH_PRODUCT = '找不到這件產品。';
+const MISSING = 'missing' as const;
 
 const isProduct = hasFields('pid');
 
@@ -101,6 +103,8 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
 
     // The detail screen
     product: null as Record<string, unknown> | null,
+    /** The server has no such product. */
+    missing: false,
     bigimg: '',
     thumbnails: [] as string[],
     content: '',
@@ -182,12 +186,21 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
 
     async get_product_detail(): Promise<void> {
       const kind = requestKind(scope, pacing).next();
+      // null is the server's answer for a product it does not have (`pid` may hold a coupon's id).
       const record = await repeatUntilReply(
         kind,
-        () => productsServices.get_product_detail().then((r) => (isProduct(r) ? r : FAILED)),
+        () =>
+          productsServices
+            .get_product_detail()
+            .then((r) => (r === null ? MISSING : isProduct(r) ? r : FAILED)),
         { onFailure: () => (vm.notice = RETRY_NOTICE) },
       );
       vm.notice = '';
+      if (record === MISSING) {
+        vm.missing = true;
+        vm.notice = NO_SUCH_PRODUCT;
+        return;
+      }
       store.set('cur_price', asText(record.cur_price));
       store.set('pid', asText(record.pid));
       vm.thumbnails = Array.isArray(record.p_img) ? record.p_img.map(asText).filter((p) => p !== '') : [];
