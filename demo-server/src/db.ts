@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomInt } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
@@ -82,14 +83,37 @@ export interface OpenOptions {
   file?: string;
 }
 
-/** Opens the database, creating its folder and file when needed; the app creates and seeds the tables. */
-export function openDatabase(opts: OpenOptions): Database {
+/** Which set of modules a database was made for: their names and tables, as a 31-bit number. */
+export function fingerprintOf(modules: ReadonlyArray<{ name: string; schema?: string }>): number {
+  const text = SCHEMA + modules.map((m) => m.name + (m.schema ?? '')).join('\n');
+  return Number.parseInt(createHash('sha256').update(text).digest('hex').slice(0, 7), 16);
+}
+
+/**
+ * Opens the database, creating its folder and file when needed; the app creates and seeds the tables.
+ * A file made for another set of modules (an older checkout) is moved aside to "<file>.old" and a fresh
+ * one made, so that every feature of the demo has its data.
+ */
+export function openDatabase(opts: OpenOptions & { fingerprint?: number }): Database {
   let db: Database;
   if (opts.memory || !opts.file) {
     db = new BetterSqlite3(':memory:');
   } else {
     mkdirSync(dirname(opts.file), { recursive: true });
     db = new BetterSqlite3(opts.file);
+    const made = db.pragma('user_version', { simple: true }) as number;
+    const used = (
+      db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }
+    ).n;
+    if (opts.fingerprint !== undefined && used > 0 && made !== opts.fingerprint) {
+      db.close();
+      for (const suffix of ['-wal', '-shm']) rmSync(opts.file + suffix, { force: true });
+      renameSync(opts.file, opts.file + '.old');
+      console.log(
+        `The demo database was made by another version; it is now ${opts.file}.old, and a new one is made.`,
+      );
+      db = new BetterSqlite3(opts.file);
+    }
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
@@ -102,7 +126,7 @@ export function openDatabase(opts: OpenOptions): Database {
  */
 export function initDatabase(
   db: Database,
-  modules: ReadonlyArray<{ schema?: string; seed?(db: Database): void }>,
+  modules: ReadonlyArray<{ name: string; schema?: string; seed?(db: Database): void }>,
 ): void {
   db.exec(SCHEMA);
   for (const m of modules) if (m.schema) db.exec(m.schema);
@@ -111,6 +135,7 @@ export function initDatabase(
   db.transaction(() => {
     seed(db);
     for (const m of modules) m.seed?.(db);
+    db.pragma(`user_version = ${fingerprintOf(modules)}`);
   })();
 }
 

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,24 @@ describe('the server on a real port', () => {
       expect(feed[0]?.total_no).toBe('28');
     } finally {
       await second.close();
+    }
+  });
+
+  it('moves aside a database made for another set of features and starts a fresh one', async () => {
+    const dbFile = join(dir, 'older', 'demo.sqlite');
+    mkdirSync(join(dir, 'older'));
+    const older = new BetterSqlite3(dbFile);
+    older.exec(
+      "CREATE TABLE shops (shopid TEXT PRIMARY KEY, type TEXT, name TEXT); INSERT INTO shops VALUES ('65', 'retail', 'x')",
+    );
+    older.close();
+    const server = await startDemoServer({ port: 0, dbFile, quiet: true });
+    try {
+      expect(existsSync(dbFile + '.old')).toBe(true);
+      const login = await post(server.url, 'mobile/check_login', { ...DEMO_MEMBER, shopid: '66' });
+      expect(await login.json()).toMatchObject({ approved: 'true', shopid: '66' });
+    } finally {
+      await server.close();
     }
   });
 

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
-import { openDatabase } from './db';
+import { fingerprintOf, openDatabase } from './db';
 import type { DemoPage } from './module';
 import { MODULES } from './modules';
 
@@ -37,7 +37,11 @@ export async function startDemoServer(
   if (opts.staticDir !== undefined && !existsSync(opts.staticDir)) {
     throw new Error(`static folder not found: ${opts.staticDir}`);
   }
-  const db = openDatabase(opts.memory ? { memory: true } : { file: opts.dbFile ?? DEFAULT_DB_FILE });
+  const db = openDatabase(
+    opts.memory
+      ? { memory: true }
+      : { file: opts.dbFile ?? DEFAULT_DB_FILE, fingerprint: fingerprintOf(MODULES) },
+  );
   const network = host !== '127.0.0.1' && host !== 'localhost' && host !== '::1';
   const app = createDemoApp({ db, staticDir: opts.staticDir, controls: opts.controls, network });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
