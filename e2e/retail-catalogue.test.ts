@@ -11,6 +11,7 @@ test('the demo member’s favourites and past orders, worked out to the cent', a
   const pan = favRow(page, 14);
   await expect(pan.locator('s')).toHaveText('$128');
   await expect(pan.locator('em')).toHaveText('$99.5');
+  await snapshot(page, 'retail-favourites');
 
   await cartTab(page, '訂單').click();
   await expect(orderRows(page)).toHaveCount(4);
