@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_PUSH?: string;
   readonly VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
   readonly VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
+  readonly VITE_PAYPAL_CHECKOUT_URL?: string;
   readonly VITE_PAYPAL_MERCHANT_NAME?: string;
   readonly VITE_PAYPAL_POLICY_URL?: string;
   readonly VITE_PAYPAL_AGREEMENT_URL?: string;
@@ -30,7 +31,13 @@ declare module '@shop' {
     debug: boolean;
     server_base: string;
     server_base_nofolder: string;
-    paypal: { salesName: string; merchantName: string; policyUrl: string; agreementUrl: string };
+    paypal: {
+      salesName: string;
+      merchantName: string;
+      policyUrl: string;
+      agreementUrl: string;
+      checkoutUrl?: string;
+    };
   };
   export default shop;
 }

@@ -1,6 +1,6 @@
 // Performance benchmarks: start-up JavaScript size, time to the first feed row on a cold start against a
-// blank default Ionic app, smooth scrolling of a long feed, idle screens that do not grow, and a chat
-// that keeps up in a long room.
+// blank default Ionic app, smooth scrolling of a long feed, idle screens that do not grow, long retail
+// lists (catalogue, cart, orders), and a chat that keeps up in a long room.
 // Prints the figures and writes them to bench/results/latest.json; exits 1 when over a budget.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { measureChat, printChat } from './chat';
 import { measureCouponList, printCouponList } from './coupons';
 import { measureFeedScroll, printFeedScroll } from './feedScroll';
 import { measureIdle, printIdle } from './idle';
+import { BENCH_SEED_ENV, measureRetail, printRetail } from './retail';
 import {
   COLD_RUNS,
   CPU_SLOWDOWN,
@@ -125,11 +126,13 @@ async function main(): Promise<number> {
   printChunks(baselineJs);
   console.log(`  total ${baselineJs.gzipKb.toFixed(2)} kB (not budgeted)`);
 
+  // The long retail lists (1,000 products, 500 orders) are seeded for this run only.
+  process.env[BENCH_SEED_ENV] = '1';
   const server = await startDemoServer({ port, memory: true, staticDir: OUT_DIR, quiet: true });
   const baselinePort = await freePort(4321);
   const baselineServer = await serveFolder(BASELINE_DIR, baselinePort);
   const browser = await launchBrowser();
-  let coldStarts, baselineStarts, feedScroll, idle, couponList, chat;
+  let coldStarts, baselineStarts, feedScroll, idle, couponList, retail, chat;
   try {
     console.log(`\nCold starts at ${CPU_SLOWDOWN}x CPU slow-down, ${COLD_RUNS} runs each ...`);
     ({ coldStarts, baselineStarts } = await compareColdStarts(browser, `${origin}/`, baselinePort));
@@ -145,6 +148,12 @@ async function main(): Promise<number> {
     console.log(`\nA coupon list painted after its reply at ${CPU_SLOWDOWN}x CPU slow-down ...`);
     couponList = await measureCouponList(browser, origin);
     printCouponList(couponList);
+
+    console.log(
+      `\nLong retail lists: paints at ${CPU_SLOWDOWN}x CPU slow-down, taps interleaved short/long ...`,
+    );
+    retail = await measureRetail(browser, origin);
+    printRetail(retail);
 
     console.log(
       `\nChat: one poll in a room of 500 and of 5,000 messages, interleaved; a long history; idle ...`,
@@ -166,11 +175,12 @@ async function main(): Promise<number> {
     feedScroll,
     idle,
     couponList,
+    retail,
     chat,
   };
   writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nWritten to ${RESULTS} (${Math.round((Date.now() - began) / 1000)} s)`);
-  const within = [startupJs, feedScroll, idle, couponList, chat].every((m) => m.withinBudget);
+  const within = [startupJs, feedScroll, idle, couponList, retail, chat].every((m) => m.withinBudget);
   return within ? 0 : 1;
 }
 

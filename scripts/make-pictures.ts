@@ -22,6 +22,7 @@ import {
   WHITE,
 } from './pictures/canvas';
 import { chatPictures } from './pictures/chat';
+import { productPictures, retailAppPictures } from './pictures/retail';
 import { couponPictures } from './pictures/coupons';
 import { shopPictures } from './pictures/shop';
 
@@ -178,6 +179,8 @@ function main(): void {
     ...SEED_ADVERTISEMENTS.map((a): [string, Canvas] => [PICTURES + a.b_img, advertisement(a.b_img)]),
     ...shopPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     ...chatPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
+    ...productPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
+    ...retailAppPictures().map(([path, canvas]): [string, Canvas] => [APP_IMG + path, canvas]),
     ...couponPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     [`${APP_IMG}common/btn-close.png`, closeButton()],
     [`${APP_IMG}background.png`, background()],

@@ -12,6 +12,8 @@ export interface Fields {
   filled(name: string): string | undefined;
   /** A whole number sent as a number or as its text. */
   int(name: string): number | undefined;
+  /** A field sent as a JSON array; anything else counts as absent. */
+  list(name: string): unknown[] | undefined;
   /** The shop the request is about; the app leaves it out on some requests, which mean the demo shop. */
   shopid(): string;
 }
@@ -44,6 +46,10 @@ export function parseFields(body: string): Fields {
       if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
       if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number.parseInt(v, 10);
       return undefined;
+    },
+    list(name) {
+      const v = raw(name);
+      return Array.isArray(v) ? v : undefined;
     },
     shopid: () => filled('shopid') ?? DEMO_SHOP.shopid,
   };

@@ -4,6 +4,7 @@ import { contentModule } from './content';
 import { couponModule } from './coupons';
 import { memberModule } from './members';
 import type { DemoModule } from './module';
+import { retailModule } from './retail';
 import { pushModule } from './push';
 import { restaurantModule } from './restaurant';
 import { shopModule } from './shop';
@@ -17,6 +18,7 @@ export const MODULES: readonly DemoModule[] = [
   pushModule(),
   couponModule,
   shopinfoModule,
+  retailModule,
   chatModule,
   bookingModule,
   restaurantModule,

@@ -8,7 +8,14 @@ interface ShopFile {
   debug: boolean;
   server_base: string;
   server_base_nofolder: string;
-  paypal: { salesName: string; merchantName: string; policyUrl: string; agreementUrl: string };
+  paypal: {
+    salesName: string;
+    merchantName: string;
+    policyUrl: string;
+    agreementUrl: string;
+    /** The page that phone builds open in a browser tab to pay; beside the API by default. */
+    checkoutUrl?: string;
+  };
 }
 
 export interface BuildEnv {
@@ -16,6 +23,7 @@ export interface BuildEnv {
   VITE_IMAGE_BASE?: string;
   VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
   VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
+  VITE_PAYPAL_CHECKOUT_URL?: string;
 }
 
 const ENDPOINTS = {
@@ -56,6 +64,10 @@ export interface Config {
   PAYPALMERCHANTNAME: string;
   PAYPALPOLICYURL: string;
   PAYPALARGEEMENTURL: string;
+  /** The checkout page that phone builds open in the system's browser tab (https for a real shop). */
+  PAYPALCHECKOUTURL: string;
+  /** The demo platform's payment sheet, used when the build has no PayPal client id. */
+  DEMOPAYMENTURL: string;
 }
 
 export interface Settings {
@@ -63,6 +75,19 @@ export interface Settings {
   BASE_URL: BaseUrl;
   LOAD_LIMIT: { limit_ten: string };
   WORD_CHI: { DUPLICATE_USERNAME: string };
+}
+
+function webAddress(value: string, name: string): string {
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`${name} must be a full http(s) address: ${value}`);
+  }
+  return value;
 }
 
 function baseAddress(value: string, name: string): string {
@@ -95,6 +120,13 @@ export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
       PAYPALMERCHANTNAME: file.paypal.merchantName,
       PAYPALPOLICYURL: file.paypal.policyUrl,
       PAYPALARGEEMENTURL: file.paypal.agreementUrl,
+      PAYPALCHECKOUTURL: webAddress(
+        env.VITE_PAYPAL_CHECKOUT_URL ||
+          file.paypal.checkoutUrl ||
+          new URL('../pay/checkout', server_base).href,
+        'PayPal checkout page',
+      ),
+      DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
     },
     BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/', ...endpoints },
     LOAD_LIMIT: { limit_ten: '10' },

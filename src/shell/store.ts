@@ -24,6 +24,8 @@ export const STORE_KEYS = [
   'product_list',
   'cur_price',
   'shopping_list',
+  // The cart's full local date, its exact total in cents and whether the server priced it.
+  'shopping_list_stamp',
   'total_price',
   'fav_list',
   'cart_menu',

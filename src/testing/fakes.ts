@@ -3,6 +3,8 @@ import type {
   AlertsPort,
   HttpPort,
   HttpReply,
+  PaymentOutcome,
+  PaymentRequest,
   Platform,
   ScannerPort,
   ScanOutcome,
@@ -233,6 +235,9 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   const shares: ShareRequest[] = [];
   const backHandlers: Array<() => void> = [];
   const calls: string[] = [];
+  // Payments: each request is kept; the outcome is the next of `payOutcomes` (success when none is left).
+  const payments: PaymentRequest[] = [];
+  const payOutcomes: Array<PaymentOutcome | Promise<PaymentOutcome>> = [];
   const dialled: string[] = [];
   const scanner = fakeScanner();
   const push = {
@@ -273,6 +278,12 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onBackButton: (h) => void backHandlers.push(h),
     },
     clock: { now: opts.now ?? (() => new Date()) },
+    payment: {
+      pay: (req) => {
+        payments.push(req);
+        return Promise.resolve(payOutcomes.shift() ?? 'success');
+      },
+    },
     scanner: scanner.port,
     phone: { dial: (n) => void dialled.push(n) },
     push: {
@@ -290,6 +301,8 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     shares,
     calls,
     backHandlers,
+    payments,
+    payOutcomes,
     scanner,
     dialled,
     push,

@@ -15,7 +15,7 @@ type ChatRecord = Record<string, unknown> & { id: string; msg: string; last_id: 
 /** A seeded demo platform whose chat answers by itself after `autoReplyMs` when asked to. */
 function chatApp(opts: { autoReply?: boolean } = {}) {
   const db = openDatabase({ memory: true });
-  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000 });
+  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000, benchSeed: true });
   const app = createDemoApp({ db, modules: MODULES.map((m) => (m.name === 'chat' ? chat : m)) });
 
   async function post(path: string, body: unknown) {

@@ -18,7 +18,7 @@ import {
   type Room,
   type Rooms,
 } from './rooms';
-import { seedChat } from './seed';
+import { BENCH_SEED_ENV, seedChat } from './seed';
 import { shopChatPage } from './shopPage';
 
 /** Pictures that the seeded history names: from the member's phone, and the shop's library. */
@@ -44,6 +44,8 @@ export interface ChatOptions {
   /** The shop's side answers each member message by itself. */
   autoReply: boolean;
   autoReplyMs: number;
+  /** The benchmarks' long rooms; unless given, DEMO_BENCH_SEED=1 at seeding asks for them. */
+  benchSeed?: boolean;
 }
 
 interface ChatState {
@@ -251,7 +253,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   return {
     name: 'chat',
     schema: CHAT_SCHEMA,
-    seed: (db) => seedChat(db, createRooms(db)),
+    seed: (db) => seedChat(db, createRooms(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
     endpoints,
     routes,
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],

@@ -18,7 +18,7 @@ export const HOSTILE_MESSAGE =
 export const LINK_MESSAGE =
   '<p>最新消息請看我們的網頁：<a href="https://www.example.com/shop">www.example.com/shop</a></p>';
 
-/** Members whose rooms hold many messages, for the benchmarks; they log in like the demo member. */
+/** Members whose rooms hold many messages, for the benchmarks (DEMO_BENCH_SEED=1); they log in like the demo member. */
 export const CHAT_BENCH_MEMBERS = [
   { username: 'bench500', messages: 500 },
   { username: 'bench5000', messages: 5000 },
@@ -123,26 +123,30 @@ function seedBenchRoom(rooms: Rooms, chatroom: string, count: number): void {
   }
 }
 
-/** The demo members' rooms with their history, and the benchmark rooms. */
-export function seedChat(db: Database, rooms: Rooms): void {
+/** The switch of the benchmarks' data, shared with the other modules' long lists. */
+export const BENCH_SEED_ENV = 'DEMO_BENCH_SEED';
+
+/** The demo members' rooms with their history, and the benchmark rooms when asked for. */
+export function seedChat(db: Database, rooms: Rooms, bench: boolean): void {
   const q = createQueries(db);
   for (const shop of [DEMO_SHOP, RESTAURANT_SHOP]) {
     const member = q.memberByName(shop.shopid, DEMO_MEMBER.username);
     if (member) seedConversation(rooms, rooms.open(member.uid, shop.shopid));
   }
-  for (const bench of CHAT_BENCH_MEMBERS) {
+  if (!bench) return;
+  for (const member of CHAT_BENCH_MEMBERS) {
     const uid = q.insertMember({
       shopid: DEMO_SHOP.shopid,
-      username: bench.username,
+      username: member.username,
       password: hashPasswordSync(DEMO_MEMBER.password),
       title: '',
-      name: `測試會員 ${bench.messages}`,
+      name: `測試會員 ${member.messages}`,
       tel: '',
       birth: '',
       email: '',
       bank: '',
       bank_acct: '',
     });
-    if (uid !== undefined) seedBenchRoom(rooms, rooms.open(uid, DEMO_SHOP.shopid), bench.messages);
+    if (uid !== undefined) seedBenchRoom(rooms, rooms.open(uid, DEMO_SHOP.shopid), member.messages);
   }
 }

@@ -3,7 +3,10 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { CONFIG } from '../config';
+import { browserTabPayment } from './browserTabPayment';
 import { ionicAlerts } from './ionicAlerts';
+import { paypalClientId } from './paypalOrder';
 import type { Platform } from './ports';
 import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
@@ -39,6 +42,16 @@ export async function nativePlatform(): Promise<Platform> {
       onBackButton: (handler) => void App.addListener('backButton', handler),
     },
     clock: { now: () => new Date() },
+    payment: browserTabPayment({
+      browser: {
+        open: (options) => Browser.open(options),
+        close: () => Browser.close(),
+        addListener: (event, fn) => Browser.addListener(event, fn),
+      },
+      app: { addListener: (event, fn) => App.addListener(event, fn) },
+      pageUrl: paypalClientId(CONFIG) ? CONFIG.PAYPALCHECKOUTURL : CONFIG.DEMOPAYMENTURL,
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    }),
     scanner: mlkitScanner,
     phone: telLinkPhone,
     push: firebasePush,

@@ -86,6 +86,28 @@ export interface DevicePort {
   onBackButton(handler: () => void): void;
 }
 
+/** One payment of an order, in the terms of the payment service (amounts as "99.50"). */
+export interface PaymentRequest {
+  /** The shop's order that is being paid. */
+  orderId: string;
+  amount: string;
+  currency: string;
+  description: string;
+  /** Immediate capture. */
+  intent: 'sale';
+  subtotal: string;
+  shipping: string;
+  tax: string;
+}
+
+/** 'failure': the payment service could not be started or shown, or it refused the payment. */
+export type PaymentOutcome = 'success' | 'cancel' | 'failure';
+
+export interface PaymentPort {
+  /** Shows the payment sheet; settles once, when the member has paid, cancelled, or it failed. */
+  pay(request: PaymentRequest): Promise<PaymentOutcome>;
+}
+
 export interface ClockPort {
   now(): Date;
 }
@@ -130,6 +152,7 @@ export interface Platform {
   keyboard: KeyboardPort;
   device: DevicePort;
   clock: ClockPort;
+  payment: PaymentPort;
   scanner: ScannerPort;
   phone: PhonePort;
   push: PushPort;

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { BASE_URL, CONFIG } from '../config';
 import { ionicAlerts } from './ionicAlerts';
-import { BASE_URL } from '../config';
 import { fetchHttp } from './http';
+import { lazyPayment } from './paypalOrder';
 import { telLinkPhone } from './phone';
 import { demoPush, noPush } from './push';
 import type { Platform, SharePort } from './ports';
@@ -47,6 +48,7 @@ export function webPlatform(): Platform {
       onBackButton() {},
     },
     clock: { now: () => new Date() },
+    payment: lazyPayment(() => import('./webPayment').then((m) => m.webPayment(CONFIG))),
     // The camera sheet and its decoder load only when a scan starts.
     scanner: {
       scan: (signal) =>

@@ -1,0 +1,379 @@
+import { createQueries, type Database } from '../db';
+import { bare, rowId, type EndpointTable, type Fields } from '../endpoint';
+import type { DemoModule } from '../module';
+import { hashPasswordSync } from '../password';
+import { DEMO_MEMBER, DEMO_SHOP } from '../seed';
+import { favMark, retailData, type ProductRow, type RetailData } from './data';
+import { formatCents } from './money';
+import { paymentRoutes } from './pages';
+import { RETAIL_SCHEMA } from './schema';
+import {
+  SEED_CATEGORIES,
+  SEED_FAVOURITES,
+  SEED_ORDERS,
+  SEED_PAYMENT,
+  SEED_PRODUCTS,
+  SEED_SHIPPING,
+} from './seed';
+
+/** The most of one product an order or a pricing takes. */
+const MAX_QUANTITY = 999;
+
+/** Set to 1 for the benchmarks' data: long lists of products, orders and order lines. */
+export const BENCH_SEED_ENV = 'DEMO_BENCH_SEED';
+export const BENCH_MEMBER = { username: 'bench', password: 'bench1234' } as const;
+export const BENCH = {
+  bigCid: 101,
+  smallCid: 102,
+  bigCount: 1000,
+  smallCount: 100,
+  firstPid: 1001,
+  orders: 500,
+  linesPerOrder: 10,
+} as const;
+
+function memberUid(db: Database, shopid: string, username: string): number | undefined {
+  const row = db
+    .prepare('SELECT uid FROM members WHERE shopid = ? AND username = ?')
+    .get(shopid, username) as { uid: number } | undefined;
+  return row?.uid;
+}
+
+function seedCatalogue(db: Database): void {
+  const shopid = DEMO_SHOP.shopid;
+  const category = db.prepare('INSERT INTO retail_categories (cid, shopid, name, sort) VALUES (?, ?, ?, ?)');
+  SEED_CATEGORIES.forEach((c, i) => category.run(c.cid, shopid, c.name, i));
+  const product = db.prepare(
+    `INSERT INTO retail_products (pid, shopid, cid, name, price_cents, cur_price_cents, content, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const picture = db.prepare('INSERT INTO retail_pictures (pid, position, path) VALUES (?, ?, ?)');
+  for (const p of SEED_PRODUCTS) {
+    product.run(p.pid, shopid, p.cid, p.name, p.price, p.curPrice, p.content, p.pid);
+    p.pictures.forEach((path, i) => picture.run(p.pid, i + 1, path));
+  }
+  const method = (table: string) =>
+    db.prepare(`INSERT INTO ${table} (shopid, id, name, content, sort) VALUES (?, ?, ?, ?, ?)`);
+  const shipping = method('retail_shipping_methods');
+  SEED_SHIPPING.forEach((m, i) => shipping.run(shopid, m.id, m.name, m.content, i));
+  const payment = method('retail_payment_methods');
+  SEED_PAYMENT.forEach((m, i) => payment.run(shopid, m.id, m.name, m.content, i));
+}
+
+function seedDemoMember(db: Database, data: RetailData): void {
+  const shopid = DEMO_SHOP.shopid;
+  const uid = memberUid(db, shopid, DEMO_MEMBER.username);
+  if (uid === undefined) return;
+  for (const pid of SEED_FAVOURITES) data.setFavourite(uid, pid, true);
+  const setSeeded = db.prepare(
+    'UPDATE retail_orders SET payment_status = ?, total_cents = COALESCE(?, total_cents) WHERE oid = ?',
+  );
+  const user = { uid: String(uid), name: DEMO_MEMBER.name, tel: DEMO_MEMBER.tel, email: DEMO_MEMBER.email };
+  for (const o of SEED_ORDERS) {
+    const lines = o.lines.map(([pid, quantity]) => ({ product: data.product(pid)!, quantity }));
+    const oid = data.insertOrder(
+      {
+        shopid,
+        uid,
+        payment_id: o.payment,
+        shipping_id: o.shipping,
+        user: { ...user, address: o.address, remark: o.remark },
+        cart_json: '',
+        app_total: null,
+        lines,
+      },
+      new Date(o.odatetime.replace(' ', 'T')),
+    );
+    // Orders from before the platform kept their lines carry only their total.
+    setSeeded.run(o.status, o.total ?? null, oid);
+  }
+}
+
+/** Long lists for the benchmarks: a category of 1,000 products, one of 100, 500 orders of 10 lines. */
+function seedBench(db: Database, data: RetailData): void {
+  const shopid = DEMO_SHOP.shopid;
+  const category = db.prepare('INSERT INTO retail_categories (cid, shopid, name, sort) VALUES (?, ?, ?, ?)');
+  category.run(BENCH.bigCid, shopid, '千件貨品', 100);
+  category.run(BENCH.smallCid, shopid, '百件貨品', 101);
+  const product = db.prepare(
+    `INSERT INTO retail_products (pid, shopid, cid, name, price_cents, cur_price_cents, content, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const picture = db.prepare('INSERT INTO retail_pictures (pid, position, path) VALUES (?, ?, ?)');
+  const drawn = SEED_PRODUCTS.filter((p) => p.pictures.length > 0);
+  const total = BENCH.bigCount + BENCH.smallCount;
+  for (let i = 0; i < total; i++) {
+    const pid = BENCH.firstPid + i;
+    const cid = i < BENCH.bigCount ? BENCH.bigCid : BENCH.smallCid;
+    const price = 500 + ((i * 137) % 20_000);
+    const onSale = i % 10 < 3;
+    product.run(
+      pid,
+      shopid,
+      cid,
+      `貨品 ${i + 1}`,
+      price,
+      onSale ? price - 100 : price,
+      '<p>大量貨品之一。</p>',
+      i,
+    );
+    picture.run(pid, 1, drawn[i % drawn.length]!.pictures[0]!);
+  }
+  const uid = createQueries(db).insertMember({
+    shopid,
+    username: BENCH_MEMBER.username,
+    password: hashPasswordSync(BENCH_MEMBER.password),
+    title: '',
+    name: '測試會員',
+    tel: '98765432',
+    birth: '',
+    email: 'bench@example.com',
+    bank: '',
+    bank_acct: '',
+  });
+  if (uid === undefined) return;
+  for (let o = 0; o < BENCH.orders; o++) {
+    const lines = Array.from({ length: BENCH.linesPerOrder }, (_, k) => ({
+      product: data.product(BENCH.firstPid + ((o * BENCH.linesPerOrder + k) % BENCH.bigCount))!,
+      quantity: 1 + ((o + k) % 3),
+    }));
+    data.insertOrder(
+      {
+        shopid,
+        uid,
+        payment_id: ['paypal', 'bank', 'cash'][o % 3]!,
+        shipping_id: o % 2 ? 'pickup' : 'normal',
+        user: {
+          name: '測試會員',
+          tel: '98765432',
+          email: 'bench@example.com',
+          address: '新界沙田',
+          remark: '',
+        },
+        cart_json: '',
+        app_total: null,
+        lines,
+      },
+      new Date(Date.UTC(2026, 0, 1) + o * 3_600_000),
+    );
+  }
+}
+
+/** A product as the catalogue, the favourites and the cart show it. */
+function productRecord(p: ProductRow, pictures: Map<number, string[]>, fav: boolean) {
+  return {
+    pid: String(p.pid),
+    name: p.name,
+    cur_price: formatCents(p.cur_price_cents),
+    price: formatCents(p.price_cents),
+    ispromotion: p.cur_price_cents < p.price_cents,
+    isfav: favMark(p.pid, fav),
+    p_img: pictures.get(p.pid) ?? [],
+  };
+}
+
+/** The member of this shop that the request names, if any. */
+function memberOf(data: RetailData, f: Fields): number | undefined {
+  const uid = rowId(f, 'uid');
+  return uid === undefined ? undefined : data.member(uid, f.shopid())?.uid;
+}
+
+/** The cart's lines at this shop's prices: "pid_<id>" names with whole quantities of 1 to 999. */
+function cartLines(data: RetailData, shopid: string | null, names: unknown[], quantities: unknown[]) {
+  const lines: Array<{ product: ProductRow; quantity: number }> = [];
+  names.forEach((name, i) => {
+    const q = quantities[i];
+    const m = typeof name === 'string' ? /^pid_([1-9]\d{0,14})$/.exec(name) : null;
+    if (!m || typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > MAX_QUANTITY) return;
+    const product = data.product(Number(m[1]));
+    if (product && (shopid === null || product.shopid === shopid)) lines.push({ product, quantity: q });
+  });
+  return lines;
+}
+
+function parseJson(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function endpoints(data: RetailData): EndpointTable {
+  return {
+    'mobile/products/get_category_list'(f) {
+      const shop = data.shop(f.shopid());
+      if (!shop) return { shop: null, product: [] };
+      return {
+        shop: {
+          shopid: shop.shopid,
+          name: shop.name,
+          shop_img: shop.shop_img ?? '',
+          shop_reserve_img: shop.shop_reserve_img ?? '',
+        },
+        product: data.categories(shop.shopid).map((c) => ({ cid: String(c.cid), category_name: c.name })),
+      };
+    },
+
+    // A category that is not this shop's (or none) means the shop's first category.
+    'mobile/products/get_product_list'(f) {
+      const shopid = f.shopid();
+      const asked = rowId(f, 'cid');
+      const cid =
+        asked !== undefined && data.isCategoryOf(asked, shopid) ? asked : data.categories(shopid)[0]?.cid;
+      if (cid === undefined) return [];
+      const rows = data.productsOfCategory(cid, memberOf(data, f) ?? 0);
+      const pictures = data.pictures(rows.map((r) => r.pid));
+      return rows.map((r) => productRecord(r, pictures, r.fav === 1));
+    },
+
+    'mobile/products/get_product_detail'(f) {
+      const pid = rowId(f, 'pid');
+      const p = pid === undefined ? undefined : data.product(pid);
+      if (!p) return null;
+      return { ...productRecord(p, data.pictures([p.pid]), false), isfav: undefined, content: p.content };
+    },
+
+    // `curfav` is the state before the member's tap: "1" unmarks, anything else marks.
+    'mobile/products/addfav'(f) {
+      const uid = memberOf(data, f);
+      const pid = rowId(f, 'pid');
+      const p = pid === undefined ? undefined : data.product(pid);
+      if (uid === undefined || !p || p.shopid !== f.shopid()) return bare('error');
+      const fav = f.text('curfav') !== '1';
+      data.setFavourite(uid, p.pid, fav);
+      return { status: 'ok', isfav: fav ? 1 : 0 };
+    },
+
+    'mobile/products/get_fav'(f) {
+      const uid = memberOf(data, f);
+      if (uid === undefined) return [];
+      const rows = data.favourites(uid, f.shopid());
+      const pictures = data.pictures(rows.map((r) => r.pid));
+      return rows.map((r) => productRecord(r, pictures, true));
+    },
+
+    // The cart carries no shop: its products say which shop they belong to.
+    'mobile/carts/get_carts_detail'(f) {
+      const lines = cartLines(data, null, f.list('pids') ?? [], f.list('values') ?? []);
+      const pictures = data.pictures(lines.map((l) => l.product.pid));
+      const total = lines.reduce((sum, l) => sum + l.product.cur_price_cents * l.quantity, 0);
+      return {
+        products: lines.length
+          ? lines.map(({ product, quantity }) => ({
+              ...productRecord(product, pictures, false),
+              isfav: undefined,
+              purchased_quantity: quantity,
+              total_product_price: formatCents(product.cur_price_cents * quantity),
+            }))
+          : null,
+        total_price: formatCents(total),
+      };
+    },
+
+    'mobile/carts/init_checkout'(f) {
+      const shopid = f.shopid();
+      const uid = rowId(f, 'uid');
+      const m = uid === undefined ? undefined : data.member(uid, shopid);
+      return {
+        user: m
+          ? {
+              uid: String(m.uid),
+              name: m.name,
+              tel: m.tel,
+              email: m.email,
+              address: data.lastAddress(m.uid, shopid),
+              remark: '',
+            }
+          : {},
+        shipping: data.shipping(shopid),
+        payment: data.payment(shopid),
+      };
+    },
+
+    // The total is the server's own, from its prices; the app's is kept beside it. An empty cart is refused.
+    'mobile/carts/upload_order'(f) {
+      const shopid = f.shopid();
+      const uid = memberOf(data, f);
+      const paymentId = f.filled('payment_id');
+      const shippingId = f.filled('shipping_id');
+      if (uid === undefined || !paymentId || !shippingId) return bare('error');
+      if (!data.payment(shopid).some((m) => m.id === paymentId)) return bare('error');
+      if (!data.shipping(shopid).some((m) => m.id === shippingId)) return bare('error');
+      const cart = parseJson(f.text('shopping_list'));
+      if (!isRecord(cart) || !isRecord(cart.products)) return bare('error');
+      const lines = cartLines(data, shopid, Object.keys(cart.products), Object.values(cart.products));
+      if (lines.length === 0) return bare('error');
+      const user = parseJson(f.text('user'));
+      const oid = data.insertOrder({
+        shopid,
+        uid,
+        payment_id: paymentId,
+        shipping_id: shippingId,
+        user: isRecord(user) ? user : {},
+        cart_json: f.text('shopping_list') ?? '',
+        app_total: f.text('total_price') ?? null,
+        lines,
+      });
+      return bare(String(oid));
+    },
+
+    'mobile/carts/status_updated'(f) {
+      const oid = rowId(f, 'oid');
+      const order = oid === undefined ? undefined : data.order(oid);
+      if (!order) return bare('error');
+      data.reportPaid(order);
+      return { status: 'ok' };
+    },
+
+    'mobile/products/get_order_history'(f) {
+      const shopid = f.shopid();
+      const uid = memberOf(data, f);
+      if (uid === undefined) return [];
+      const lines = new Map<number, Array<{ name: string; quantity: string; sold_price: string }>>();
+      for (const l of data.linesOfMember(uid, shopid)) {
+        const list = lines.get(l.oid) ?? [];
+        list.push({ name: l.name, quantity: String(l.quantity), sold_price: formatCents(l.sold_cents) });
+        lines.set(l.oid, list);
+      }
+      return data.ordersOf(uid, shopid).map((o) => ({
+        oid: String(o.oid),
+        odatetime: o.odatetime,
+        opayment_method_word: o.payment_word ?? o.payment_id,
+        opayment_status: o.payment_status,
+        shipping_method_word: o.shipping_word ?? o.shipping_id,
+        uname: o.uname,
+        tel: o.tel,
+        email: o.email,
+        address: o.address,
+        remark: o.remark,
+        products: lines.get(o.oid) ?? [],
+        total: formatCents(o.total_cents),
+      }));
+    },
+  };
+}
+
+/** The shop's products, the members' favourites, the checkout's methods and the orders. */
+export const retailModule: DemoModule = {
+  name: 'retail',
+  schema: RETAIL_SCHEMA,
+  seed(db) {
+    const data = retailData(db);
+    seedCatalogue(db);
+    seedDemoMember(db, data);
+    if (process.env[BENCH_SEED_ENV] === '1') seedBench(db, data);
+  },
+  endpoints: ({ db }) => endpoints(retailData(db)),
+  routes(app, ctx) {
+    paymentRoutes(app, ctx, retailData(ctx.db));
+  },
+  pages: [
+    { path: '/pay/demo', what: 'Demo payment sheet (the app opens it for an order when it pays)' },
+    { path: '/pay/checkout', what: 'PayPal checkout page of phone builds (needs PAYPAL_CLIENT_ID)' },
+    { path: '/shop/orders', what: "The shop's orders (from this machine only)" },
+  ],
+};

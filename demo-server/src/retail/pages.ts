@@ -1,0 +1,255 @@
+import type { Hono } from 'hono';
+import { rowId, parseFields } from '../endpoint';
+import type { DemoContext } from '../module';
+import type { OrderRow, RetailData } from './data';
+import { amountText, formatCents } from './money';
+import { PAID } from './seed';
+
+// The pages a payment runs on. A browser build shows the demo payment sheet in a frame over its
+// checkout screen and hears the outcome as a message; a phone build opens the sheet, or the PayPal
+// checkout page, in the system's browser tab and hears the outcome through the app's own link
+// (shop<shopid>://payment?order=...&result=...). Both pages are given the order id and the amount only.
+
+/** The outcomes that the pages report, as the app names them. */
+const RESULTS = ['success', 'cancel', 'failure'] as const;
+
+/** The server's own PayPal client id for the checkout page; never part of the app. */
+export const PAYPAL_CLIENT_ID_ENV = 'PAYPAL_CLIENT_ID';
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+/** A value written into an inline script: JSON, with nothing that could end the script element. */
+const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+export function appLink(shopid: string): string {
+  return `shop${shopid}://payment`;
+}
+
+function page(title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="zh-Hant">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>${escapeHtml(title)}</title>
+  <style>
+    body{font-family:system-ui,'PingFang TC','Noto Sans CJK TC',sans-serif;max-width:28rem;margin:0 auto;
+      padding:1rem 1.25rem 2rem;color:#1f2937}
+    h1{font-size:1.25rem;margin:.5rem 0 1rem}
+    .amount{font-size:2rem;font-weight:700;margin:.25rem 0 1rem;color:#111827}
+    .muted{color:#6b7280;font-size:.9rem}
+    .warn{color:#b91c1c}
+    button{display:block;width:100%;margin:.6rem 0;padding:.85rem;font:inherit;font-size:1rem;border-radius:10px;
+      border:1px solid #d1d5db;background:#fff;color:#1f2937;cursor:pointer}
+    button.approve{background:#c2410c;border-color:#c2410c;color:#fff;font-weight:600}
+    button:disabled{opacity:.5}
+    table{border-collapse:collapse;width:100%;font-size:.9rem}
+    th,td{border-bottom:1px solid #e5e7eb;padding:.4rem;text-align:left}
+  </style>
+</head>
+<body>
+${body}
+${script ? `<script>${script}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+/** What the page's script does with an outcome: tell the app, in the frame or through the app's link. */
+function reportScript(order: string, link: string): string {
+  return `
+const order = ${scriptValue(order)};
+const link = ${scriptValue(link)};
+function tellApp(result) {
+  if (window.parent !== window) {
+    window.parent.postMessage({ type: 'demo-payment', order, result }, '*');
+  } else {
+    location.href = link + '?order=' + encodeURIComponent(order) + '&result=' + result;
+  }
+}`;
+}
+
+interface OrderView {
+  order: OrderRow | undefined;
+  /** The amount the app asked for matches the server's own total. */
+  amountMatches: boolean;
+}
+
+function orderView(data: RetailData, query: (name: string) => string | undefined): OrderView {
+  const raw = query('order') ?? '';
+  const oid = /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
+  const order = oid === undefined ? undefined : data.order(oid);
+  const asked = query('amount');
+  return { order, amountMatches: order !== undefined && asked === amountText(order.total_cents) };
+}
+
+function demoSheet(view: OrderView, shopName: string): string {
+  const { order } = view;
+  if (!order) {
+    return page(
+      '示範付款',
+      `<h1>示範付款</h1><p class="warn">找不到這張訂單。</p>
+<button data-result="failure">返回應用程式</button>`,
+      reportScript('', appLink('65')) + clickHandlers(),
+    );
+  }
+  const oid = String(order.oid);
+  const script = reportScript(oid, appLink(order.shopid)) + clickHandlers();
+  if (order.payment_status === PAID) {
+    return page(
+      '示範付款',
+      `<h1>示範付款</h1><p>訂單 ${escapeHtml(oid)} 已經付款。</p>
+<button class="approve" data-result="success">返回應用程式</button>`,
+      script,
+    );
+  }
+  const amount = escapeHtml(amountText(order.total_cents));
+  return page(
+    '示範付款',
+    `<h1>示範付款</h1>
+<p class="muted">${escapeHtml(shopName)} · 訂單號碼 ${escapeHtml(oid)}</p>
+<p class="amount">HK$ ${amount}</p>
+${view.amountMatches ? '' : '<p class="warn">付款金額與訂單不符，不能付款。</p>'}
+<button class="approve" data-result="success"${view.amountMatches ? '' : ' disabled'}>批准付款</button>
+<button data-result="cancel">取消</button>
+<button data-result="failure">模擬付款失敗</button>
+<p class="muted">這是示範平台的付款頁，不會收取任何款項。</p>`,
+    script,
+  );
+}
+
+function clickHandlers(): string {
+  return `
+for (const button of document.querySelectorAll('button[data-result]')) {
+  button.addEventListener('click', async () => {
+    for (const b of document.querySelectorAll('button')) b.disabled = true;
+    const result = button.dataset.result;
+    try {
+      await fetch('outcome', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ order, result }),
+      });
+    } catch {}
+    tellApp(result);
+  });
+}`;
+}
+
+/** The phone build's checkout page: PayPal's JS SDK in a real browser tab, for the server's own total. */
+function checkoutPage(view: OrderView, clientId: string | undefined): string {
+  const { order } = view;
+  if (!clientId || !order || !view.amountMatches || order.payment_status === PAID) {
+    const why = !clientId
+      ? '這個伺服器未有設定 PayPal。'
+      : !order
+        ? '找不到這張訂單。'
+        : order.payment_status === PAID
+          ? '這張訂單已經付款。'
+          : '付款金額與訂單不符。';
+    const result = order?.payment_status === PAID ? 'success' : 'failure';
+    return page(
+      'PayPal 付款',
+      `<h1>PayPal 付款</h1><p class="warn">${escapeHtml(why)}</p><button data-result="${result}">返回應用程式</button>`,
+      reportScript(order ? String(order.oid) : '', appLink(order?.shopid ?? '65')) +
+        `for (const b of document.querySelectorAll('button[data-result]')) b.addEventListener('click', () => tellApp(b.dataset.result));`,
+    );
+  }
+  const oid = String(order.oid);
+  const amount = amountText(order.total_cents);
+  const sdk = `https://www.paypal.com/sdk/js?client-id=${encodeURIComponent(clientId)}&currency=HKD&intent=capture`;
+  return page(
+    'PayPal 付款',
+    `<h1>PayPal 付款</h1>
+<p class="muted">訂單號碼 ${escapeHtml(oid)}</p>
+<p class="amount">HK$ ${escapeHtml(amount)}</p>
+<div id="buttons"></div>
+<button data-result="cancel">取消並返回應用程式</button>
+<script src="${escapeHtml(sdk)}"></script>`,
+    reportScript(oid, appLink(order.shopid)) +
+      `
+const money = (value) => ({ currency_code: 'HKD', value });
+const amount = ${scriptValue(amount)};
+document.querySelector('button[data-result=cancel]').addEventListener('click', () => tellApp('cancel'));
+paypal.Buttons({
+  createOrder: (data, actions) => actions.order.create({
+    intent: 'CAPTURE',
+    purchase_units: [{ custom_id: order, description: 'Total', amount: { ...money(amount),
+      breakdown: { item_total: money(amount), shipping: money('0.00'), tax_total: money('0.00') } } }],
+  }),
+  onApprove: (data, actions) => actions.order.capture().then(
+    (r) => tellApp(r.status === 'COMPLETED' ? 'success' : 'failure'),
+    () => tellApp('failure'),
+  ),
+  onCancel: () => tellApp('cancel'),
+  onError: () => tellApp('failure'),
+}).render('#buttons').catch(() => tellApp('failure'));`,
+  );
+}
+
+function ordersPage(data: RetailData): string {
+  const rows = data
+    .recentOrders()
+    .map(
+      (o) => `<tr><td>${o.oid}</td><td>${escapeHtml(o.odatetime)}</td><td>${escapeHtml(o.username)}</td>
+<td>${escapeHtml(o.payment_word ?? o.payment_id)}</td><td>${escapeHtml(o.payment_status)}</td>
+<td>$${formatCents(o.total_cents)}</td><td>${escapeHtml(o.app_total ?? '')}</td></tr>`,
+    )
+    .join('\n');
+  return page(
+    '訂單',
+    `<h1>訂單（最近 100 張）</h1>
+<table><thead><tr><th>號碼</th><th>日期</th><th>會員</th><th>付款</th><th>狀態</th><th>總價</th><th>應用程式的總價</th></tr></thead>
+<tbody>${rows}</tbody></table>`,
+  );
+}
+
+const ABOUT_DEMO_SHEET =
+  '應用程式付款時會為訂單打開這一頁（在結帳選擇 PayPal，再按「繼續」）：可以批准、取消或模擬付款失敗，不會收取任何款項。';
+const ABOUT_CHECKOUT =
+  '手機版應用程式付款時，會在系統的瀏覽器分頁為訂單打開這一頁，以 PayPal 付款後再回到應用程式。伺服器要設定 PAYPAL_CLIENT_ID。';
+
+/** What a payment page is for, when it is opened without an order (from the list that npm start prints). */
+function aboutPage(title: string, text: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+}
+
+export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): void {
+  const shopName = (shopid: string) => data.shop(shopid)?.name ?? '';
+
+  app.get('/pay/demo', (c) => {
+    if (c.req.query('order') === undefined) return c.html(aboutPage('示範付款', ABOUT_DEMO_SHEET));
+    const view = orderView(data, (name) => c.req.query(name));
+    return c.html(demoSheet(view, view.order ? shopName(view.order.shopid) : ''), view.order ? 200 : 404);
+  });
+
+  // The sheet records what the member chose; the app's own report (status_updated) then counts as paid.
+  app.post('/pay/outcome', async (c) => {
+    const f = parseFields(await c.req.text());
+    const oid = rowId(f, 'order');
+    const order = oid === undefined ? undefined : data.order(oid);
+    const result = f.text('result');
+    if (!order || !RESULTS.includes(result as (typeof RESULTS)[number])) {
+      return c.json({ status: 'error' }, 400);
+    }
+    if (order.payment_status !== PAID) data.recordPayment(order.oid, 'demo-sheet', result!);
+    return c.json({ status: 'ok' });
+  });
+
+  app.get('/pay/checkout', (c) => {
+    if (c.req.query('order') === undefined) return c.html(aboutPage('PayPal 付款', ABOUT_CHECKOUT));
+    const view = orderView(data, (name) => c.req.query(name));
+    return c.html(checkoutPage(view, process.env[PAYPAL_CLIENT_ID_ENV]));
+  });
+
+  app.get('/shop/orders', (c) => {
+    if (!ctx.fromShop(c)) return c.text('Not found', 404);
+    return c.html(ordersPage(data));
+  });
+}

@@ -1,0 +1,124 @@
+import type { Locator } from '@playwright/test';
+import { HOSTILE_PID, NO_PICTURE_PID, seedProduct } from '../demo-server/src/retail/seed';
+import { expect, goToHash, login, plainAlerts, requestsTo, snapshot, test } from './support';
+import { card, cards, cartTab, chooseCategory, favRow, openCart, orderRows } from './retail-support';
+
+test('the demo member’s favourites and past orders, worked out to the cent', async ({ page }) => {
+  await login(page);
+  await goToHash(page, '#/app/cart');
+  await cartTab(page, '喜愛').click();
+  await expect(page.locator('.fav-row')).toHaveCount(3);
+  const pan = favRow(page, 14);
+  await expect(pan.locator('s')).toHaveText('$128');
+  await expect(pan.locator('em')).toHaveText('$99.5');
+  await snapshot(page, 'retail-favourites');
+
+  await cartTab(page, '訂單').click();
+  await expect(orderRows(page)).toHaveCount(4);
+  for (const i of [0, 1, 2, 3])
+    await orderRows(page).nth(i).getByRole('button', { name: '顯示詳細資料' }).click();
+  await expect(orderRows(page).nth(1).locator('tbody tr')).toHaveText([`${seedProduct(12).name}3$19.9$59.7`]);
+  await expect(orderRows(page).nth(2).locator('tbody tr')).toHaveText([`${seedProduct(13).name}2$12.5$25`]);
+  await expect(orderRows(page).nth(3).locator('tbody tr')).toHaveCount(0);
+  await expect(orderRows(page).nth(3).locator('thead th')).toHaveText(['商品', '數量', '單價', '總價']);
+  await orderRows(page).nth(1).getByRole('button', { name: '收起詳細資料' }).click();
+  await expect(orderRows(page).nth(1).locator('table')).toHaveCount(0);
+  await expect(orderRows(page).nth(2).locator('table')).toHaveCount(1);
+});
+
+test('a heart tapped without a member leads to the login and stays as it was', async ({ page }) => {
+  const sent = requestsTo(page, 'products/addfav');
+  await page.goto('/#/app/products');
+  await card(page, 2).getByRole('button', { name: '加入喜愛' }).click();
+  await expect(page).toHaveURL(/#\/app\/login$/);
+  await page.goBack();
+  await expect(card(page, 2).getByRole('button', { name: '加入喜愛' })).toBeVisible();
+  expect(sent).toEqual([]);
+});
+
+test('a product’s description is shown without its scripts, its links open in the in-app browser', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://example.com/**', (route) => route.fulfill({ body: 'ok' }));
+  await page.goto('/#/app/products');
+  await card(page, HOSTILE_PID).locator('.product-picture').click();
+  const content = page.getByTestId('product-content');
+  await expect(content).toContainText('比利時朱古力配法國海鹽');
+  await snapshot(page, 'retail-product');
+  expect(await content.locator('script, [onerror]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  const opened = context.waitForEvent('page');
+  await content.getByText('產地介紹').click();
+  expect((await opened).url()).toBe('https://example.com/products/chocolate');
+  await content.getByText('立即試食').click();
+  await expect(page).toHaveURL(/#\/app\/product_detail$/);
+});
+
+test('a product without pictures shows the placeholder, on its card and its screen', async ({ page }) => {
+  await page.goto('/#/app/products');
+  const shown = (img: Locator) => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0);
+  const img = card(page, NO_PICTURE_PID).locator('img');
+  await img.scrollIntoViewIfNeeded();
+  await expect.poll(() => shown(img)).toBe(true);
+  await expect(img).not.toHaveAttribute('src', /undefined|products\//);
+  await card(page, NO_PICTURE_PID).locator('.product-picture').click();
+  const big = page.getByTestId('big-picture');
+  await expect.poll(() => shown(big)).toBe(true);
+  await expect(big).not.toHaveAttribute('src', /undefined|products\//);
+});
+
+test('a quantity that is not 1 to 999 adds nothing and says why', async ({ page }) => {
+  const alerts = plainAlerts(page);
+  await page.goto('/#/app/products');
+  await card(page, 1).locator('.product-picture').click();
+  for (const typed of ['abc', '-3', '0', '1e20']) {
+    await page.getByLabel('數量').fill(typed);
+    await page.locator('.buy-plus').click();
+  }
+  await expect.poll(() => alerts).toHaveLength(4);
+  expect(new Set(alerts)).toEqual(new Set(['請輸入 1 至 999 的數量。']));
+  expect(await page.evaluate(() => localStorage.getItem('shopping_list'))).toBeNull();
+});
+
+test('a long category draws only the cards near the screen, and the rest as the member scrolls', async ({
+  page,
+}) => {
+  const alerts = plainAlerts(page);
+  await page.goto('/#/app/products');
+  await chooseCategory(page, '居家生活');
+  await expect(page.locator('.product-grid')).toHaveAttribute('data-count', '60');
+  expect(await cards(page).count()).toBeLessThan(30);
+  const last = seedProduct(81);
+  await page.locator('.scroll-area:visible').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+  await expect(card(page, last.pid)).toBeVisible();
+  await expect(card(page, last.pid)).toContainText(last.name);
+  expect(await cards(page).count()).toBeLessThan(30);
+  await card(page, last.pid).getByRole('button', { name: '加入購物車' }).click();
+  await expect.poll(() => alerts).toEqual(['已加到購物車']);
+  await page.locator('.scroll-area:visible').evaluate((area) => area.scrollTo(0, 0));
+  await expect(card(page, 22)).toBeVisible();
+});
+
+test('a product list that fails says so, is asked again, and then shows; the empty category says so', async ({
+  page,
+}) => {
+  const asked = requestsTo(page, 'products/get_product_list');
+  await page.goto('/#/app/products');
+  await expect(cards(page)).toHaveCount(11);
+  // This page's own requests fail, not those of the tests running beside it.
+  let failures = 2;
+  await page.route('**/api/mobile/products/get_product_list', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 500, body: 'busy' }) : route.continue(),
+  );
+  await page.getByRole('button', { name: '打開目錄' }).click();
+  await page.locator('.picker-row', { hasText: '居家生活' }).click();
+  await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器，正在重試…');
+  await expect(page.locator('.product-grid')).toHaveAttribute('data-count', '60');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('.frame-notice')).toHaveCount(0);
+  expect(asked.map((body) => body.cid)).toEqual(['1', '3', '3', '3']);
+  await chooseCategory(page, '季節限定');
+  await expect(page.getByText('沒有產品.')).toBeVisible();
+  await openCart(page);
+});

@@ -1,0 +1,67 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, login, uniqueName } from './support';
+
+/** Product cards of the grid shown. */
+export const cards = (page: Page): Locator => page.locator('.product-card');
+export const card = (page: Page, pid: number | string): Locator =>
+  page.locator(`.product-card[data-pid="${pid}"]`);
+export const cartLine = (page: Page, pid: number | string): Locator =>
+  page.locator(`.cart-line[data-pid="${pid}"]`);
+export const favRow = (page: Page, pid: number | string): Locator =>
+  page.locator(`.fav-row[data-pid="${pid}"]`);
+export const orderRows = (page: Page): Locator => page.locator('.order-row');
+export const cartTab = (page: Page, text: '購物車' | '訂單' | '喜愛'): Locator =>
+  page.locator('.cart-tab', { hasText: text });
+export const checkoutButton = (page: Page): Locator => page.locator('.checkout-button');
+export const confirmButton = (page: Page): Locator => page.locator('ion-button', { hasText: '繼續' });
+export const cartTotal = (page: Page): Locator => page.locator('.cart-total');
+
+/** A member of the demo shop that no other test shares, registered through the API and logged in. */
+export async function newMember(page: Page, request: APIRequestContext): Promise<string> {
+  const username = uniqueName('buyer');
+  const reply = await request.post('/api/mobile/register_users', {
+    data: JSON.stringify({ shopid: '65', username, name: '李小明', tel: '61234567', password: 'pass1234' }),
+  });
+  expect(await reply.json()).toEqual({ registered: true });
+  await login(page, username, 'pass1234');
+  return username;
+}
+
+export async function openCatalogue(page: Page): Promise<void> {
+  await page.goto('/#/app/products');
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** Chooses a category in the picker by its name. */
+export async function chooseCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '打開目錄' }).click();
+  await page.locator('.picker-row', { hasText: name }).click();
+  await expect(page.locator('ion-title')).toHaveText(name);
+}
+
+/** From the catalogue: opens a product of a category and adds this many from its screen. */
+export async function addFromProduct(
+  page: Page,
+  category: string,
+  pid: number,
+  quantity: number,
+): Promise<void> {
+  await chooseCategory(page, category);
+  await card(page, pid).locator('.product-picture').click();
+  await expect(page.locator('.detail-name')).toBeVisible();
+  await page.getByLabel('數量').fill(String(quantity));
+  await page.locator('.buy-plus').click();
+}
+
+/** The cart button of the screen shown. */
+export async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '購物車', exact: true }).click();
+  await expect(page.locator('.cart-tab.active')).toHaveText('購物車');
+}
+
+/** From the cart tab, once the server has priced it: on to the checkout and its default choices. */
+export async function openCheckout(page: Page): Promise<void> {
+  await expect(checkoutButton(page)).toBeEnabled();
+  await checkoutButton(page).click();
+  await expect(page.locator('.method.chosen')).toHaveCount(2);
+}

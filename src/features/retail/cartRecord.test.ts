@@ -1,0 +1,344 @@
+import { describe, expect, it } from 'vitest';
+import { createLocalStore } from '../../shell/store';
+import { memoryStore } from '../../testing/fakes';
+import {
+  addtocartFinally,
+  currentCart,
+  pricedCents,
+  readCartRecord,
+  storeServerTotal,
+  wholeChange,
+} from './cartRecord';
+import { amountText, formatCents, lineTotal, roundToTenth, toCents } from './money';
+import { typedQuantity } from './productsCtrl';
+
+const DAY = new Date(2026, 11, 23, 14, 0);
+
+function cartStore(initial: Record<string, string> = {}) {
+  const port = memoryStore(initial);
+  return { port, store: createLocalStore(port) };
+}
+
+/** Applies the changes in turn on one clock; gives the stored total text and cart after the last. */
+function run(changes: Array<[pid: unknown, price: unknown, change: unknown]>, initial = {}, now = DAY) {
+  const { port, store } = cartStore(initial);
+  const results = changes.map(([pid, price, change]) => addtocartFinally(store, now, pid, price, change));
+  return {
+    total: port.data.get('total_price'),
+    cart: port.data.has('shopping_list') ? JSON.parse(port.data.get('shopping_list')!) : null,
+    last: results.at(-1)!,
+    port,
+    store,
+  };
+}
+
+describe('money', () => {
+  it.each([
+    ['12.25', 1225],
+    [12.5, 1250],
+    ['30', 3000],
+    [0.1, 10],
+    ['0.35', 35],
+    [' 19.90 ', 1990],
+    ['12.500', 1250],
+    ['-3', -300],
+    ['12.345', null],
+    ['abc', null],
+    ['1e3', null],
+    [1e21, null],
+    ['NULL', null],
+    ['', null],
+    [null, null],
+    [NaN, null],
+    [[12], null],
+  ])('%j is %j cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it.each([
+    [2500, '25'],
+    [2450, '24.5'],
+    [1225, '12.25'],
+    [5, '0.05'],
+    [0, '0'],
+  ])('%i cents are written %s', (cents, text) => {
+    expect(formatCents(cents)).toBe(text);
+  });
+
+  it.each([
+    [125, 130],
+    [124, 120],
+    [105, 110],
+    [4900, 4900],
+  ])('%i cents to the tenth are %i', (cents, rounded) => {
+    expect(roundToTenth(cents)).toBe(rounded);
+  });
+
+  it('writes payment amounts with two decimals', () => {
+    expect([9950, 3000, 5].map(amountText)).toEqual(['99.50', '30.00', '0.05']);
+  });
+
+  it.each([
+    ['12.5', '2', '25'],
+    ['19.9', '3', '59.7'],
+    [0.35, 3, '1.05'],
+    ['abc', 2, ''],
+    ['12.5', 'x', ''],
+    ['12.5', '', ''],
+  ])('an order line of %j x %j is %j', (price, quantity, total) => {
+    expect(lineTotal(price, quantity)).toBe(total);
+  });
+});
+
+describe('the cart operation', () => {
+  it.each([
+    ['four taps on 12.25', [1, 1, 1, 1].map((q) => ['1', '12.25', q] as const), '49'],
+    ['0.35 x 3', [['2', '0.35', 3]] as const, '1.1'],
+    ['19.9 x 3', [['12', 19.9, '3']] as const, '59.7'],
+    ['12.5 x 2', [['13', '12.5', 2]] as const, '25'],
+    ['1.25', [['3', '1.25', 1]] as const, '1.3'],
+    ['1.24', [['4', '1.24', 1]] as const, '1.2'],
+    ['0.1 three times', [1, 1, 1].map(() => ['5', 0.1, 1] as const), '0.3'],
+    [
+      '99.5 and 30',
+      [
+        ['14', '99.5', 1],
+        ['15', '30', 1],
+      ] as const,
+      '129.5',
+    ],
+    [
+      'up and down again',
+      [
+        ['1', '12.25', 3],
+        ['1', '12.25', -1],
+        ['2', '0.35', 1],
+        ['1', '12.25', -2],
+      ] as const,
+      '0.4',
+    ],
+  ])('%s: the total is %s', (_what, changes, total) => {
+    expect(run(changes.map((c) => [...c])).total).toBe(total);
+  });
+
+  it('keeps products in the order they came in, with today as the batch', () => {
+    const { cart, last } = run([
+      ['7', '1', 1],
+      ['3', '1', 2],
+      ['7', '1', 1],
+    ]);
+    expect(cart).toEqual({ batch: 23, products: { pid_7: 2, pid_3: 2 } });
+    expect(last).toMatchObject({ shopping_list: cart, total_price: 4 });
+  });
+
+  it('starts a new cart at price times quantity, whatever total was stored', () => {
+    expect(run([['1', '12.5', 2]], { total_price: '999' }).total).toBe('25');
+  });
+
+  it('a decrease at quantity 1 keeps the product at 0; a further one and one for another product change nothing', () => {
+    const r = run([
+      ['1', '5', 1],
+      ['1', '5', -1],
+      ['1', '5', -1],
+      ['9', '5', -1],
+    ]);
+    expect(r.cart.products).toEqual({ pid_1: 0 });
+    expect(r.total).toBe('0');
+    expect(r.last.refused).toBeUndefined();
+  });
+
+  it.each([
+    ['a word', 'abc'],
+    ['an exponent', '1e3'],
+    ['three decimals', '12.345'],
+    ['a negative price', -5],
+    ['nothing', null],
+    ['NULL', 'NULL'],
+  ])('a price that is %s changes nothing and never gives NaN', (_what, price) => {
+    const r = run([
+      ['1', '10', 1],
+      ['2', price, 1],
+    ]);
+    expect(r.last.refused).toBe('price');
+    expect(r.cart.products).toEqual({ pid_1: 1 });
+    expect(r.total).toBe('10');
+    expect(r.last.total_price).toBe(10);
+  });
+
+  it.each(['-3x', 'abc', '0', 0, '1e20', '2.7', 2.7, '', null, 1000, '+1000'])(
+    'a change of %j changes nothing',
+    (change) => {
+      const r = run([
+        ['1', '10', 1],
+        ['1', '10', change],
+      ]);
+      expect(r.last.refused).toBe('quantity');
+      expect(r.cart.products).toEqual({ pid_1: 1 });
+      expect(r.total).toBe('10');
+    },
+  );
+
+  it('takes no more than 999 of a product', () => {
+    const r = run([
+      ['1', '1', 999],
+      ['1', '1', 1],
+    ]);
+    expect(r.last.refused).toBe('limit');
+    expect(r.cart.products).toEqual({ pid_1: 999 });
+  });
+
+  it('a refused change on no cart stores no cart', () => {
+    const r = run([['1', 'abc', 1]]);
+    expect(r.cart).toBeNull();
+    expect(r.total).toBe('0');
+  });
+
+  it.each([
+    ['NULL', 'NULL'],
+    ['a word', 'abc'],
+    ['nothing', undefined],
+  ])('a stored total of %s counts as 0 for a cart of today', (_what, total) => {
+    const initial: Record<string, string> = {
+      shopping_list: JSON.stringify({ batch: 23, products: { pid_1: 1 } }),
+    };
+    if (total !== undefined) initial.total_price = total;
+    expect(run([['1', '2', 1]], initial).total).toBe('2');
+  });
+
+  it('a change after the server priced the cart adds to the server total', () => {
+    const { port, store } = cartStore();
+    addtocartFinally(store, DAY, '1', '12.25', 1);
+    storeServerTotal(store, DAY, readCartRecord(store)!, '12.2');
+    addtocartFinally(store, DAY, '1', '12.25', 1);
+    expect(port.data.get('total_price')).toBe('24.5');
+  });
+});
+
+describe('an old cart', () => {
+  const started = (at: Date) => {
+    const { port, store } = cartStore();
+    addtocartFinally(store, at, '1', '12.5', 2);
+    return { port, store };
+  };
+
+  it.each([
+    ['at 00:01 after a cart of 23:59', new Date(2026, 11, 23, 23, 59), new Date(2026, 11, 24, 0, 1)],
+    ['on the 5th of the next month', new Date(2026, 10, 5, 10), new Date(2026, 11, 5, 10)],
+    ['on the same day a year on', new Date(2025, 11, 23, 10), DAY],
+  ])('%s is cleared when read, and said so once', (_what, then, now) => {
+    const { port, store } = started(then);
+    expect(currentCart(store, now)).toEqual({ cart: null, expired: true });
+    expect(port.data.has('shopping_list')).toBe(false);
+    expect(port.data.get('total_price')).toBe('0');
+    expect(currentCart(store, now)).toEqual({ cart: null, expired: false });
+  });
+
+  it('is still current later the same day', () => {
+    const { store } = started(new Date(2026, 11, 23, 0, 1));
+    expect(currentCart(store, new Date(2026, 11, 23, 23, 59)).cart?.products).toEqual({ pid_1: 2 });
+  });
+
+  it('the first increase starts today’s cart with that product alone', () => {
+    const { port, store } = started(new Date(2026, 11, 22, 10));
+    const change = addtocartFinally(store, DAY, '7', '3', 1);
+    expect(change.expired).toBe(true);
+    expect(JSON.parse(port.data.get('shopping_list')!)).toEqual({ batch: 23, products: { pid_7: 1 } });
+    expect(port.data.get('total_price')).toBe('3');
+  });
+
+  it('the first decrease leaves no cart', () => {
+    const { port, store } = started(new Date(2026, 11, 22, 10));
+    expect(addtocartFinally(store, DAY, '1', '12.5', -1)).toMatchObject({
+      shopping_list: null,
+      expired: true,
+    });
+    expect(port.data.has('shopping_list')).toBe(false);
+    expect(port.data.get('total_price')).toBe('0');
+  });
+
+  it('a record without its date counts by its day of the month', () => {
+    const { store } = cartStore({ shopping_list: JSON.stringify({ batch: 22, products: { pid_1: 1 } }) });
+    expect(currentCart(store, DAY).expired).toBe(true);
+  });
+});
+
+describe('a corrupt cart record', () => {
+  it.each([
+    ['text that is not JSON', '{"batch":'],
+    ['a list', '[1,2]'],
+    ['no products', '{"batch":23}'],
+    ['a batch that is text', '{"batch":"23","products":{}}'],
+    ['a batch beyond 31', '{"batch":40,"products":{}}'],
+    ['products as a list', '{"batch":23,"products":[1]}'],
+  ])('%s reads as no cart, and the next increase starts one', (_what, text) => {
+    const r = run([['1', '2', 1]], { shopping_list: text, total_price: '50' });
+    expect(r.cart).toEqual({ batch: 23, products: { pid_1: 1 } });
+    expect(r.total).toBe('2');
+  });
+
+  it('junk members are left out', () => {
+    const { store } = cartStore({
+      shopping_list: JSON.stringify({
+        batch: 23,
+        products: { pid_1: 2, pid_2: -1, pid_3: 'x', pid_4: 1.5, other: 3, pid_5: 1000, pid_6: 0 },
+      }),
+    });
+    expect(readCartRecord(store)?.products).toEqual({ pid_1: 2, pid_6: 0 });
+  });
+});
+
+describe('the server’s price', () => {
+  it.each([
+    ['a total above 0', '24.5', 2450],
+    ['a total of 0', '0', null],
+    ['a total that is no number', 'abc', null],
+    ['no total', null, null],
+  ])('%s: priced is %j', (_what, total, cents) => {
+    const { store } = cartStore();
+    addtocartFinally(store, DAY, '1', '24.5', 1);
+    storeServerTotal(store, DAY, readCartRecord(store)!, total);
+    expect(pricedCents(store, DAY)).toBe(cents);
+  });
+
+  it('no longer counts once the cart changes, or for a cart other than the one priced', () => {
+    const { store } = cartStore();
+    addtocartFinally(store, DAY, '1', '10', 1);
+    const priced = readCartRecord(store)!;
+    storeServerTotal(store, DAY, priced, '10');
+    expect(pricedCents(store, DAY)).toBe(1000);
+    addtocartFinally(store, DAY, '1', '10', 1);
+    expect(pricedCents(store, DAY)).toBeNull();
+    storeServerTotal(store, DAY, priced, '10');
+    expect(pricedCents(store, DAY)).toBeNull();
+  });
+
+  it('is stored exactly as it came', () => {
+    const { port, store } = cartStore();
+    addtocartFinally(store, DAY, '1', '10', 1);
+    storeServerTotal(store, DAY, readCartRecord(store)!, 59.7);
+    expect(port.data.get('total_price')).toBe('59.7');
+  });
+});
+
+describe('quantities typed by the member', () => {
+  it.each([
+    ['1', 1],
+    [' 5 ', 5],
+    ['999', 999],
+    [2, 2],
+    ['-3', null],
+    ['abc', null],
+    ['0', null],
+    ['1e20', null],
+    ['2.7', null],
+    ['1000', null],
+    ['', null],
+    [null, null],
+  ])('%j is %j', (text, n) => {
+    expect(typedQuantity(text)).toBe(n);
+  });
+
+  it('a change is a whole number of 1 to 999 either way', () => {
+    expect([1, -1, '+2', ' -999 ', 999].map(wholeChange)).toEqual([1, -1, 2, -999, 999]);
+  });
+});

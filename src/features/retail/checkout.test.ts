@@ -1,0 +1,312 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../testing/app';
+import { flush } from '../../testing/fakes';
+import { useFakeTimers } from '../../testing/timers';
+import { RETRY_NOTICE } from '../../shell/retry';
+import { readCartRecord } from './cartRecord';
+import { STATUS_ATTEMPTS } from './cartServices';
+import { BANK_DONE, CART_CHANGED, checkoutCtrl, PAID, PAYMENT_FAILED, UPLOAD_FAILED } from './checkoutCtrl';
+import { retail } from './index';
+
+const USER = {
+  uid: '7',
+  name: '陳大文',
+  tel: '91234567',
+  email: 'demo@example.com',
+  address: '',
+  level: 'gold',
+};
+const SHIPPING = [
+  { id: 'normal', name: '送貨上門', content: '三至五天' },
+  { id: 'pickup', name: '門市自取', content: '七天內取貨' },
+];
+const PAYMENT = [
+  { id: 'paypal', name: 'PayPal', content: '信用卡' },
+  { id: 'bank', name: '銀行轉帳', content: '恒生銀行 388-123456-001' },
+  { id: 'cash', name: '貨到付款', content: '現金' },
+];
+
+/** A logged-in member whose cart the server has priced (99.5 unless told). */
+function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown } = {}) {
+  const t = testApp({ now: () => new Date(2026, 11, 23, 14, 0) });
+  if (opts.loggedIn ?? true) {
+    t.store.set('uid', '7');
+    t.store.set('uid_key', '7_member');
+  }
+  const { cartServices } = t.services(retail);
+  if (opts.cart ?? true) {
+    cartServices.addtocart_finally('14', '99.5', 1);
+    cartServices.store_cart_total(readCartRecord(t.deps.store)!, opts.priced ?? '99.5');
+  }
+  t.server.on('mobile/carts/init_checkout', { json: { user: USER, shipping: SHIPPING, payment: PAYMENT } });
+  t.server.on('mobile/carts/upload_order', { text: '501' });
+  t.server.on('mobile/carts/status_updated', { json: { status: 'ok' } });
+  const screen = t.screen(retail);
+  return { t, screen, cartServices, vm: checkoutCtrl(screen) };
+}
+
+describe('opening the checkout', () => {
+  it('without a member leads to the login and asks nothing', async () => {
+    const { t, vm } = checkout({ loggedIn: false });
+    await vm.init_payment();
+    expect(t.nav.current()).toBe('app.login');
+    expect(t.server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['no cart', { cart: false }],
+    ['a cart the server has not priced since it changed', {}],
+    ['a cart priced at 0', { priced: '0' }],
+  ])('with %s goes to the cart', async (what, opts) => {
+    const { t, vm, cartServices } = checkout(opts);
+    if (what.startsWith('a cart the server')) cartServices.addtocart_finally('14', '99.5', 1);
+    await vm.init_payment();
+    expect(t.nav.current()).toBe('app.cart');
+    expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(0);
+  });
+
+  it('fills the form and chooses the first method of each row, as a tap would', async () => {
+    const { t, vm } = checkout();
+    await vm.init_payment();
+    expect(t.server.last('mobile/carts/init_checkout')).toMatchObject({
+      body: { uid: '7', shopid: '65' },
+      timeoutMs: 50_000,
+    });
+    expect(vm.field('name')).toBe('陳大文');
+    expect([vm.shipping?.id, vm.payment?.id]).toEqual(['normal', 'paypal']);
+    expect(['shipping_id', 'payment_id', 'payment_content'].map((k) => t.store.get(k as 'uid'))).toEqual([
+      'normal',
+      'paypal',
+      '信用卡',
+    ]);
+    expect(JSON.parse(t.store.data.get('payments')!)).toEqual(PAYMENT);
+    expect(JSON.parse(t.store.data.get('shippings')!)).toEqual(SHIPPING);
+    vm.clicked_payment(1);
+    vm.clicked_shipping(1);
+    expect([t.store.get('payment_id'), t.store.get('payment_content'), t.store.get('shipping_id')]).toEqual([
+      'bank',
+      '恒生銀行 388-123456-001',
+      'pickup',
+    ]);
+  });
+
+  describe('when the server fails', () => {
+    useFakeTimers();
+
+    it('asks again with a notice meanwhile, and "繼續" waits for it', async () => {
+      const { t, vm } = checkout();
+      t.server.on(
+        'mobile/carts/init_checkout',
+        { fail: 'timeout' },
+        { json: { not: 'the reply' } },
+        {
+          json: { user: USER, shipping: SHIPPING, payment: PAYMENT },
+        },
+      );
+      const opened = vm.init_payment();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([vm.notice, vm.can_confirm]).toEqual([RETRY_NOTICE, false]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await opened;
+      expect([vm.notice, vm.can_confirm]).toEqual(['', true]);
+    });
+  });
+});
+
+describe('confirming', () => {
+  async function opened(opts: Parameters<typeof checkout>[0] = {}) {
+    const c = checkout(opts);
+    await c.vm.init_payment();
+    return c;
+  }
+
+  it('uploads the form record and the whole cart, field by field', async () => {
+    const { t, vm } = await opened();
+    vm.setField('address', '旺角花園街 88 號');
+    vm.setField('remark', '');
+    vm.clicked_payment(1);
+    await vm.confirmcheckout();
+    const { body, timeoutMs } = t.server.last('mobile/carts/upload_order')!;
+    expect(Object.keys(body)).toEqual([
+      'uid',
+      'shopid',
+      'user',
+      'payment_id',
+      'shipping_id',
+      'total_price',
+      'shopping_list',
+    ]);
+    expect(body).toMatchObject({ uid: '7', shopid: '65', payment_id: 'bank', shipping_id: 'normal' });
+    expect(body.total_price).toBe('99.5');
+    expect(JSON.parse(body.shopping_list as string)).toEqual({ batch: 23, products: { pid_14: 1 } });
+    expect(JSON.parse(body.user as string)).toEqual({ ...USER, address: '旺角花園街 88 號', remark: '' });
+    expect(timeoutMs).toBe(50_000);
+    expect(t.store.get('checkout_response')).toBe('501');
+  });
+
+  it('"bank" completes with the account text, removes the cart, keeps the total and goes home', async () => {
+    const { t, vm } = await opened();
+    vm.clicked_payment(1);
+    await vm.confirmcheckout();
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: BANK_DONE + '恒生銀行 388-123456-001' }]);
+    expect(t.store.data.has('shopping_list')).toBe(false);
+    expect(t.store.get('total_price')).toBe('99.5');
+    expect(t.nav.current()).toBe('app.home');
+    expect(t.payments).toEqual([]);
+  });
+
+  it('another method completes without a word', async () => {
+    const { t, vm } = await opened();
+    vm.clicked_payment(2);
+    await vm.confirmcheckout();
+    expect(t.alerts.shown).toEqual([]);
+    expect(t.store.data.has('shopping_list')).toBe(false);
+    expect(t.nav.current()).toBe('app.home');
+  });
+
+  it('pressed twice while the upload is under way uploads once', async () => {
+    const { t, vm } = await opened();
+    vm.clicked_payment(1);
+    const held = t.server.held();
+    t.server.on('mobile/carts/upload_order', held.answer);
+    const first = vm.confirmcheckout();
+    const second = vm.confirmcheckout();
+    expect(vm.sending).toBe(true);
+    held.release({ text: '501' });
+    await Promise.all([first, second]);
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', { fail: 'network' as const }],
+    ['is refused', { text: 'error' }],
+    ['is no order id', { json: { status: 'error' } }],
+  ])(
+    'an upload that %s says so and keeps the form and the cart, and may be sent again',
+    async (_what, answer) => {
+      const { t, vm } = await opened();
+      vm.setField('remark', '請在下午送貨');
+      t.server.on('mobile/carts/upload_order', answer, { text: '502' });
+      await vm.confirmcheckout();
+      expect(t.alerts.shown).toEqual([{ kind: 'popup', title: UPLOAD_FAILED[0], message: UPLOAD_FAILED[1] }]);
+      expect([vm.field('remark'), vm.sending, t.nav.log]).toEqual(['請在下午送貨', false, []]);
+      expect(t.store.data.has('shopping_list')).toBe(true);
+      expect(t.payments).toEqual([]);
+      await vm.confirmcheckout();
+      expect(t.store.get('checkout_response')).toBe('502');
+    },
+  );
+
+  it('a cart that changed since it was priced is not ordered: back to the cart', async () => {
+    const { t, vm, cartServices } = await opened();
+    cartServices.addtocart_finally('14', '99.5', 1);
+    await vm.confirmcheckout();
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(0);
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: CART_CHANGED }]);
+    expect(t.nav.current()).toBe('app.cart');
+  });
+});
+
+describe('paying with PayPal', () => {
+  async function opened() {
+    const c = checkout();
+    await c.vm.init_payment();
+    return c;
+  }
+
+  it('pays the server’s price of the cart, 99.5, in HKD with the breakdown', async () => {
+    const { t, vm } = await opened();
+    await vm.confirmcheckout();
+    expect(t.payments).toEqual([
+      {
+        orderId: '501',
+        amount: '99.50',
+        currency: 'HKD',
+        description: 'Total',
+        intent: 'sale',
+        subtotal: '99.50',
+        shipping: '0.00',
+        tax: '0.00',
+      },
+    ]);
+  });
+
+  it('on success says so, reports the payment for the order, removes the cart and goes home', async () => {
+    const { t, vm } = await opened();
+    await vm.confirmcheckout();
+    await flush();
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: PAID }]);
+    expect(t.server.last('mobile/carts/status_updated')).toMatchObject({
+      body: { oid: '501' },
+      timeoutMs: 50_000,
+    });
+    expect(t.store.data.has('shopping_list')).toBe(false);
+    expect(t.nav.current()).toBe('app.home');
+  });
+
+  it('a cancel leaves the cart and the screen; confirming again pays the same order, uploaded once', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    expect([t.store.data.has('shopping_list'), t.nav.current(), vm.sending]).toEqual([
+      true,
+      'app.home',
+      false,
+    ]);
+    expect(t.alerts.shown).toEqual([]);
+    await vm.confirmcheckout();
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(1);
+    expect(t.payments.map((p) => p.orderId)).toEqual(['501', '501']);
+    expect(t.store.data.has('shopping_list')).toBe(false);
+  });
+
+  it('a changed form after a cancel is a new order', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    vm.setField('address', '沙田');
+    t.server.on('mobile/carts/upload_order', { text: '502' });
+    await vm.confirmcheckout();
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(2);
+    expect(t.payments.map((p) => p.orderId)).toEqual(['501', '502']);
+  });
+
+  it('a payment kit that fails says so and keeps the order and the cart', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('failure');
+    await vm.confirmcheckout();
+    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: PAYMENT_FAILED[0], message: PAYMENT_FAILED[1] }]);
+    expect(t.store.data.has('shopping_list')).toBe(true);
+    expect(t.store.get('checkout_response')).toBe('501');
+  });
+
+  describe('the payment report', () => {
+    useFakeTimers();
+
+    it('is asked again in the background while it fails, after the member has gone home', async () => {
+      const { t, vm, screen } = await opened();
+      t.server.on(
+        'mobile/carts/status_updated',
+        { fail: 'network' },
+        { status: 503 },
+        { json: { status: 'ok' } },
+      );
+      await vm.confirmcheckout();
+      screen.scope.leave();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.server.to('mobile/carts/status_updated').map((r) => r.body.oid)).toEqual([
+        '501',
+        '501',
+        '501',
+      ]);
+    });
+
+    it('gives up after a bounded number of attempts', async () => {
+      const { t, vm } = await opened();
+      t.server.on('mobile/carts/status_updated', { fail: 'network' });
+      await vm.confirmcheckout();
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(t.server.to('mobile/carts/status_updated')).toHaveLength(STATUS_ATTEMPTS);
+    });
+  });
+});

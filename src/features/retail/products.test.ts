@@ -1,0 +1,381 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../testing/app';
+import { flush, type SentRequest } from '../../testing/fakes';
+import { useFakeTimers } from '../../testing/timers';
+import { RETRY_NOTICE } from '../../shell/retry';
+import { retail } from './index';
+import { ADDED, FAV_FAILED, REFUSED } from './notices';
+import { NO_SUCH_PRODUCT, productsCtrl } from './productsCtrl';
+
+const CATEGORIES = {
+  shop: { shop_reserve_img: 'shop/65-reserve.png' },
+  product: [
+    { cid: '1', category_name: '零食飲品' },
+    { cid: '2', category_name: '廚房用品' },
+  ],
+};
+
+const product = (pid: string, extra: Record<string, unknown> = {}) => ({
+  pid,
+  name: `產品 ${pid}`,
+  cur_price: '12.5',
+  price: '12.5',
+  ispromotion: false,
+  isfav: 0,
+  p_img: [`products/${pid}-1.png`],
+  ...extra,
+});
+
+/** A product list that answers with the products of the asked category. */
+const byCategory = (req: SentRequest) => ({
+  json: [product(`${req.body.cid}01`), product(`${req.body.cid}02`)],
+});
+
+function catalogue(opts: { loggedIn?: boolean; categories?: unknown } = {}) {
+  const t = testApp({ now: () => new Date(2026, 11, 23, 14, 0) });
+  if (opts.loggedIn ?? true) {
+    t.store.set('uid', '7');
+    t.store.set('uid_key', '7_member');
+  }
+  t.server.on('mobile/products/get_category_list', { json: opts.categories ?? CATEGORIES });
+  t.server.on('mobile/products/get_product_list', byCategory);
+  t.server.on('mobile/products/addfav', { json: { status: 'ok' } });
+  const screen = t.screen(retail);
+  return { t, screen, vm: productsCtrl(screen) };
+}
+
+describe('the product list', () => {
+  it('on a first visit shows the first category under its own name and asks for that category', async () => {
+    const { t, vm } = catalogue();
+    await vm.get_category_list();
+    expect(vm.heading).toBe('零食飲品');
+    expect(t.server.last('mobile/products/get_category_list')).toMatchObject({
+      body: { shopid: '65' },
+      timeoutMs: 50_000,
+    });
+    expect(t.server.last('mobile/products/get_product_list')!.body).toEqual({
+      cid: '1',
+      uid: '7',
+      shopid: '65',
+    });
+    expect(vm.products.map((p) => p.pid)).toEqual(['101', '102']);
+    expect(JSON.parse(t.store.data.get('shopinfor')!)).toEqual(CATEGORIES.shop);
+    expect(vm.picker_img).toBe('https://img.test/shop/65-reserve.png');
+    expect(JSON.parse(t.store.data.get('product_list')!)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a category chosen before', '2', '舊的名稱', '廚房用品', '2'],
+    ['a case id written by another screen', '88', '個案', '零食飲品', '1'],
+    ['nothing stored but a name', null, '舊的名稱', '零食飲品', '1'],
+  ])(
+    '%s (cid %j, name %s): the heading is %s, the list is of category %s',
+    async (_what, cid, name, heading, sent) => {
+      const { t, vm } = catalogue();
+      if (cid !== null) t.store.set('cid', cid);
+      t.store.set('category_name', name);
+      await vm.get_category_list();
+      expect(vm.heading).toBe(heading);
+      expect(t.server.last('mobile/products/get_product_list')!.body.cid).toBe(sent);
+    },
+  );
+
+  it('an empty category list shows no heading and no products, and asks for none', async () => {
+    const { t, vm } = catalogue({ categories: { shop: {}, product: [] } });
+    await vm.get_category_list();
+    expect(vm.heading).toBe('');
+    expect(vm.no_products).toBe(true);
+    expect(t.server.to('mobile/products/get_product_list')).toHaveLength(0);
+  });
+
+  it('an empty product list shows its message', async () => {
+    const { t, vm } = catalogue();
+    t.server.on('mobile/products/get_product_list', { json: [] });
+    await vm.get_category_list();
+    expect(vm.no_products).toBe(true);
+  });
+
+  it('choosing a category stores it, shows its name and its products, and closes the picker', async () => {
+    const { t, vm } = catalogue();
+    await vm.get_category_list();
+    vm.open_category();
+    vm.select_category('2', '廚房用品');
+    await flush();
+    expect(vm.picker_open).toBe(false);
+    expect(vm.heading).toBe('廚房用品');
+    expect([t.store.get('cid'), t.store.get('category_name')]).toEqual(['2', '廚房用品']);
+    expect(vm.products.map((p) => p.pid)).toEqual(['201', '202']);
+  });
+
+  it('quick category switches show the list of the last one chosen, whatever order the replies come in', async () => {
+    const { t, vm } = catalogue();
+    await vm.get_category_list();
+    const first = t.server.held();
+    const second = t.server.held();
+    t.server.on('mobile/products/get_product_list', first.answer, second.answer);
+    vm.select_category('2', '廚房用品');
+    vm.select_category('1', '零食飲品');
+    second.release({ json: [product('101')] });
+    await flush();
+    first.release({ json: [product('201')] });
+    await flush();
+    expect(vm.heading).toBe('零食飲品');
+    expect(vm.products.map((p) => p.pid)).toEqual(['101']);
+    expect(JSON.parse(t.store.data.get('product_list')!)).toEqual([product('101')]);
+  });
+
+  it('adding from a card puts one in the cart at its price, then says so', async () => {
+    const { t, vm } = catalogue();
+    await vm.get_category_list();
+    vm.addtocart('101', '12.5', 1);
+    expect(JSON.parse(t.store.data.get('shopping_list')!).products).toEqual({ pid_101: 1 });
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: ADDED }]);
+  });
+
+  it('a card whose price cannot be read adds nothing and says why', async () => {
+    const { t, vm } = catalogue();
+    vm.addtocart('101', 'abc', 1);
+    expect(t.store.data.has('shopping_list')).toBe(false);
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: REFUSED.price }]);
+  });
+
+  it('tapping a picture stores the product and opens it', async () => {
+    const { t, vm } = catalogue();
+    await vm.get_category_list();
+    vm.go_product_detail(vm.products[1]!.pid);
+    expect(t.store.get('pid')).toBe('102');
+    expect(t.nav.current()).toBe('app.product_detail');
+  });
+
+  describe('when the server fails', () => {
+    useFakeTimers();
+
+    it.each([
+      ['the category list', 'mobile/products/get_category_list', { fail: 'network' as const }],
+      ['the category list', 'mobile/products/get_category_list', { json: ['not', 'a record'] }],
+      ['the product list', 'mobile/products/get_product_list', { json: { not: 'a list' } }],
+      ['the product list', 'mobile/products/get_product_list', { status: 500 }],
+    ])('%s is asked again after a pause, with a notice meanwhile', async (_what, path, bad) => {
+      const { t, vm } = catalogue();
+      const good = path.endsWith('category_list') ? { json: CATEGORIES } : byCategory;
+      t.server.on(path, bad, bad, good);
+      const done = vm.get_category_list();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.server.to(path)).toHaveLength(1);
+      expect(vm.notice).toBe(RETRY_NOTICE);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(t.server.to(path)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+      expect(t.server.to(path)).toHaveLength(3);
+      expect(vm.notice).toBe('');
+      expect(vm.products).toHaveLength(2);
+    });
+
+    it('stops asking once the member has left', async () => {
+      const { t, vm, screen } = catalogue();
+      t.server.on('mobile/products/get_category_list', { fail: 'network' });
+      void vm.get_category_list();
+      await flush();
+      screen.scope.leave();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.server.to('mobile/products/get_category_list')).toHaveLength(1);
+    });
+  });
+});
+
+describe('the favourite heart', () => {
+  async function shown(opts: { loggedIn?: boolean } = {}) {
+    const c = catalogue(opts);
+    c.t.server.on('mobile/products/get_product_list', {
+      json: [product('1', { isfav: 1 }), product('2', { isfav: '1' }), product('3')],
+    });
+    await c.vm.get_category_list();
+    return c;
+  }
+
+  it.each([
+    ['1 (a number)', '0', '1', 0],
+    ['"1" (a text)', '0', '1', 1],
+    ['absent', '1', '0', 2],
+  ])(
+    'a heart whose isfav is %s turns to %s and sends %s as the state before',
+    async (_what, after, before, i) => {
+      const { t, vm } = await shown();
+      const item = vm.products[i]!;
+      await vm.addfav(item);
+      expect(item.isfav).toBe(after);
+      expect(t.server.last('mobile/products/addfav')!.body).toEqual({
+        pid: item.pid,
+        curfav: before,
+        uid: '7',
+        shopid: '65',
+      });
+    },
+  );
+
+  it('without a member leads to the login and changes and sends nothing', async () => {
+    const { t, vm } = await shown({ loggedIn: false });
+    await vm.addfav(vm.products[0]!);
+    expect(vm.products[0]!.isfav).toBe(1);
+    expect(t.nav.current()).toBe('app.login');
+    expect(t.server.to('mobile/products/addfav')).toHaveLength(0);
+  });
+
+  it('quick taps go to the server one after another, each with the state before it', async () => {
+    const { t, vm } = await shown();
+    const first = t.server.held();
+    t.server.on('mobile/products/addfav', first.answer, { json: { status: 'ok' } });
+    const item = vm.products[2]!;
+    const taps = [vm.addfav(item), vm.addfav(item), vm.addfav(item)];
+    await flush();
+    expect(item.isfav).toBe('1');
+    expect(t.server.to('mobile/products/addfav')).toHaveLength(1);
+    first.release({ json: { status: 'ok' } });
+    await Promise.all(taps);
+    expect(t.server.to('mobile/products/addfav').map((r) => r.body.curfav)).toEqual(['0', '1', '0']);
+  });
+
+  it('a failed request turns the heart back and says so; a later tap that went through keeps its heart', async () => {
+    const { t, vm } = await shown();
+    t.server.on('mobile/products/addfav', { fail: 'network' });
+    const item = vm.products[2]!;
+    await vm.addfav(item);
+    expect(item.isfav).toBe('0');
+    expect(vm.message.text).toBe(FAV_FAILED);
+
+    t.server.on('mobile/products/addfav', { fail: 'network' }, { json: { status: 'ok' } });
+    await Promise.all([vm.addfav(item), vm.addfav(item)]);
+    expect(item.isfav).toBe('0');
+    t.server.on('mobile/products/addfav', { json: { status: 'ok' } }, { text: 'error' });
+    await Promise.all([vm.addfav(item), vm.addfav(item)]);
+    expect(item.isfav).toBe('1');
+  });
+
+  it('toggles the product tapped, by its id, also after the list changed', async () => {
+    const { t, vm } = await shown();
+    const item = vm.products[1]!;
+    t.server.on('mobile/products/get_product_list', { json: [product('9'), product('2', { isfav: '1' })] });
+    await vm.get_product_list();
+    await vm.addfav(vm.products[1]!);
+    expect(t.server.last('mobile/products/addfav')!.body.pid).toBe('2');
+    expect(item).not.toBe(vm.products[1]);
+  });
+
+  it('product_list takes the toggles when the member leaves the screen', async () => {
+    const { t, vm, screen } = await shown();
+    const stored = () =>
+      JSON.parse(t.store.data.get('product_list')!).map((p: { isfav: unknown }) => p.isfav);
+    await vm.addfav(vm.products[2]!);
+    await vm.addfav(vm.products[0]!);
+    expect(stored()).toEqual([1, '1', 0]);
+    screen.scope.leave();
+    expect(stored()).toEqual(['0', '1', '1']);
+  });
+});
+
+describe('the product screen', () => {
+  function detail(pid = '14') {
+    const t = testApp();
+    t.store.set('pid', pid);
+    const screen = t.screen(retail);
+    const sanitized: string[] = [];
+    const vm = productsCtrl({ ...screen, sanitizeHtml: (html) => (sanitized.push(html), `<p>clean</p>`) });
+    return { t, vm, screen, sanitized };
+  }
+
+  it('asks for the stored product and shows it with its first picture, its price stored', async () => {
+    const { t, vm, sanitized } = detail();
+    t.server.on('mobile/products/get_product_detail', {
+      json: {
+        ...product('14', { cur_price: '99.5' }),
+        p_img: ['a.png', 'b.png'],
+        content: '<script>x</script>',
+      },
+    });
+    await vm.get_product_detail();
+    expect(t.server.last('mobile/products/get_product_detail')!.body).toEqual({ pid: '14' });
+    expect([vm.bigimg, vm.thumbnails]).toEqual(['a.png', ['a.png', 'b.png']]);
+    expect([t.store.get('cur_price'), t.store.get('pid')]).toEqual(['99.5', '14']);
+    expect(sanitized).toEqual(['<script>x</script>']);
+    expect(vm.content).toBe('<p>clean</p>');
+    vm.change_bigimg('b.png');
+    expect(vm.bigimg).toBe('b.png');
+  });
+
+  it.each([
+    ['no pictures', []],
+    ['no p_img at all', undefined],
+    ['a list of junk', [null, '']],
+  ])('a product with %s has no big picture (the page shows its placeholder)', async (_what, p_img) => {
+    const { t, vm } = detail();
+    t.server.on('mobile/products/get_product_detail', { json: { ...product('14'), p_img } });
+    await vm.get_product_detail();
+    expect(vm.bigimg).toBe('');
+    expect(vm.thumbnails).toEqual([]);
+  });
+
+  it('a product the server does not have says so, is not asked again, and adds nothing', async () => {
+    const { t, vm } = detail('77');
+    t.server.on('mobile/products/get_product_detail', { json: null });
+    await vm.get_product_detail();
+    expect(vm.notice).toBe(NO_SUCH_PRODUCT);
+    expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
+    vm.addtocart_fmproduct_detail('1');
+    expect(t.store.data.has('shopping_list')).toBe(false);
+  });
+
+  describe('before its record has come', () => {
+    useFakeTimers();
+
+    it('its buttons add nothing, not even the product stored by the last visit', async () => {
+      const { t, vm } = detail();
+      t.store.set('cur_price', '30');
+      t.server.on('mobile/products/get_product_detail', { fail: 'network' });
+      void vm.get_product_detail();
+      await flush();
+      vm.addtocart_fmproduct_detail('1');
+      vm.takeone_fmproduct_detail();
+      expect(t.store.data.has('shopping_list')).toBe(false);
+      expect(t.alerts.shown).toEqual([]);
+      expect(vm.notice).toBe(RETRY_NOTICE);
+      t.server.on('mobile/products/get_product_detail', { json: product('14', { cur_price: '99.5' }) });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(vm.notice).toBe('');
+      vm.addtocart_fmproduct_detail('1');
+      expect(t.store.get('total_price')).toBe('99.5');
+    });
+  });
+
+  it.each(['-3', 'abc', '0', '1e20', '2.7', '1000', ''])(
+    'a quantity of %j adds nothing and says why instead',
+    async (quantity) => {
+      const { t, vm } = detail();
+      t.server.on('mobile/products/get_product_detail', { json: product('14') });
+      await vm.get_product_detail();
+      vm.addtocart_fmproduct_detail(quantity);
+      expect(t.store.data.has('shopping_list')).toBe(false);
+      expect(t.alerts.shown).toEqual([{ kind: 'plain', message: REFUSED.quantity }]);
+    },
+  );
+
+  it('plus adds the quantity typed and says so; minus takes one away without a word', async () => {
+    const { t, vm } = detail();
+    t.server.on('mobile/products/get_product_detail', { json: product('14') });
+    await vm.get_product_detail();
+    vm.addtocart_fmproduct_detail('3');
+    vm.takeone_fmproduct_detail();
+    expect(JSON.parse(t.store.data.get('shopping_list')!).products).toEqual({ pid_14: 2 });
+    expect(t.store.get('total_price')).toBe('25');
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: ADDED }]);
+  });
+
+  it('minus for a product not in the cart changes nothing and shows nothing', async () => {
+    const { t, vm } = detail();
+    t.server.on('mobile/products/get_product_detail', { json: product('14') });
+    await vm.get_product_detail();
+    vm.takeone_fmproduct_detail();
+    expect(t.store.data.has('shopping_list')).toBe(false);
+    expect(t.alerts.shown).toEqual([]);
+  });
+});

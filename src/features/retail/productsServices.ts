@@ -1,0 +1,89 @@
+import type { Core } from '../../shell/core';
+import { asText, FAILED, replyOrFailed, type Reply } from '../../shell/request';
+import { CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
+
+const TIMEOUT_MS = 50_000;
+
+export type CategoryServices = ReturnType<typeof createCategoryServices>;
+export type ProductsServices = ReturnType<typeof createProductsServices>;
+
+/** The product categories and the chosen category (the case screens choose theirs through it too). */
+export function createCategoryServices({
+  request,
+  store,
+  settings,
+}: Pick<Core, 'request' | 'store' | 'settings'>) {
+  const { CONFIG, BASE_URL } = settings;
+  return {
+    /** {shop, product} or "error"; a reply with a shop record stores it under `shopinfor` first. */
+    async get_category_list(): Promise<Reply> {
+      const reply = await replyOrFailed(
+        request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
+      );
+      if (reply !== FAILED && typeof reply === 'object' && reply !== null && 'shop' in reply) {
+        store.setRecord('shopinfor', (reply as { shop: unknown }).shop);
+      }
+      return reply;
+    },
+    get_selected_category(): string | null {
+      return store.get('cid');
+    },
+    get_selected_subcategory(): string | null {
+      return store.get('sid');
+    },
+  };
+}
+
+export function createProductsServices({
+  request,
+  store,
+  settings,
+}: Pick<Core, 'request' | 'store' | 'settings'>) {
+  const { CONFIG, BASE_URL } = settings;
+  // The favourite requests of one product go one after another, so the server ends where the heart does.
+  const favQueues = new Map<string, Promise<boolean>>();
+
+  return {
+    /** The products of the stored category, or "error". */
+    get_product_list(): Promise<Reply> {
+      return replyOrFailed(
+        request(
+          BASE_URL.server_base + PRODUCT_LIST_PATH,
+          { cid: store.get('cid'), uid: store.get('uid'), shopid: CONFIG.shopid },
+          TIMEOUT_MS,
+        ),
+      );
+    },
+
+    /**
+     * Sends a favourite toggle with the state before the tap, after any earlier toggle of the same
+     * product has been answered. True when the server took it.
+     */
+    addfav(pid: unknown, curfav: '0' | '1'): Promise<boolean> {
+      const key = asText(pid);
+      const send = async (): Promise<boolean> => {
+        const reply = await replyOrFailed(
+          request(
+            BASE_URL.server_base + ADDFAV_PATH,
+            { pid, curfav, uid: store.get('uid'), shopid: CONFIG.shopid },
+            TIMEOUT_MS,
+          ),
+        );
+        return reply !== FAILED;
+      };
+      const queued = (favQueues.get(key) ?? Promise.resolve(true)).then(send, send);
+      favQueues.set(key, queued);
+      void queued.then(() => {
+        if (favQueues.get(key) === queued) favQueues.delete(key);
+      });
+      return queued;
+    },
+
+    /** The record of the stored product, or "error". */
+    get_product_detail(): Promise<Reply> {
+      return replyOrFailed(
+        request(BASE_URL.server_base + PRODUCT_DETAIL_PATH, { pid: store.get('pid') }, TIMEOUT_MS),
+      );
+    },
+  };
+}

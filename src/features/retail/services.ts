@@ -1,0 +1,22 @@
+import type { Core } from '../../shell/core';
+import { createCartServices, type CartServices } from './cartServices';
+import {
+  createCategoryServices,
+  createProductsServices,
+  type CategoryServices,
+  type ProductsServices,
+} from './productsServices';
+
+export interface RetailServices {
+  categoryServices: CategoryServices;
+  productsServices: ProductsServices;
+  cartServices: CartServices;
+}
+
+export function createServices(core: Core): RetailServices {
+  return {
+    categoryServices: createCategoryServices(core),
+    productsServices: createProductsServices(core),
+    cartServices: createCartServices(core),
+  };
+}

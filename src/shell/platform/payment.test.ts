@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserTabPayment, CLOSED_TAB_GRACE_MS, outcomeOfLink } from './browserTabPayment';
+import { demoSheetPayment } from './demoPayment';
+import { openPaymentSheet } from './paymentSheet';
+import type { PaymentRequest } from './ports';
+import { lazyPayment, paypalClientId } from './paypalOrder';
+import { sdkPayment, type PayPalSdk } from './paypalSdk';
+
+/** The payment of a cart priced 99.5, as the checkout asks for it. */
+const REQUEST: PaymentRequest = {
+  orderId: '501',
+  amount: '99.50',
+  currency: 'HKD',
+  description: 'Total',
+  intent: 'sale',
+  subtotal: '99.50',
+  shipping: '0.00',
+  tax: '0.00',
+};
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+type ButtonOptions = Parameters<NonNullable<PayPalSdk['Buttons']>>[0];
+
+/** A stand-in for PayPal's namespace: it records the buttons' options and what was drawn where. */
+function fakeSdk(opts: { eligible?: boolean; render?: () => Promise<void> } = {}) {
+  const made: ButtonOptions[] = [];
+  const rendered: HTMLElement[] = [];
+  const sdk: PayPalSdk = {
+    Buttons: (options) => {
+      made.push(options);
+      return {
+        isEligible: () => opts.eligible ?? true,
+        render: (container) => (rendered.push(container), opts.render?.() ?? Promise.resolve()),
+      };
+    },
+  };
+  return { sdk, made, rendered };
+}
+
+function sdkPay(loadSdk: () => Promise<PayPalSdk | null>) {
+  const outcome = sdkPayment({ loadSdk, openSheet: () => openPaymentSheet(document) }).pay(REQUEST);
+  return outcome;
+}
+
+const sheetOpen = () => document.querySelector('.payment-sheet') !== null;
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('the PayPal SDK payment', () => {
+  it('creates the order for a cart priced 99.5: HKD, immediate capture, the breakdown and the shop’s order', async () => {
+    const { sdk, made, rendered } = fakeSdk();
+    void sdkPay(() => Promise.resolve(sdk));
+    await flush();
+    expect(rendered[0]?.closest('.payment-sheet')).not.toBeNull();
+    const create = vi.fn(() => Promise.resolve('PAYPAL-1'));
+    await made[0]!.createOrder({}, { order: { create } });
+    expect(create).toHaveBeenCalledWith({
+      intent: 'CAPTURE',
+      purchase_units: [
+        {
+          custom_id: '501',
+          description: 'Total',
+          amount: {
+            currency_code: 'HKD',
+            value: '99.50',
+            breakdown: {
+              item_total: { currency_code: 'HKD', value: '99.50' },
+              shipping: { currency_code: 'HKD', value: '0.00' },
+              tax_total: { currency_code: 'HKD', value: '0.00' },
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'a completed capture',
+      (o: ButtonOptions) => o.onApprove({}, { order: { capture: async () => ({ status: 'COMPLETED' }) } }),
+      'success',
+    ],
+    [
+      'a capture that is not completed',
+      (o: ButtonOptions) => o.onApprove({}, { order: { capture: async () => ({ status: 'PENDING' }) } }),
+      'failure',
+    ],
+    [
+      'a capture that fails',
+      (o: ButtonOptions) => o.onApprove({}, { order: { capture: () => Promise.reject(new Error('x')) } }),
+      'failure',
+    ],
+    ['a cancel in PayPal', (o: ButtonOptions) => o.onCancel(), 'cancel'],
+    ['an error in PayPal', (o: ButtonOptions) => o.onError(new Error('x')), 'failure'],
+  ])('%s: the sheet closes and the payment ends so', async (_what, act, outcome) => {
+    const { sdk, made } = fakeSdk();
+    const paid = sdkPay(() => Promise.resolve(sdk));
+    await flush();
+    await act(made[0]!);
+    expect(await paid).toBe(outcome);
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('offline')), {}],
+    ['loads without its buttons', () => Promise.resolve({} as PayPalSdk), {}],
+    ['offers no button here', null, { eligible: false }],
+    ['cannot draw its buttons', null, { render: () => Promise.reject(new Error('popup blocked')) }],
+  ])('an SDK that %s is a failure', async (_what, load, opts) => {
+    const { sdk } = fakeSdk(opts);
+    expect(await sdkPay(load ?? (() => Promise.resolve(sdk)))).toBe('failure');
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('closing the sheet is a cancel', async () => {
+    const { sdk } = fakeSdk();
+    const paid = sdkPay(() => Promise.resolve(sdk));
+    await flush();
+    document.querySelector<HTMLButtonElement>('.payment-sheet button[aria-label="關閉"]')!.click();
+    expect(await paid).toBe('cancel');
+    expect(sheetOpen()).toBe(false);
+  });
+});
+
+describe('the demo payment sheet in a frame', () => {
+  const SHEET = 'https://demo.test/pay/demo';
+
+  function pay() {
+    const paid = demoSheetPayment({
+      sheetUrl: SHEET,
+      openSheet: () => openPaymentSheet(document),
+      messages: window,
+    }).pay(REQUEST);
+    const post = (data: unknown, origin = 'https://demo.test') =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    return { paid, post };
+  }
+
+  it('shows the sheet for this order and amount, and takes the outcome it posts', async () => {
+    const { paid, post } = pay();
+    expect(document.querySelector('.payment-sheet iframe')!.getAttribute('src')).toBe(
+      `${SHEET}?order=501&amount=99.50`,
+    );
+    post({ type: 'demo-payment', order: '501', result: 'success' });
+    expect(await paid).toBe('success');
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('ignores messages from elsewhere, for another order, or of another kind', async () => {
+    const { paid, post } = pay();
+    post({ type: 'demo-payment', order: '501', result: 'success' }, 'https://evil.test');
+    post({ type: 'demo-payment', order: '999', result: 'success' });
+    post({ type: 'other', order: '501', result: 'success' });
+    post({ type: 'demo-payment', order: '501', result: 'paid' });
+    post('success');
+    post({ type: 'demo-payment', order: '501', result: 'cancel' });
+    expect(await paid).toBe('cancel');
+  });
+});
+
+describe('the payment in the phone’s browser tab', () => {
+  function phone(opts: { openFails?: boolean } = {}) {
+    const listeners: Record<string, (event: { url: string }) => void> = {};
+    const removed: string[] = [];
+    const timers: Array<() => void> = [];
+    const opened: string[] = [];
+    const handle = (name: string) => Promise.resolve({ remove: async () => void removed.push(name) });
+    const closeTab = vi.fn(() => Promise.resolve());
+    const port = browserTabPayment({
+      browser: {
+        open: ({ url }) => (
+          opened.push(url),
+          opts.openFails ? Promise.reject(new Error('no')) : Promise.resolve()
+        ),
+        close: closeTab,
+        addListener: (event, fn) => ((listeners[event] = fn as never), handle(event)),
+      },
+      app: { addListener: (event, fn) => ((listeners[event] = fn), handle(event)) },
+      pageUrl: 'https://shop.test/pay/checkout',
+      setTimeout: (fn, ms) => {
+        expect(ms).toBe(CLOSED_TAB_GRACE_MS);
+        timers.push(fn);
+      },
+    });
+    const paid = port.pay(REQUEST);
+    return {
+      paid,
+      opened,
+      removed,
+      closeTab,
+      link: (url: string) => listeners.appUrlOpen!({ url }),
+      tabClosed: () => listeners.browserFinished!({ url: '' }),
+      graceOver: () => timers.forEach((fn) => fn()),
+    };
+  }
+
+  it('opens the checkout page with the order id and the amount only', () => {
+    expect(phone().opened).toEqual(['https://shop.test/pay/checkout?order=501&amount=99.50']);
+  });
+
+  it.each(['success', 'cancel', 'failure'] as const)(
+    'the app link with %s ends the payment so, closes the tab and stops listening',
+    async (result) => {
+      const p = phone();
+      p.link(`shop65://payment?order=501&result=${result}`);
+      expect(await p.paid).toBe(result);
+      expect(p.closeTab).toHaveBeenCalled();
+      await flush();
+      expect(p.removed.sort()).toEqual(['appUrlOpen', 'browserFinished']);
+    },
+  );
+
+  it('a closed tab is a cancel, unless the app link comes just after it', async () => {
+    const closed = phone();
+    closed.tabClosed();
+    closed.graceOver();
+    expect(await closed.paid).toBe('cancel');
+
+    const late = phone();
+    late.tabClosed();
+    late.link('shop65://payment?order=501&result=success');
+    late.graceOver();
+    expect(await late.paid).toBe('success');
+  });
+
+  it('a page that cannot be opened is a failure', async () => {
+    expect(await phone({ openFails: true }).paid).toBe('failure');
+  });
+
+  it.each([
+    ['shop65://payment?order=501&result=success', 'success'],
+    ['shop65://payment?order=999&result=success', null],
+    ['shop65://other?order=501&result=success', null],
+    ['shop65://payment?order=501&result=paid', null],
+    ['not a link', null],
+  ])('the link %s means %j', (link, outcome) => {
+    expect(outcomeOfLink(link, '501')).toBe(outcome);
+  });
+});
+
+describe('choosing the payment', () => {
+  it.each([
+    [{ PAYPALCLIENTIDPRODUCTION: 'live', PAYPALCLIENTIDSANDBOX: 'sandbox' }, 'live'],
+    [{ PAYPALCLIENTIDPRODUCTION: '', PAYPALCLIENTIDSANDBOX: 'sandbox' }, 'sandbox'],
+    [{ PAYPALCLIENTIDPRODUCTION: '', PAYPALCLIENTIDSANDBOX: '' }, ''],
+  ])('the client id of %j is %j (none: the demo sheet)', (config, id) => {
+    expect(paypalClientId(config)).toBe(id);
+  });
+
+  it('loads the payment code on the first payment, and again after a load that failed', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue({ pay: () => Promise.resolve('success') });
+    const port = lazyPayment(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await port.pay(REQUEST)).toBe('failure');
+    expect(await port.pay(REQUEST)).toBe('success');
+    expect(await port.pay(REQUEST)).toBe('success');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
