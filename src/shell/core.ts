@@ -32,6 +32,11 @@ export interface Core {
   openInBrowser(url: unknown): void;
   /** Follows a link of server markup: http(s) in the in-app browser, a plain tel: number to the phone. */
   followLink(href: unknown): void;
+  /**
+   * The chat room that a push message or a case chose (`chatroom`), and whether one was chosen in this
+   * app run: the chat and the push messages share it.
+   */
+  chatroom: { save(room: string): void; chosen(): boolean };
   /** Remembers which article to show next (`nid`). */
   saveArticle(nid: unknown): void;
   /** Remembers which article to show and opens the article screen. */
@@ -45,6 +50,7 @@ export interface ScreenDeps<S = unknown> extends Core {
 }
 
 export function createCore(platform: Platform, settings: Settings, nav: Nav): Core {
+  let roomChosen = false;
   const view = reactive(initialViewState());
   const bus = createBus();
   const pacing = createPacing();
@@ -81,6 +87,13 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
       const target = linkTarget(href);
       if (target?.kind === 'web') platform.browser.open(target.url);
       if (target?.kind === 'tel') platform.phone.dial(target.number);
+    },
+    chatroom: {
+      save(room) {
+        roomChosen = true;
+        store.set('chatroom', room);
+      },
+      chosen: () => roomChosen,
     },
     saveArticle(nid) {
       store.set('nid', asText(nid));

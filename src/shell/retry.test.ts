@@ -90,4 +90,9 @@ describe('repeating a failed request', () => {
     expect(failures).toEqual([1, 2, 3]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('an attempt that settles in time leaves no timer behind', async () => {
+    expect(await retry(createScope(), () => Promise.resolve('reply'), { attemptMs: 10_000 })).toBe('reply');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

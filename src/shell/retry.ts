@@ -44,10 +44,9 @@ export function retry<T>(
     const bounded = (): Promise<T | Failed> => {
       const p = attempt();
       if (opts.attemptMs === undefined) return p;
-      return Promise.race([
-        p,
-        new Promise<Failed>((r) => scope.setTimeout(() => r(FAILED), opts.attemptMs!)),
-      ]);
+      let cancel = () => {};
+      const late = new Promise<Failed>((r) => (cancel = scope.setTimeout(() => r(FAILED), opts.attemptMs!)));
+      return Promise.race([p, late]).finally(cancel);
     };
     const run = (): void => {
       void scope.guard(bounded()).then((result) => {

@@ -7,7 +7,8 @@ export interface Scope {
   readonly shown: boolean;
   /** How long the server asked the app to wait before asking again (0 when it did not). */
   serverWaitMs(): number;
-  setTimeout(fn: () => void, ms: number): void;
+  /** Runs `fn` after `ms` while the screen is shown; gives a function that cancels it. */
+  setTimeout(fn: () => void, ms: number): () => void;
   onLeave(fn: () => void): void;
   /** Settles like `p` while the screen is shown; never settles once it has been left. */
   guard<T>(p: Promise<T>): Promise<T>;
@@ -26,12 +27,16 @@ export function createScope(pacing?: Pacing): Scope {
     },
     serverWaitMs: () => pacing?.waitMs() ?? 0,
     setTimeout(fn, ms) {
-      if (!shown) return;
+      if (!shown) return () => {};
       const t = setTimeout(() => {
         timers.delete(t);
         if (shown) fn();
       }, ms);
       timers.add(t);
+      return () => {
+        clearTimeout(t);
+        timers.delete(t);
+      };
     },
     onLeave(fn) {
       if (shown) leaveHandlers.push(fn);

@@ -121,6 +121,15 @@ describe('chat service', () => {
     expect(t.server.last(POLL)!.body.chatroom).toBe('123_65s');
   });
 
+  it('a room a push message chose (through the shell) is kept by the first poll', async () => {
+    const t = testApp();
+    loggedIn(t);
+    t.server.on(POLL, { json: [] });
+    t.deps.chatroom.save('123_65s');
+    await t.services(chat).chatServices.getNewChat();
+    expect(t.store.data.get('chatroom')).toBe('123_65s');
+  });
+
   it.each<[string, Answer]>([
     ['no connection', { fail: 'network' }],
     ['a time-out', { fail: 'timeout' }],

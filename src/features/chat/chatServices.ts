@@ -15,18 +15,17 @@ export type ChatServices = ReturnType<typeof createChatServices>;
  * The member's one room with the shop: the history, one poll at a time for what came after `last_id`,
  * and sending. Failures settle with "error" so that the screen can ask again and tell the member.
  */
-export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings'>) {
-  const { request, store } = core;
+export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings' | 'chatroom'>) {
+  const { request, store, chatroom } = core;
   const { BASE_URL } = core.settings;
   /** The message after which the next poll asks; unset until the first history of the app run. */
   let last_id: unknown = undefined;
-  let roomChosen = false;
 
   /** Formed anew for every request from what is stored now, so that two members never share a room. */
   const roomId = (): string => `${store.get('uid')}_${store.get('shopid')}s`;
 
   function get_chatroom_if_null(): void {
-    if (!roomChosen) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
+    if (!chatroom.chosen()) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
   }
 
   async function send(url: string, fields: Fields, timeoutMs: number): Promise<unknown> {
@@ -86,8 +85,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
 
     /** Records a room chosen by a push message or a case; only the picture addresses use it. */
     save_chatroom(room: string): void {
-      roomChosen = true;
-      store.set('chatroom', room);
+      chatroom.save(room);
     },
 
     /**

@@ -14,7 +14,7 @@ export function routePushMessage(core: Core, m: PushMessage): void {
       else core.nav.go('app.newsdetails');
       return;
     case 'chats':
-      core.store.set('chatroom', asText(m.id));
+      core.chatroom.save(asText(m.id));
       core.nav.go('app.chat');
       return;
     case 'promotion':
