@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, QUIET_TIME, tab, test as base, uniqueName } from './support';
+import { expect, login, tab, uniqueName } from './support';
 
-/**
- * The clock starts at the quiet minute and then runs: with a frozen Date.now, Vue would drop a tap at
- * every listener above the first one (it ignores events that seem older than the listener).
- */
-export const test = base.extend({
-  page: async ({ page }, use) => {
-    await page.clock.setSystemTime(QUIET_TIME);
-    await use(page);
-  },
-});
+export { test } from './support';
 
 export const NOTICE = '暫時未能連接伺服器，正在重試…';
 

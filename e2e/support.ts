@@ -18,11 +18,13 @@ export function seedNews(nid: number): SeedNews {
 
 /**
  * Every test starts with a clock whose minute keeps the advertisement away, so that the overlay never
- * covers the screen by chance; the advertisement tests set their own time. Timers keep running.
+ * covers the screen by chance; the advertisement tests set their own time. The clock then runs: with a
+ * frozen Date.now, Vue would drop a tap at every listener above the first one (it ignores events that
+ * seem older than the listener).
  */
 export const test = base.extend({
   page: async ({ page }, use) => {
-    await page.clock.setFixedTime(QUIET_TIME);
+    await page.clock.setSystemTime(QUIET_TIME);
     await use(page);
   },
 });
