@@ -12,6 +12,8 @@ import {
   snapshot,
   tab,
   test,
+  expectTabBar,
+  RETAIL_TABS,
 } from './support';
 
 const article = (page: Page) => page.getByTestId('article-content');
@@ -47,13 +49,7 @@ test.describe('news feed', () => {
     await expect(tab(page, '消息')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
     // The demo shop sells products: its tab bar has the products tab, not the booking one.
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
-      '消息',
-      '商品',
-      '優惠卷',
-      '咨詢',
-      '更多',
-    ]);
+    await expectTabBar(page, RETAIL_TABS);
 
     expect(listing).toEqual([
       {

@@ -9,6 +9,8 @@ import {
   openMenu,
   snapshot,
   test,
+  expectTabBar,
+  RETAIL_TABS,
 } from './support';
 
 const cardRows = (page: Page) => page.locator('.card-rows > div');
@@ -35,13 +37,7 @@ test.describe('member card', () => {
     const banner = page.locator('.card-banner img');
     await expect(banner).toHaveAttribute('src', /\/images\/shop\/65-banner\.png$/);
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
-      '消息',
-      '商品',
-      '優惠卷',
-      '咨詢',
-      '更多',
-    ]);
+    await expectTabBar(page, RETAIL_TABS);
     await snapshot(page, 'member-card');
   });
 

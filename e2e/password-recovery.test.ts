@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectPopup, requestsTo, test, uniqueName } from './support';
+import { expect, expectPopup, requestsTo, test, uniqueName, expectTabBar, FNB_TABS } from './support';
 
 const sendButton = (page: Page) => page.locator('ion-button', { hasText: '送出' });
 const sendingButton = (page: Page) => page.locator('ion-button', { hasText: '傳送中' });
@@ -41,13 +41,7 @@ test.describe('password recovery', () => {
     const sent = requestsTo(page, 'getPwdBack');
     await openRecovery(page);
     // Whatever the kind of shop, this screen carries the restaurant's tab bar.
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
-      '消息',
-      '訂座',
-      '優惠卷',
-      '咨詢',
-      '更多',
-    ]);
+    await expectTabBar(page, FNB_TABS);
     await sendButton(page).click();
     await expectPopup(page, '通知', '資料未完成輸入');
 

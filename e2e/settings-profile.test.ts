@@ -11,6 +11,8 @@ import {
   requestsTo,
   snapshot,
   test,
+  expectTabBar,
+  FNB_TABS,
 } from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -32,13 +34,7 @@ test.describe('settings', () => {
     await expect(field(page, '電話號碼')).toHaveValue(member.tel);
     // The frame's own navigation bar sits above the screen's top bar; the restaurant's tab bar below.
     await expect(page.locator('ion-header')).toHaveCount(2);
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
-      '消息',
-      '訂座',
-      '優惠卷',
-      '咨詢',
-      '更多',
-    ]);
+    await expectTabBar(page, FNB_TABS);
     await snapshot(page, 'settings');
 
     await field(page, '電話號碼').fill('69876543');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MAPS_URL, SEED_INFOR_PAGES, SHOP_PHONE } from '../demo-server/src/shopinfo';
-import { expect, openFeed, requestsTo, snapshot, tab, test } from './support';
+import { expect, openFeed, requestsTo, snapshot, tab, test, expectTabBar, FNB_TABS } from './support';
 
 const rows = (page: Page) => page.locator('.infor-row');
 const content = (page: Page) => page.getByTestId('infor-content');
@@ -37,13 +37,7 @@ test.describe('shop information', () => {
     await openInfoTab(page);
     await expect(rows(page)).toHaveText(SEED_INFOR_PAGES.map((p) => p.title));
     // Always the food-and-beverage tab bar, with its booking tab, also in this shop build.
-    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
-      '消息',
-      '訂座',
-      '優惠卷',
-      '咨詢',
-      '更多',
-    ]);
+    await expectTabBar(page, FNB_TABS);
     await snapshot(page, 'shopinfo-list');
 
     await openPage(page, '關於我們');

@@ -9,6 +9,7 @@ import { BareText, parseFields, type Endpoint } from './endpoint';
 import { findFile } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
+import { escapeHtml } from './html';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -165,15 +166,6 @@ function rawPath(c: Context): string {
 function sendFile(c: Context, file: { body: Buffer; contentType: string }) {
   return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType });
 }
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 
 function sharePage(shareId: string, shopName: string | undefined): string {
   const id = escapeHtml(shareId);

@@ -3,6 +3,7 @@ import type { Database } from './db';
 import { bare, rowId } from './endpoint';
 import type { DemoModule } from './module';
 import { DEMO_SHOP, RESTAURANT_SHOP } from './seed';
+import { escapeHtml } from './html';
 
 // The shop's coupons, the code at its counter that a member scans to use one, and every use of a
 // coupon. The server alone decides whether a use counts: the app sends what it scanned.
@@ -188,8 +189,6 @@ function queries(db: Database) {
     }),
   };
 }
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 async function counterPage(shopName: string, code: string): Promise<string> {
   const svg = await QRCode.toString(code, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });

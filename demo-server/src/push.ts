@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { DemoModule } from './module';
+import { escapeHtml } from './html';
 
 // The demo platform's stand-in for the messaging service: browser builds made for the demo keep a
 // stream open under their token, and the shop's push page sends them news, coupon and chat messages.
@@ -47,15 +48,6 @@ export function createPushChannel() {
 
 export type PushChannel = ReturnType<typeof createPushChannel>;
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
-
 function pushPage(
   devices: Array<DeviceRow & { online: boolean }>,
   news: Array<{ nid: number; title: string }>,
@@ -63,12 +55,14 @@ function pushPage(
   const rows = devices
     .map((d) => {
       const room = d.uid ? `${d.uid}_${d.member_shop ?? d.shopid}s` : '';
-      return `<tr><td><input type="radio" name="device" value="${esc(d.token)}" data-room="${esc(room)}"></td>
-        <td>${d.online ? '在線' : '離線'}</td><td>${esc(d.name ?? (d.uid ? '會員 ' + d.uid : '未登入'))}</td>
-        <td>${esc(d.os)}</td><td>${esc(d.updated_at.slice(0, 19).replace('T', ' '))}</td></tr>`;
+      return `<tr><td><input type="radio" name="device" value="${escapeHtml(d.token)}" data-room="${escapeHtml(room)}"></td>
+        <td>${d.online ? '在線' : '離線'}</td><td>${escapeHtml(d.name ?? (d.uid ? '會員 ' + d.uid : '未登入'))}</td>
+        <td>${escapeHtml(d.os)}</td><td>${escapeHtml(d.updated_at.slice(0, 19).replace('T', ' '))}</td></tr>`;
     })
     .join('');
-  const options = news.map((n) => `<option value="${n.nid}">${n.nid} ${esc(n.title)}</option>`).join('');
+  const options = news
+    .map((n) => `<option value="${n.nid}">${n.nid} ${escapeHtml(n.title)}</option>`)
+    .join('');
   return `<!doctype html>
 <html lang="zh-Hant"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>推送訊息（商戶）</title>

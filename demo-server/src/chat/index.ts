@@ -4,12 +4,12 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bare, type EndpointTable } from '../endpoint';
 import { findFile } from '../files';
+import { escapeHtml } from '../html';
 import type { DemoContext, DemoModule } from '../module';
 import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
 import {
   CHAT_SCHEMA,
   createRooms,
-  escapeHtml,
   hongKongTime,
   MOBILE_FOLDER,
   textAsMarkup,

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { escapeHtml } from '../html';
 
 // Rooms and messages of the chat between members and their shop. A room id is the member id, "_",
 // the shop id and "s"; a message body is markup, and a member's own text is stored escaped.
@@ -82,15 +83,6 @@ export function parseRoomId(chatroom: string | undefined): { uid: number; shopid
 }
 
 export const roomIdOf = (uid: number | string, shopid: string) => `${uid}_${shopid}s`;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 
 /** A member's or the shop's typed text as message markup: shown as typed, never as markup. */
 export const textAsMarkup = (text: string) => escapeHtml(text).replace(/\r?\n/g, '<br>');

@@ -4,6 +4,7 @@ import type { DemoContext } from '../module';
 import type { OrderRow, RetailData } from './data';
 import { amountText, formatCents } from './money';
 import { PAID } from './seed';
+import { escapeHtml } from '../html';
 
 // The pages a payment runs on. A browser build shows the demo payment sheet in a frame over its
 // checkout screen and hears the outcome as a message; a phone build opens the sheet, or the PayPal
@@ -16,14 +17,6 @@ const RESULTS = ['success', 'cancel', 'failure'] as const;
 /** The server's own PayPal client id for the checkout page; never part of the app. */
 export const PAYPAL_CLIENT_ID_ENV = 'PAYPAL_CLIENT_ID';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 /** A value written into an inline script: JSON, with nothing that could end the script element. */
 const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
