@@ -2,11 +2,11 @@ import { createQueries, type Database } from './db';
 import { bare, rowId, type EndpointTable } from './endpoint';
 import type { DemoModule } from './module';
 import { DEMO_MEMBER, RESTAURANT_SHOP } from './seed';
+import { SHOP_ZONE_OFFSET_MS } from './shopTime';
 
 // Table bookings of the restaurant's members. The day a booking is for is kept in the shop's zone
 // (Hong Kong, no summer time) beside the value the app sent.
 
-const SHOP_ZONE_OFFSET_MS = 8 * 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_TEXT = 500;
 

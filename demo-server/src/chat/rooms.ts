@@ -1,5 +1,6 @@
 import type { Database } from '../db';
 import { escapeHtml } from '../html';
+import { shopDateTime } from '../shopTime';
 
 // Rooms and messages of the chat between members and their shop. A room id is the member id, "_",
 // the shop id and "s"; a message body is markup, and a member's own text is stored escaped.
@@ -90,8 +91,7 @@ export const textAsMarkup = (text: string) => escapeHtml(text).replace(/\r?\n/g,
 /** "2026-12-23 14:01" in Hong Kong time (no summer time), as the app shows it. */
 export function hongKongTime(iso: string): string {
   const t = Date.parse(iso);
-  if (Number.isNaN(t)) return '';
-  return new Date(t + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+  return Number.isNaN(t) ? '' : shopDateTime(t);
 }
 
 export type Rooms = ReturnType<typeof createRooms>;

@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { formatCents } from './money';
 import { PAID, UNPAID } from './seed';
+import { shopDateTime } from '../shopTime';
 
 // The retail queries, prepared once, with bound parameters only.
 
@@ -67,11 +68,6 @@ export function favMark(pid: number, fav: boolean): 0 | 1 | '1' {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export function localDateTime(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 const ORDER_COLUMNS = `o.*, pm.name AS payment_word, sm.name AS shipping_word`;
 const ORDER_JOINS = `LEFT JOIN retail_payment_methods pm ON pm.shopid = o.shopid AND pm.id = o.payment_id
@@ -200,7 +196,7 @@ export function retailData(db: Database) {
       const info = st.insertOrder.run({
         shopid: o.shopid,
         uid: o.uid,
-        odatetime: localDateTime(at),
+        odatetime: shopDateTime(at),
         payment_id: o.payment_id,
         shipping_id: o.shipping_id,
         payment_status: UNPAID,

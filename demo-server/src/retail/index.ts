@@ -15,6 +15,7 @@ import {
   SEED_PRODUCTS,
   SEED_SHIPPING,
 } from './seed';
+import { fromShopDateTime } from '../shopTime';
 
 /** The most of one product an order or a pricing takes. */
 const MAX_QUANTITY = 999;
@@ -82,7 +83,7 @@ function seedDemoMember(db: Database, data: RetailData): void {
         app_total: null,
         lines,
       },
-      new Date(o.odatetime.replace(' ', 'T')),
+      fromShopDateTime(o.odatetime),
     );
     // Orders from before the platform kept their lines carry only their total.
     setSeeded.run(o.status, o.total ?? null, oid);
