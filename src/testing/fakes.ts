@@ -143,7 +143,7 @@ export interface AlertRecord {
   message: string;
 }
 
-export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRecord[]; loading: boolean } {
+function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRecord[]; loading: boolean } {
   const shown: AlertRecord[] = [];
   const alerts = {
     shown,
@@ -175,7 +175,7 @@ export function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRec
  * A scanner that ends each scan as the test says: `next(outcome)` for the next scans in turn, or a
  * `held()` scan that the test ends when it chooses. A scan with nothing queued stays open.
  */
-export function fakeScanner() {
+function fakeScanner() {
   const queued: Array<ScanOutcome | Promise<ScanOutcome>> = [];
   const scanner = {
     /** How many scans were started, and the abort signal each was given. */
