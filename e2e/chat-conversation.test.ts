@@ -22,7 +22,7 @@ test.describe('a conversation with the shop', () => {
     await freshMember(page);
     const sent = requestsTo(page, 'chat/sendchat');
     await openChat(page);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('咨詢');
+    await expect(page.locator('button.tab-button.tab-selected')).toHaveText('咨詢');
     await expect(bubbles(page)).toHaveCount(0);
 
     await send(page, '你好');
@@ -133,7 +133,7 @@ test.describe('a conversation with the shop', () => {
 
     await chatInput(page).focus();
     await softKeyboard(page, 300);
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('nav.tab-bar')).toHaveCount(0);
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y + 50)).toBe(height - 300);
     await page.evaluate(() => {
       const board = document.createElement('div');
@@ -149,7 +149,7 @@ test.describe('a conversation with the shop', () => {
 
     await page.evaluate(() => document.getElementById('pretend-keyboard')?.remove());
     await softKeyboard(page, 0);
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y + 50)).toBeLessThan(height - 40);
   });
 

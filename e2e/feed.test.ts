@@ -47,7 +47,7 @@ test.describe('news feed', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await expect(tab(page, '消息')).toHaveClass(/tab-selected/);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+    await expect(page.locator('button.tab-button.tab-selected')).toHaveCount(1);
     // The demo shop sells products: its tab bar has the products tab, not the booking one.
     await expectTabBar(page, RETAIL_TABS);
 

@@ -9,7 +9,7 @@ function gapBelowScrollArea(page: Page): Promise<number | null> {
       (el) => el.offsetParent !== null,
     );
     if (!area) return null;
-    const tabBar = [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+    const tabBar = [...document.querySelectorAll<HTMLElement>('nav.tab-bar')].find(
       (el) => el.offsetParent !== null,
     );
     const foot = tabBar ? tabBar.getBoundingClientRect().top : window.innerHeight;

@@ -35,7 +35,7 @@ test.describe('login', () => {
 
     await goToHash(page, '#/app/login');
     await expect(page.locator('img.app-icon')).toBeVisible();
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('nav.tab-bar')).toHaveCount(0);
     await snapshot(page, 'login');
     await page.getByLabel('用戶名稱').fill(DEMO_MEMBER.username);
     await page.getByLabel('密碼').fill(DEMO_MEMBER.password);

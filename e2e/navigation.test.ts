@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, feedRows, goToHash, menuOpen, openFeed, openMenu, requestsTo, tab, test } from './support';
 
-const chosenTab = (page: Page) => page.locator('ion-tab-button.tab-selected ion-label');
+const chosenTab = (page: Page) => page.locator('button.tab-button.tab-selected .tab-label');
 
 test.describe('navigation', () => {
   for (const address of ['/#/nowhere', '/#/app/nowhere', '/']) {

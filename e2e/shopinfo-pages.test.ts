@@ -105,7 +105,7 @@ test.describe('shop information', () => {
     await expect(last).toBeInViewport();
     const [lastBottom, tabTop] = await Promise.all([
       last.evaluate((el) => el.getBoundingClientRect().bottom),
-      page.locator('ion-tab-bar:visible').evaluate((el) => el.getBoundingClientRect().top),
+      page.locator('nav.tab-bar:visible').evaluate((el) => el.getBoundingClientRect().top),
     ]);
     expect(lastBottom).toBeLessThanOrEqual(tabTop);
     await snapshot(page, 'shopinfo-long');

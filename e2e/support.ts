@@ -43,7 +43,7 @@ export async function goToHash(page: Page, hash: string): Promise<void> {
   }, hash);
 }
 
-export const tab = (page: Page, text: string): Locator => page.locator('ion-tab-button', { hasText: text });
+export const tab = (page: Page, text: string): Locator => page.locator('.tab-button', { hasText: text });
 
 /** The texts of the restaurant's tab bar and of the shop's. */
 export const FNB_TABS = ['消息', '訂座', '優惠卷', '咨詢', '更多'];
@@ -51,7 +51,7 @@ export const RETAIL_TABS = ['消息', '商品', '優惠卷', '咨詢', '更多']
 
 /** Waits until the screen shows the tab bar with these tabs. */
 export const expectTabBar = (page: Page, texts: string[]) =>
-  expect(page.locator('ion-tab-button ion-label')).toHaveText(texts);
+  expect(page.locator('.tab-button .tab-label')).toHaveText(texts);
 export const backButton = (page: Page): Locator => page.getByRole('button', { name: '返回' });
 
 /** Waits for the pop-up alert with this title and message, then taps its OK. */
