@@ -60,16 +60,19 @@ test.describe('navigation', () => {
 
   for (const [how, go] of [
     ['a typed address', (page: Page) => goToHash(page, '#/app/news')],
-    ['the browser’s back', (page: Page) => page.goBack()],
+    ['the browser’s history', (page: Page) => page.goForward()],
   ] as const) {
     test(`an open menu closes when ${how} changes the screen`, async ({ page }) => {
       await openFeed(page);
-      await goToHash(page, '#/app/shopinfor');
-      await goToHash(page, '#/app/home');
-      await expect(feedRows(page)).toHaveCount(10);
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
-      await expect.poll(() => menuOpen(page)).toBe(true);
+      if (how !== 'a typed address') {
+        // Back on the first screen, whose menu works, with a screen ahead in the history.
+        await goToHash(page, '#/app/shopinfor');
+        await page.goBack();
+        await expect(feedRows(page)).toHaveCount(10);
+      }
+      await openMenu(page);
       await go(page);
+      await expect(page).not.toHaveURL(/#\/app\/home$/);
       await expect.poll(() => menuOpen(page)).toBe(false);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     });

@@ -91,12 +91,16 @@ type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
 
 /** Whether the side menu is open, its slide finished; taps during the slide are ignored by the menu. */
 export function menuOpen(page: Page): Promise<boolean> {
-  return page.locator('ion-menu').evaluate((menu) => (menu as MenuElement).isOpen());
+  // The menu is built when it is first opened.
+  return page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as MenuElement | null;
+    return menu ? menu.isOpen() : false;
+  });
 }
 
 /** Opens the side menu with the menu button of the screen shown; gives the entries' texts. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await page.locator('ion-menu-button:visible').click();
+  await page.locator('.menu-button:visible').click();
   await expect.poll(() => menuOpen(page)).toBe(true);
   return page.locator('ion-menu ion-item ion-label');
 }

@@ -5,12 +5,6 @@ import { defineCustomElement as button } from '@ionic/core/components/ion-button
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -23,23 +17,7 @@ import '@ionic/core/css/typography.css';
 /** The controls of the frame and of most screens; a screen defines any others it needs itself. */
 export function setUpIonic(): void {
   initialize({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
-  for (const define of [
-    app,
-    buttons,
-    button,
-    content,
-    header,
-    icon,
-    item,
-    label,
-    list,
-    menu,
-    menuButton,
-    menuToggle,
-    spinner,
-    title,
-    toolbar,
-  ]) {
+  for (const define of [app, buttons, button, content, header, icon, spinner, title, toolbar]) {
     define();
   }
 }

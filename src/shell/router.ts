@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import type { Feature, PageLoader, ScreenEntry } from './feature';
 import type { Scope } from './scope';
+import { createSideMenu } from './sideMenu';
 import { addressOf, isStateName, STATES, type Nav, type StateName } from './states';
 
 // A screen whose feature is not built yet keeps its state and address and shows an empty page.
@@ -98,6 +99,7 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
     nav,
     key,
     canGoBack,
+    menu: createSideMenu(canGoBack),
     /** The screen now shown; it is told when the member leaves it. */
     adopt(scope: Scope) {
       shownScope = scope;
