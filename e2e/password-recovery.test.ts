@@ -7,7 +7,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 
 async function openRecovery(page: Page): Promise<void> {
   await page.goto('/#/app/forgetPwd');
-  await expect(page.locator('ion-title')).toHaveText('忘記密碼');
+  await expect(page.locator('.frame-title')).toHaveText('忘記密碼');
   await expect(sendButton(page)).toBeVisible();
 }
 

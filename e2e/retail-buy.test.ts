@@ -24,7 +24,7 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await newMember(page, request);
 
   await tab(page, '商品').click();
-  await expect(page.locator('ion-title')).toHaveText('零食飲品');
+  await expect(page.locator('.frame-title')).toHaveText('零食飲品');
   await expect(cards(page)).toHaveCount(11);
   await snapshot(page, 'retail-catalogue');
   await card(page, 1).getByRole('button', { name: '加入喜愛' }).click();

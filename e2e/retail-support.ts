@@ -36,7 +36,7 @@ export async function openCatalogue(page: Page): Promise<void> {
 export async function chooseCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '打開目錄' }).click();
   await page.locator('.picker-row', { hasText: name }).click();
-  await expect(page.locator('ion-title')).toHaveText(name);
+  await expect(page.locator('.frame-title')).toHaveText(name);
 }
 
 /** From the catalogue: opens a product of a category and adds this many from its screen. */

@@ -21,7 +21,7 @@ const button = (page: Page, text: string) => page.locator('ion-button', { hasTex
 async function openSettings(page: Page): Promise<void> {
   await goToHash(page, '#/app/setting');
   await expect(page).toHaveURL(/#\/app\/setting$/);
-  await expect(page.locator('ion-title', { hasText: '設定' })).toBeVisible();
+  await expect(page.locator('.frame-title', { hasText: '設定' })).toBeVisible();
 }
 
 test.describe('settings', () => {
@@ -33,7 +33,7 @@ test.describe('settings', () => {
     await openSettings(page);
     await expect(field(page, '電話號碼')).toHaveValue(member.tel);
     // The frame's own navigation bar sits above the screen's top bar; the restaurant's tab bar below.
-    await expect(page.locator('ion-header')).toHaveCount(2);
+    await expect(page.locator('.frame-header')).toHaveCount(2);
     await expectTabBar(page, FNB_TABS);
     await snapshot(page, 'settings');
 
