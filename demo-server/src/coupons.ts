@@ -128,20 +128,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
   },
 ];
 
-interface CouponRow {
-  pid: number;
-  shopid: string;
-  title: string;
-  des: string;
-  subtitle: string;
-  p_img: string;
-  content: string;
-  url: string;
-  date: string;
-  quota: number;
-  used: number;
-  active: number;
-}
+type CouponRow = Omit<SeedCoupon, 'active'> & { used: number; active: number };
 
 function seed(db: Database): void {
   const coupon = db.prepare(

@@ -31,9 +31,14 @@ describe('the feature list', () => {
     ]);
   });
 
-  it('takes a new feature with one more entry', () => {
-    const scratch = defineFeature({ name: 'scratch', services: () => ({ ready: true }), screens: [] });
+  it('takes a new feature with one more entry', async () => {
+    const scratch = defineFeature({
+      name: 'scratch',
+      loadServices: () => Promise.resolve(() => ({ ready: true })),
+      screens: [],
+    });
     const deps = compose([...FEATURES, scratch]);
+    await deps.prepare('scratch');
     expect(deps.servicesOf('scratch')).toEqual({ ready: true });
   });
 });

@@ -67,7 +67,7 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     session,
     pacing,
   });
-  return {
+  const core: Core = {
     platform,
     settings,
     store,
@@ -99,8 +99,9 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
       store.set('nid', asText(nid));
     },
     openArticle(nid) {
-      store.set('nid', asText(nid));
+      core.saveArticle(nid);
       nav.go('app.newsdetails');
     },
   };
+  return core;
 }

@@ -47,8 +47,6 @@ export interface Feature<S = unknown> {
    * `() => import('./services').then((m) => m.createServices)`. This keeps them out of the start-up code.
    */
   loadServices?: () => Promise<ServicesFactory<S>>;
-  /** Services built at start-up, for what the first screen cannot wait for. Prefer `loadServices`. */
-  services?: ServicesFactory<S>;
   tabs?: readonly TabEntry[];
   menu?: readonly MenuEntry[];
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */

@@ -73,8 +73,8 @@ export async function loadFactories(
 }
 
 /**
- * Builds the features' services over the core, each once: those given as a factory at once, those
- * with a loader when their feature is first prepared (or at once, from `loaded`).
+ * Builds the features' services over the core, each once: when the feature is first prepared, or at
+ * once for those whose factory is already `loaded`.
  */
 export function assembleApp(
   core: Core,
@@ -86,7 +86,7 @@ export function assembleApp(
   const services = new Map<string, unknown>();
   const preparing = new Map<string, Promise<void>>();
   for (const f of features) {
-    const factory = f.services ?? loaded.get(f.name);
+    const factory = loaded.get(f.name);
     if (factory) services.set(f.name, factory(core));
     else if (!f.loadServices) services.set(f.name, {});
   }
