@@ -95,4 +95,20 @@ describe('repeating a failed request', () => {
     expect(await retry(createScope(), () => Promise.resolve('reply'), { attemptMs: 10_000 })).toBe('reply');
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('tells the member once an attempt has waited 10 s, and lets it go on to its reply', async () => {
+    let answer!: (v: string) => void;
+    const told: number[] = [];
+    const scope = createScope();
+    const result = repeatUntilReply(scope, () => new Promise<string>((r) => (answer = r)), {
+      onFailure: (n) => told.push(n),
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(told).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told).toEqual([0]);
+    answer('reply');
+    expect(await result).toBe('reply');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

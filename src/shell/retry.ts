@@ -24,9 +24,16 @@ export interface RetryOptions {
   attempts?: number;
   /** An attempt that has not settled after this long counts as failed. */
   attemptMs?: number;
-  /** Told of every failed attempt, with the number of failures in a row so far. */
+  /**
+   * Told of every failed attempt, with the number of failures in a row so far; told too, with the count
+   * unchanged, when an attempt is still waiting after `slowMs`, so that a hung request is not silence.
+   */
   onFailure?: (failures: number) => void;
+  /** How long an attempt may wait before the member is told (default 10 s); the attempt goes on. */
+  slowMs?: number;
 }
+
+export const SLOW_REPLY_MS = 10_000;
 
 /**
  * Asks again, with growing pauses, while the attempt settles with "error". The result settles with the
@@ -48,8 +55,12 @@ export function retry<T>(
       const late = new Promise<Failed>((r) => (cancel = scope.setTimeout(() => r(FAILED), opts.attemptMs!)));
       return Promise.race([p, late]).finally(cancel);
     };
+    const told = (): Promise<T | Failed> => {
+      const stopWaiting = scope.setTimeout(() => opts.onFailure?.(failures), opts.slowMs ?? SLOW_REPLY_MS);
+      return bounded().finally(stopWaiting);
+    };
     const run = (): void => {
-      void scope.guard(bounded()).then((result) => {
+      void scope.guard(told()).then((result) => {
         if (result !== FAILED) return resolve(result);
         failures += 1;
         opts.onFailure?.(failures);

@@ -1,0 +1,43 @@
+import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
+import { idText, parseList, parseRecord, shownText } from './records';
+
+const Entry = v.looseObject({ id: idText, title: shownText });
+
+describe('reply records', () => {
+  it.each([
+    [
+      { id: 7, title: 'a' },
+      { id: '7', title: 'a' },
+    ],
+    [
+      { id: '7', title: 3, extra: true },
+      { id: '7', title: '3', extra: true },
+    ],
+    [{ id: '7' }, { id: '7', title: '' }],
+    [
+      { id: '7', title: { x: 1 } },
+      { id: '7', title: '' },
+    ],
+    [{ id: Number.NaN }, null],
+    [{ title: 'no id' }, null],
+    ['error', null],
+    [null, null],
+    [[{ id: 1 }], null],
+  ])('record %j reads as %j', (reply, expected) => {
+    expect(parseRecord(Entry, reply)).toEqual(expected);
+  });
+
+  it('skips junk entries of a list and keeps at most the cap', () => {
+    const reply = [null, 3, 'x', { id: 1 }, { title: 'no id' }, { id: 2 }, { id: 3 }];
+    expect(parseList(Entry, reply)?.map((e) => e.id)).toEqual(['1', '2', '3']);
+    expect(parseList(Entry, reply, 2)?.map((e) => e.id)).toEqual(['1', '2']);
+  });
+
+  it.each([['error'], [null], [{ 0: { id: 1 } }], [''], [42]])(
+    'a list reply %j that is not a list is null',
+    (reply) => {
+      expect(parseList(Entry, reply)).toBeNull();
+    },
+  );
+});
