@@ -27,6 +27,7 @@ export const PAYMENT_FAILED: [string, string] = [
   '未能完成付款',
   '付款服務暫時未能使用。你的訂單及購物車已保留，請稍後再按「繼續」。',
 ];
+const OVERLAY_AFTER_MS = 300;
 export const CART_CHANGED = '購物車的內容有所改變，請在購物車確認金額後再結帳。';
 
 /** The checkout screen (`app.checkout`): the order, contact details, shipping and payment, the payment. */
@@ -38,7 +39,8 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
 
   /** The order's upload; its reply is the order id, or "error". */
   async function uploadOrder(payment_id: string | null): Promise<string> {
-    alerts.showLoading(UPLOADING);
+    // The overlay comes only for an upload that is not answered at once, so a quick one does not flash.
+    const stopShowing = scope.setTimeout(() => alerts.showLoading(UPLOADING), OVERLAY_AFTER_MS);
     // The upload is never sent twice by itself: a slow one is only said to be slow.
     const stopWaiting = scope.setTimeout(() => {
       alerts.hideLoading();
@@ -47,6 +49,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     try {
       return await cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id'));
     } finally {
+      stopShowing();
       stopWaiting();
       alerts.hideLoading();
     }
