@@ -19,7 +19,10 @@ const rawId = v.union([
   v.pipe(v.number(), v.finite()),
 ]);
 /** A required id, as text. */
-const id = v.pipe(rawId, v.transform(String));
+const id = v.pipe(
+  rawId,
+  v.transform((x) => String(x).trim()),
+);
 
 const money = v.pipe(v.unknown(), v.transform(amountCents));
 
