@@ -72,7 +72,6 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
 
     /** The member card's start-up: the gate, the shop's picture, then the stored member. */
     async loginProfile(): Promise<void> {
-      loginServices.loadUserCredentials();
       const member = gate.check(scope);
       const shopRecord = scope.guard(shop.get_shop_details());
       if (member) {
