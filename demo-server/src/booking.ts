@@ -1,7 +1,7 @@
 import { createQueries, type Database } from './db';
 import { bare, rowId, type EndpointTable } from './endpoint';
 import type { DemoModule } from './module';
-import { DEMO_MEMBER, RESTAURANT_SHOP } from './seed';
+import { DEMO_MEMBER, RESTAURANT_MEMBER_TEL, RESTAURANT_SHOP } from './seed';
 import { SHOP_ZONE_OFFSET_MS } from './shopTime';
 
 // Table bookings of the restaurant's members. The day a booking is for is kept in the shop's zone
@@ -118,7 +118,7 @@ export const bookingModule: DemoModule = {
         uid: member.uid,
         shopid: RESTAURANT_SHOP.shopid,
         name: DEMO_MEMBER.name,
-        tel: DEMO_MEMBER.tel,
+        tel: RESTAURANT_MEMBER_TEL,
         email: DEMO_MEMBER.email,
         book_date: b.book_date,
         book_day: shopDayOf(b.book_date)!,

@@ -43,6 +43,9 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     goLogin(): void {
       nav.go('app.login');
     },
+    goForgetPwd(): void {
+      nav.go('app.forgetPwd');
+    },
     goBack(): void {
       nav.back();
     },
