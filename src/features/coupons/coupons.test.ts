@@ -7,7 +7,7 @@ import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
 import { coupons } from './index';
 import { promotionCtrl } from './promotionCtrl';
-import { promotiondetailsCtrl, REDEEMING } from './promotiondetailsCtrl';
+import { promotiondetailsCtrl, REDEEMING, REDEEMING_SLOW } from './promotiondetailsCtrl';
 
 const LIST = 'mobile/promotion/get_promotion_list';
 const DETAILS = 'mobile/promotion/get_promotion_details';
@@ -24,6 +24,15 @@ const COUPON = {
 
 /** No DOM here: the sanitiser's work is tested with the shell; this one marks what passed through it. */
 const sanitizeHtml = (html: string) => `[${html}]`;
+
+/** Replies of status 200 that are not of the shape asked for. */
+const WRONG_SHAPES: Array<[string, Answer]> = [
+  ['JSON null', { json: null }],
+  ['a number', { json: 7 }],
+  ['an empty body', { text: '' }],
+  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
+  ['truncated JSON', { text: '[{"pid":"1","des":"a"', contentType: 'application/json' }],
+];
 
 function member(t: ReturnType<typeof testApp>) {
   t.store.set('uid', '7');
@@ -56,7 +65,7 @@ describe('coupon list', () => {
     const vm = promotionCtrl(t.screen(coupons));
     await vm.get_promotion_list();
     expect(t.server.last(LIST)).toMatchObject({ body: { shopid: '66' }, timeoutMs: 50000 });
-    expect(vm.list).toEqual(list);
+    expect(vm.list).toEqual([list[0], { pid: '3', p_img: '', des: 'b', subtitle: '' }]);
     expect(vm.pictureOf(vm.list[0]!)).toBe(IMAGES + 'coupons/4.png');
     expect(vm.pictureOf(vm.list[1]!)).toBe('');
     vm.clicked_promotion(3);
@@ -64,22 +73,31 @@ describe('coupon list', () => {
     expect(t.nav.current()).toBe('app.promotiondetails');
   });
 
-  it.each([
-    ['null', { text: 'null' }, []],
-    ['a record', { json: { pid: '1' } }, []],
-    [
-      'junk among coupons',
-      { json: [null, 'x', { des: 'no id' }, { pid: '2', des: 'ok' }] },
-      [{ pid: '2', des: 'ok' }],
-    ],
-  ])('a reply of %s shows %j', async (_c, answer, shown) => {
+  it('junk entries are skipped; a real empty list is the one reply with no coupons', async () => {
     const t = testApp();
-    t.server.on(LIST, answer);
+    t.server.on(LIST, { json: [null, 'x', { des: 'no id' }, { pid: '2', des: 'ok' }] }, { json: [] });
     const vm = promotionCtrl(t.screen(coupons));
     await vm.get_promotion_list();
-    expect(vm.list).toEqual(shown);
-    expect(t.server.to(LIST)).toHaveLength(1);
+    expect(vm.list).toEqual([{ pid: '2', p_img: '', des: 'ok', subtitle: '' }]);
+    await vm.get_promotion_list();
+    expect(vm).toMatchObject({ list: [], loaded: true, notice: '' });
+    expect(t.server.to(LIST)).toHaveLength(2);
   });
+
+  it.each([...WRONG_SHAPES, ['a record', { json: { pid: '1' } }] as [string, Answer]])(
+    'a reply of %s is a failure: a notice, and it is asked for again',
+    async (_c, answer) => {
+      const t = testApp();
+      t.server.on(LIST, answer, { json: [{ pid: '2', des: 'ok' }] });
+      const vm = promotionCtrl(t.screen(coupons));
+      const loading = vm.get_promotion_list();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE, list: [] });
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, notice: '', list: [{ pid: '2', des: 'ok' }] });
+    },
+  );
 
   it('asks again with growing pauses, a notice meanwhile, and stops when the screen is left', async () => {
     const t = testApp();
@@ -154,6 +172,7 @@ describe('coupon details', () => {
     ['javascript:window.x=1', false],
     ['www.shop.test', false],
     ['', false],
+    ['https://shop.example.test@evil.example.test/', false],
     [' http://shop.test/x ', true],
   ])('a url %j opens in the browser: %s', async (url, opens) => {
     const { t, vm } = detailsScreen({ details: { json: { ...COUPON, url } } });
@@ -164,16 +183,24 @@ describe('coupon details', () => {
   });
 
   it.each([
-    ['null', { text: 'null' }],
+    ...WRONG_SHAPES,
     ['a list', { json: [COUPON] }],
-    ['an empty text', { text: '' }],
-  ])('a reply of %s shows nothing and cannot be used', async (_c, details) => {
-    const { t, vm } = detailsScreen({ details });
-    await vm.get_details();
-    expect(vm).toMatchObject({ loaded: true, found: false, canUse: false, content: '', picture: '' });
-    await vm.init_scan();
-    expect(t.scanner.opened).toBe(0);
-  });
+    ['content that is a record', { json: { ...COUPON, content: { html: '<p>x</p>' } } }],
+  ] as Array<[string, Answer]>)(
+    'a reply of %s is a failure: nothing to use, a notice, asked again',
+    async (_c, details) => {
+      const { t, vm } = detailsScreen();
+      t.server.on(DETAILS, details, { json: COUPON });
+      const loading = vm.get_details();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, canUse: false, notice: RETRY_NOTICE, content: '' });
+      await vm.init_scan();
+      expect(t.scanner.opened).toBe(0);
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '[<p>本券</p>]' });
+    },
+  );
 
   it('the gate runs on readiness only, and sends a visitor to the login once', async () => {
     const t = testApp();
@@ -234,6 +261,28 @@ describe('redemption', () => {
     ]);
     expect(t.nav.current()).toBe('app.home');
     expect(vm.canUse).toBe(true);
+  });
+
+  describe('a verdict that is slow to come', () => {
+    useFakeTimers();
+
+    it('is told on the overlay after 10 s, and not asked for again', async () => {
+      const { t, vm } = await shownCoupon({ text: 'ok' });
+      const held = t.server.held();
+      t.server.on(APPLY, held.answer);
+      t.scanner.next(QR);
+      const using = vm.init_scan();
+      const overlays = () => t.alerts.shown.filter((a) => a.kind === 'loading').map((a) => a.message);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(overlays()).toEqual([REDEEMING]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(overlays()).toEqual([REDEEMING, REDEEMING_SLOW]);
+      held.release({ text: 'ok' });
+      await using;
+      expect(t.alerts.loading).toBe(false);
+      expect(t.alerts.shown.at(-1)).toEqual({ kind: 'popup', title: '成功', message: '已成功使用優惠卷' });
+      expect(t.server.to(APPLY)).toHaveLength(1);
+    });
   });
 
   it('sends the coupon the screen shows, even when a product has since taken the shared key', async () => {
