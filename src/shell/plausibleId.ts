@@ -33,6 +33,7 @@ export function plausibleId(reply: unknown): string | null {
   const text = reply.trim();
   if (text === '' || text.length > MAX_ID_LENGTH) return null;
   // JSON ({ [ "), markup (<) and anything with a line break or control character is no id.
+  // eslint-disable-next-line no-control-regex -- control characters are what this looks for
   if (/^[{["<]/.test(text) || /[\u0000-\u001f\u007f]/.test(text)) return null;
   const lower = text.toLowerCase();
   if (ERROR_WORDS.has(lower) || /^error\b/.test(lower)) return null;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
 import { RETRY_NOTICE } from '../../shell/retry';
 import type { Answer } from '../../testing/fakes';
-import { flush, IMAGES } from '../../testing/fakes';
+import { flush, IMAGES, WRONG_SHAPES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
 import { coupons } from './index';
@@ -24,15 +24,6 @@ const COUPON = {
 
 /** No DOM here: the sanitiser's work is tested with the shell; this one marks what passed through it. */
 const sanitizeHtml = (html: string) => `[${html}]`;
-
-/** Replies of status 200 that are not of the shape asked for. */
-const WRONG_SHAPES: Array<[string, Answer]> = [
-  ['JSON null', { json: null }],
-  ['a number', { json: 7 }],
-  ['an empty body', { text: '' }],
-  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
-  ['truncated JSON', { text: '[{"pid":"1","des":"a"', contentType: 'application/json' }],
-];
 
 function member(t: ReturnType<typeof testApp>) {
   t.store.set('uid', '7');
@@ -136,15 +127,17 @@ describe('coupon list', () => {
     expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
   });
 
-  it('a member passes the gate without leaving the list', async () => {
+  it('a member passes the gate without leaving the list; each of its two checks registers twice', async () => {
     const t = testApp();
     member(t);
+    t.store.set('token', 'tok-1');
     t.server.on(LIST, { json: [] });
     t.server.on('mobile/save_device_id', { json: {} });
     promotionCtrl(t.screen(coupons)).start();
     t.ready();
     await flush();
     expect(t.nav.log).toEqual([]);
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(4);
   });
 });
 
@@ -201,6 +194,17 @@ describe('coupon details', () => {
       expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '[<p>本券</p>]' });
     },
   );
+
+  it('a member’s gate registers the device twice, once the platform is ready', async () => {
+    const { t, vm } = detailsScreen();
+    t.store.set('token', 'tok-1');
+    t.server.on('mobile/save_device_id', { json: {} });
+    vm.start();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(0);
+    t.ready();
+    await flush();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(2);
+  });
 
   it('the gate runs on readiness only, and sends a visitor to the login once', async () => {
     const t = testApp();

@@ -85,10 +85,9 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
           tel: textOf(record, 'tel'),
         };
       }
-      const reply = await shopRecord;
-      vm.shopPicture = isRecord(reply)
-        ? imageAddress(settings.BASE_URL.server_base_nofolder, reply.shop_img)
-        : '';
+      const record = await shopRecord;
+      vm.shopPicture =
+        record === FAILED ? '' : imageAddress(settings.BASE_URL.server_base_nofolder, record.shop_img);
     },
 
     logout(): void {

@@ -41,6 +41,15 @@ describe('member card', () => {
     expect(t.nav.log).toEqual([]);
   });
 
+  it('loads the credentials and asks, as every gate does: two device registrations', async () => {
+    const t = loggedIn();
+    t.store.set('token', 'tok-1');
+    t.server.on('mobile/save_device_id', { json: {} });
+    t.server.on(SHOP, { json: {} });
+    await loginCtrl(t.screen(membership)).loginProfile();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(2);
+  });
+
   it('after logout leads to the login and shows no member, though the record is still stored', async () => {
     const t = loggedIn();
     t.server.on(SHOP, { json: { shop_img: 'b.png' } });

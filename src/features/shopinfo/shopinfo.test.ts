@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/retry';
-import { flush, type Answer } from '../../testing/fakes';
+import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
 import { shopinfo } from './index';
@@ -9,15 +9,6 @@ import { shopinforCtrl } from './shopinforCtrl';
 const LIST = 'mobile/shop/get_infor_list';
 const PAGE = 'mobile/shop/get_infor_details';
 const sanitizeHtml = (html: string) => `[${html}]`;
-
-/** Replies of status 200 that are not of the shape asked for. */
-const WRONG_SHAPES: Array<[string, Answer]> = [
-  ['JSON null', { json: null }],
-  ['a number', { json: 7 }],
-  ['an empty body', { text: '' }],
-  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
-  ['truncated JSON', { text: '[{"id":"1","title":"a"', contentType: 'application/json' }],
-];
 
 function screen() {
   const t = testApp();
@@ -124,15 +115,25 @@ describe('information page', () => {
 });
 
 describe('shop record', () => {
-  it('is the shell’s: the build’s shop, 5000 ms, and "error" when it fails', async () => {
+  it('is the shell’s: the build’s shop, 5000 ms; "error" when it fails or is no record', async () => {
     const t = testApp();
-    t.server.on('mobile/shop/get_shop_details', { json: { shop_img: 'a.png' } }, { fail: 'timeout' });
+    t.server.on(
+      'mobile/shop/get_shop_details',
+      { json: { shop_img: 'a.png', name: 'n' } },
+      { fail: 'timeout' },
+      { json: [{ shop_img: 'a.png' }] },
+      { text: 'null' },
+    );
     const { shopinforServices } = t.services(shopinfo);
-    expect(await shopinforServices.get_shop_details()).toEqual({ shop_img: 'a.png' });
-    expect(await shopinforServices.get_shop_details()).toBe('error');
-    expect(t.server.to('mobile/shop/get_shop_details').map((r) => [r.body, r.timeoutMs])).toEqual([
-      [{ shopid: '65' }, 5000],
-      [{ shopid: '65' }, 5000],
+    expect(await shopinforServices.get_shop_details()).toEqual({
+      shop_img: 'a.png',
+      shop_reserve_img: '',
+      name: 'n',
+    });
+    for (let i = 0; i < 3; i++) expect(await shopinforServices.get_shop_details()).toBe('error');
+    expect(t.server.to('mobile/shop/get_shop_details').map((r) => [r.body, r.timeoutMs])[0]).toEqual([
+      { shopid: '65' },
+      5000,
     ]);
   });
 });
