@@ -1,15 +1,11 @@
-import * as v from 'valibot';
 import type { Settings } from './config';
-import { parseRecord, shownText } from './records';
-import { FAILED, isRecord, type Failed, type ServerRequest } from './request';
+import { FAILED, type Failed, type ServerRequest } from './request';
+import type { ShopRecord } from './shopRecord';
+
+export type { ShopRecord };
 
 /** The shop record's endpoint; the shop information, member card and booking screens all read it. */
 export const SHOP_DETAILS_PATH = 'mobile/shop/get_shop_details';
-
-/** The shop record: its pictures, as paths on the image server ('' when it has none). */
-export const shopRecord = v.looseObject({ shop_img: shownText, shop_reserve_img: shownText });
-
-export type ShopRecord = v.InferOutput<typeof shopRecord>;
 
 export type ShopRecordService = ReturnType<typeof createShopRecord>;
 
@@ -18,13 +14,12 @@ export function createShopRecord({ request, settings }: { request: ServerRequest
   return {
     /** The shop record, or "error" when the request failed or its reply is no record. */
     async get_shop_details(): Promise<ShopRecord | Failed> {
-      const outcome = await request(
-        BASE_URL.server_base + SHOP_DETAILS_PATH,
-        { shopid: CONFIG.shopid },
-        5000,
-      );
-      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
-      return parseRecord(shopRecord, outcome.reply) ?? FAILED;
+      // The schema comes with the screens that show the shop, so that it stays out of the start-up code.
+      const [outcome, { parseShopRecord }] = await Promise.all([
+        request(BASE_URL.server_base + SHOP_DETAILS_PATH, { shopid: CONFIG.shopid }, 5000),
+        import('./shopRecord'),
+      ]);
+      return (outcome.ok && parseShopRecord(outcome.reply)) || FAILED;
     },
   };
 }
