@@ -37,6 +37,12 @@ describe('a plausible id', () => {
     ['NaN', Number.NaN],
     ['a number beyond exact integers', 2 ** 60],
     ['a text too long for an id', '1'.repeat(65)],
+    ['an error with its reason', 'Error: no seat'],
+    ['truncated JSON', '{"approved":"true","uid":"12'],
+    ['a list cut off', '[1,2'],
+    ['two lines', 'BK1\nBK2'],
+    ['a boolean', true],
+    ['infinity', Infinity],
   ])('%s is no id', (_what, answer) => {
     expect(plausibleId(answer)).toBeNull();
   });

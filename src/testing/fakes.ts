@@ -340,3 +340,12 @@ export function core(p: ReturnType<typeof fakePlatform>) {
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** Replies of status 200 that are not of the shape asked for (a record or a list as each test adds). */
+export const WRONG_SHAPES: Array<[string, Answer]> = [
+  ['JSON null', { json: null }],
+  ['a number', { json: 7 }],
+  ['an empty body', { text: '' }],
+  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
+  ['truncated JSON', { text: '[{"id":"1","title":"a"', contentType: 'application/json' }],
+];
