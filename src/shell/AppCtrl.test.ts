@@ -58,7 +58,6 @@ describe('sharing the member link', () => {
     expect(t.alerts.loading).toBe(false);
     expect(t.alerts.shown.map((a) => [a.kind, a.message])).toEqual([
       ['loading', 'Loading...'],
-      ['loading-hidden', ''],
       ['loading', RETRY_NOTICE],
       ['loading-hidden', ''],
     ]);

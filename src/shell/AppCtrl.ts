@@ -74,7 +74,6 @@ export function AppCtrl(deps: AppCtrlDeps) {
           // A hung or failed try: the overlay says that the app is still at it.
           if (told) return;
           told = true;
-          alerts.hideLoading();
           alerts.showLoading(RETRY_NOTICE);
         },
       }).then(done);

@@ -95,10 +95,7 @@ export function promotiondetailsCtrl(
         } else if (outcome.format === 'QR_CODE') {
           alerts.showLoading(REDEEMING);
           // The overlay is the app's, not the screen's: the wait is told even after the member left.
-          const slow = setTimeout(() => {
-            alerts.hideLoading();
-            alerts.showLoading(REDEEMING_SLOW);
-          }, REDEEM_SLOW_MS);
+          const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
           const reply = await promotionServices.applied_coupon(outcome.text, pid);
           clearTimeout(slow);
           alerts.hideLoading();

@@ -42,10 +42,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     // The overlay comes only for an upload that is not answered at once, so a quick one does not flash.
     const stopShowing = scope.setTimeout(() => alerts.showLoading(UPLOADING), OVERLAY_AFTER_MS);
     // The upload is never sent twice by itself: a slow one is only said to be slow.
-    const stopWaiting = scope.setTimeout(() => {
-      alerts.hideLoading();
-      alerts.showLoading(UPLOAD_SLOW);
-    }, SLOW_REPLY_MS);
+    const stopWaiting = scope.setTimeout(() => alerts.showLoading(UPLOAD_SLOW), SLOW_REPLY_MS);
     try {
       return await cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id'));
     } finally {

@@ -42,6 +42,7 @@ export interface AlertsPort {
   confirm(title: string, message: string): Promise<boolean>;
   /** The web view's own message box. */
   plain(text: string): void;
+  /** Shows the loading overlay with this text, or changes the text of the one shown. */
   showLoading(text: string): void;
   hideLoading(): void;
 }
