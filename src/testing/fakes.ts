@@ -52,7 +52,7 @@ export type Answer =
   | { json: unknown }
   | { text: string; contentType?: string }
   | { status: number; retryAfter?: string }
-  | { fail: 'network' | 'timeout' }
+  | { fail: 'network' | 'timeout' | 'too-large' }
   | { hang: true }
   /** Answers when the promise settles, so that a test can act while the request is on its way. */
   | { later: Promise<Answer> };
@@ -87,7 +87,7 @@ export function fakeServer() {
     if ('hang' in a) return new Promise<HttpReply>(() => {});
     if ('fail' in a) {
       const e = new Error(a.fail);
-      e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
+      e.name = { timeout: 'TimeoutError', 'too-large': 'TooLarge', network: 'TypeError' }[a.fail];
       return Promise.reject(e);
     }
     if ('status' in a)
