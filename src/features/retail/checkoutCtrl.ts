@@ -143,7 +143,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
         }
         const payment_id = store.get('payment_id');
         const oid = await scope.guard(
-          cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id')),
+          deps.busy.during(cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id'))),
         );
         if (oid === FAILED) {
           void alerts.popup(...UPLOAD_FAILED);
@@ -166,7 +166,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
           tax: '0.00',
         };
         // Not tied to the screen: a payment that went through completes the order wherever the member is.
-        const outcome = await platform.payment.pay(payment);
+        const outcome = await deps.busy.during(platform.payment.pay(payment));
         if (outcome === 'success') vm.alert_success('paypal');
         else if (outcome === 'failure') void alerts.popup(...PAYMENT_FAILED);
       } finally {

@@ -131,8 +131,8 @@ export interface PhonePort {
 export interface PushMessage {
   type_?: unknown;
   id?: unknown;
-  /** Tapped in the notification tray (the app was in the background or closed). */
-  wasTapped: boolean;
+  /** Tapped in the notification tray (the app was in the background or closed): true or "true". */
+  wasTapped?: unknown;
 }
 
 export interface PushPort {
