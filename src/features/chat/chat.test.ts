@@ -709,3 +709,40 @@ describe('chat screen: the member sees a sent message at once, and once', () => 
     expect(t.alerts.shown).toEqual([]);
   });
 });
+
+describe('chat screen: notifications in a browser', () => {
+  useFakeTimers();
+
+  it.each([
+    ['allows', 'allowNotifications', 1],
+    ['declines', 'declineNotifications', 0],
+  ] as const)(
+    'offered after a sent message; the member %s, and it is not offered again',
+    async (_w, choice, asked) => {
+      const { t, vm } = chatScreen();
+      t.push.offer = { undecided: true, asked: 0 };
+      await vm.start();
+      expect(vm.offerNotifications).toBe(false);
+      vm.input = '你好';
+      await vm.sendChat();
+      expect(vm.offerNotifications).toBe(true);
+      vm[choice]();
+      vm.input = '再見';
+      await vm.sendChat();
+      expect([vm.offerNotifications, t.push.offer.asked]).toEqual([false, asked]);
+    },
+  );
+
+  it('is never offered where the phone asks by itself, nor after a failed send', async () => {
+    const { t, vm } = chatScreen();
+    await vm.start();
+    vm.input = '你好';
+    await vm.sendChat();
+    expect([vm.offerNotifications, t.server.to(SEND).length]).toEqual([false, 1]);
+    t.push.offer = { undecided: true, asked: 0 };
+    t.server.on(SEND, { fail: 'network' });
+    vm.input = '再見';
+    await vm.sendChat();
+    expect([vm.offerNotifications, t.server.to(SEND).length]).toEqual([false, 2]);
+  });
+});

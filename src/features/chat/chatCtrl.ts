@@ -242,6 +242,11 @@ export function chatCtrl(
     notice: '',
     keyboardHeight: 0,
     screenHeight: platform.device.screenHeight(),
+    /**
+     * Offered once the member has sent a message and waits for the answer, where the browser must be
+     * allowed to show notifications: the browser's own question comes only from the member's tap.
+     */
+    offerNotifications: false,
     /** The picture shown in the viewer; '' while it is closed. */
     viewer: '',
 
@@ -305,6 +310,8 @@ export function chatCtrl(
       vm.sending = false;
       const at = vm.outbox.findIndex((m) => m.key === key);
       // A poll brought it back already: the server has it, whatever this answer says.
+      if (at < 0 || reply !== FAILED)
+        vm.offerNotifications = platform.push.notifications?.undecided() ?? false;
       if (at < 0) return;
       if (reply !== FAILED) {
         const id = isRecord(reply) ? v.safeParse(messageId, reply.id) : undefined;
@@ -315,6 +322,16 @@ export function chatCtrl(
       vm.outbox.splice(at, 1);
       vm.input = vm.input === '' ? text : `${text} ${vm.input}`;
       void alerts.popup(SEND_FAILED_TITLE, SEND_FAILED_MESSAGE);
+    },
+
+    allowNotifications(): void {
+      vm.offerNotifications = false;
+      void platform.push.notifications?.allow();
+    },
+
+    declineNotifications(): void {
+      vm.offerNotifications = false;
+      platform.push.notifications?.decline();
     },
 
     /** Enter in the text box sends; not while an input method is still composing the word. */

@@ -141,6 +141,17 @@ export interface PushPort {
   /** This device's token; null where the app gets no push messages. */
   getToken(): Promise<string | null>;
   onMessage(handler: (message: PushMessage) => void): void;
+  /** Where the member allows notifications in the app itself (a browser), rather than the phone asking. */
+  notifications?: NotificationOffer;
+}
+
+export interface NotificationOffer {
+  /** The member has not yet said whether messages may show as notifications while the app is hidden. */
+  undecided(): boolean;
+  /** Asks the browser's permission: only from the member's tap. */
+  allow(): Promise<void>;
+  /** Not now: the app does not offer it again in this run. */
+  decline(): void;
 }
 
 export interface Platform {
