@@ -310,8 +310,14 @@ export function chatCtrl(
       vm.sending = false;
       const at = vm.outbox.findIndex((m) => m.key === key);
       // A poll brought it back already: the server has it, whatever this answer says.
-      if (at < 0 || reply !== FAILED)
-        vm.offerNotifications = platform.push.notifications?.undecided() ?? false;
+      if (
+        (at < 0 || reply !== FAILED) &&
+        !vm.offerNotifications &&
+        platform.push.notifications?.undecided()
+      ) {
+        vm.offerNotifications = true;
+        messageList.scrollToEnd();
+      }
       if (at < 0) return;
       if (reply !== FAILED) {
         const id = isRecord(reply) ? v.safeParse(messageId, reply.id) : undefined;
