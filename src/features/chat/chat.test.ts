@@ -545,6 +545,19 @@ function serverRoom(
   return { messages, add };
 }
 
+/** The chat screen over `serverRoom`; `sanitize` false draws markup as it stands (the sanitiser is slow under jsdom). */
+function roomChat(opts: Parameters<typeof serverRoom>[1] & { sanitize?: boolean } = {}) {
+  const t = testApp();
+  loggedIn(t);
+  const room = serverRoom(t, opts);
+  const vm = chatCtrl({
+    ...t.screen(chat),
+    sanitizeHtml: opts.sanitize === false ? (html) => html : sanitizeHtml,
+    messageList: { scrollToMessage() {}, scrollToEnd() {} },
+  });
+  return { t, vm, room };
+}
+
 /** How often the member can read this text on the screen: sent bubbles and shown messages. */
 const timesShown = (vm: ChatVm, text: string) =>
   vm.outbox.filter((m) => m.text === text).length +
@@ -564,14 +577,7 @@ describe('chat screen: what the member meets', () => {
     ],
     ['ids as numbers', (r) => ({ ...r, id: Number(r.id), last_id: Number(r.last_id) }), ['11', '12', '13']],
   ])('records with %s: later messages still appear, each once', async (_what, spoil, later) => {
-    const t = testApp();
-    loggedIn(t);
-    const room = serverRoom(t, { spoil });
-    const vm = chatCtrl({
-      ...t.screen(chat),
-      sanitizeHtml,
-      messageList: { scrollToMessage() {}, scrollToEnd() {} },
-    });
+    const { vm, room } = roomChat({ spoil });
     await vm.start();
     room.add('<p>十一</p>');
     room.add('<p>十二</p>');
@@ -607,15 +613,7 @@ describe('chat screen: what the member meets', () => {
   });
 
   it('a flood comes in pieces of at most 500, each message once', async () => {
-    const t = testApp();
-    loggedIn(t);
-    const room = serverRoom(t);
-    // Plain markup only: the sanitiser is not what this is about, and it is slow under jsdom.
-    const vm = chatCtrl({
-      ...t.screen(chat),
-      sanitizeHtml: (html) => html,
-      messageList: { scrollToMessage() {}, scrollToEnd() {} },
-    });
+    const { vm, room } = roomChat({ sanitize: false });
     await vm.start();
     for (let i = 0; i < 1200; i++) room.add(`<p>洪水 ${i}</p>`);
     await vi.advanceTimersByTimeAsync(1000);
@@ -628,24 +626,13 @@ describe('chat screen: what the member meets', () => {
 describe('chat screen: the member sees a sent message at once, and once', () => {
   useFakeTimers();
 
-  function sendingRoom(sendReply?: Answer) {
-    const t = testApp();
-    loggedIn(t);
-    const room = serverRoom(t, { sendReply });
-    const vm = chatCtrl({
-      ...t.screen(chat),
-      sanitizeHtml,
-      messageList: { scrollToMessage() {}, scrollToEnd() {} },
-    });
-    return { t, vm, room };
-  }
   const TEXT = '魚 & 薯條 <3';
 
   it.each<[string, Answer | undefined, 'sent' | 'sending']>([
     ['the send is answered with its id, then a poll brings it', undefined, 'sent'],
     ['the send is answered without an id, then a poll brings it', { text: 'ok' }, 'sent'],
   ])('%s', async (_what, sendReply, settled) => {
-    const { vm } = sendingRoom(sendReply);
+    const { vm } = roomChat({ sendReply });
     await vm.start();
     vm.input = TEXT;
     const sent = vm.sendChat();
@@ -663,7 +650,7 @@ describe('chat screen: the member sees a sent message at once, and once', () => 
     ['succeeds', { json: { status: 'ok', id: '11' } }],
     ['fails, though the server has it', { fail: 'timeout' }],
   ])('a poll brings it back before the send is answered, and the answer %s: shown once', async (_w, late) => {
-    const { t, vm } = sendingRoom();
+    const { t, vm } = roomChat();
     await vm.start();
     // The server stores the message at once, but its answer to the send is on its way.
     const held = t.server.held();
@@ -680,7 +667,7 @@ describe('chat screen: the member sees a sent message at once, and once', () => 
   });
 
   it('a failed send takes its bubble back into the text box, and says so', async () => {
-    const { t, vm } = sendingRoom({ fail: 'network' });
+    const { t, vm } = roomChat({ sendReply: { fail: 'network' } });
     await vm.start();
     vm.input = TEXT;
     await vm.sendChat();
