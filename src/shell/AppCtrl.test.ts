@@ -8,9 +8,9 @@ describe('tab bars', () => {
     ['retail', false, true],
     ['fnb', true, false],
     ['hotel', false, false],
-  ])('shop type %s: restaurant tabs %s, retail tabs %s', (shop_type, fnb, retail) => {
+  ])('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
     const { deps } = testApp({ shop_type });
-    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([false, false]);
+    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
     deps.bus.emit('set:tabbar');
     deps.bus.emit('set:tabbar');
     expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
@@ -28,6 +28,18 @@ describe('tab bars', () => {
     app.goSetting();
     expect(deps.view.page).toBe('app.promotion');
     expect(nav.log.map((l) => l.state)).toEqual(['app.promotion', 'app.home', 'app.setting']);
+  });
+
+  it.each([
+    ['app.home', 'app.home'],
+    ['app.promotion', 'app.promotion'],
+    ['app.cart', null],
+    ['app.checkout', null],
+    ['app.newsdetails', null],
+  ] as const)('started at %s, before any tab is chosen the highlighted tab is %s', (start, highlighted) => {
+    const { deps } = testApp({ start });
+    const tabs = deps.tabs.retail.map((t) => t.state);
+    expect(tabs.filter((s) => deps.app.isActive(s))).toEqual(highlighted ? [highlighted] : []);
   });
 });
 

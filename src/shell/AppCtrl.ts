@@ -39,6 +39,9 @@ export function AppCtrl(deps: AppCtrlDeps) {
     if (settings.CONFIG.shop_type === 'retail') view.retail_tab_show = true;
   }
   bus.on('set:tabbar', chooseTabBar);
+  // A screen's tab bar is what the screen declares from its first showing, however the app was started
+  // (a reload or a link opens other screens than the feed, which would never send the broadcast).
+  chooseTabBar();
 
   /** A share id is a non-empty bare text or number; anything else counts as a failed attempt. */
   async function askShareId(): Promise<string | Failed> {
@@ -61,9 +64,12 @@ export function AppCtrl(deps: AppCtrlDeps) {
     goSetting(): void {
       nav.go('app.setting');
     },
-    /** The news tab also counts as chosen until the member first chooses a screen. */
+    /**
+     * The tab last chosen through the shell; until the member first chooses one, the tab of the screen
+     * shown (the news tab at start-up), or none.
+     */
     isActive(state: StateName): boolean {
-      return view.page === state || (state === 'app.home' && view.page === '');
+      return view.page === '' ? nav.current() === state : view.page === state;
     },
     async get_share_id(): Promise<void> {
       if (sharing) return;
