@@ -666,6 +666,21 @@ describe('chat screen: the member sees a sent message at once, and once', () => 
     expect([vm.input, t.alerts.shown]).toEqual(['', []]);
   });
 
+  it('a message sent while the history is on its way is shown once, also when the history holds it', async () => {
+    const { t, vm, room } = roomChat();
+    room.add('<p>你好</p>', true);
+    const history = t.server.held();
+    t.server.on(HISTORY, history.answer);
+    const started = vm.start();
+    vm.input = '你好';
+    await vm.sendChat();
+    history.release({ json: { chats: room.messages.map((r) => ({ ...r, last_id: '12' })) } });
+    await started;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids(vm).slice(-2)).toEqual(['11', '12']);
+    expect(vm.outbox).toEqual([]);
+  });
+
   it('a failed send takes its bubble back into the text box, and says so', async () => {
     const { t, vm } = roomChat({ sendReply: { fail: 'network' } });
     await vm.start();

@@ -168,6 +168,9 @@ export function chatCtrl(
    */
   function showHistory(records: ChatRecord[]): void {
     const kept = unseen(records);
+    // A message sent before the history came may be in it; the newest of the member's count first.
+    for (let i = kept.length - 1; i >= 0 && vm.outbox.length > 0; i--)
+      if (kept[i]!.isMyChat) settle(kept[i]!);
     const first = count;
     count += kept.length;
     let end = kept.length;
