@@ -433,3 +433,37 @@ describe('paying with PayPal', () => {
     });
   });
 });
+
+describe('a push message while the order is uploaded or paid', () => {
+  useFakeTimers();
+
+  it.each([
+    ['bank', 1],
+    ['paypal', 0],
+  ])('with %s opens its screen only once the order is complete', async (_method, index) => {
+    const { t, vm } = checkout();
+    // The push set-up of the start-up, with its message handler.
+    t.deps.onReady();
+    await vm.init_payment();
+    vm.clicked_payment(index);
+    const upload = t.server.held();
+    t.server.on('mobile/carts/upload_order', upload.answer);
+    let pay!: (outcome: 'success') => void;
+    t.payOutcomes.push(new Promise((r) => (pay = r)));
+    const states = () => t.nav.log.map((l) => l.state);
+    const before = states().length;
+    const confirming = vm.confirmcheckout();
+    t.push.deliver({ type_: 'news', id: '5', wasTapped: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    upload.release({ text: '501' });
+    await vi.advanceTimersByTimeAsync(1000);
+    if (index === 0) {
+      expect(t.payments).toHaveLength(1);
+      expect(states().slice(before)).toEqual([]);
+      pay('success');
+    }
+    await confirming;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states().slice(before)).toEqual(['app.home', 'app.newsdetails']);
+  });
+});

@@ -146,7 +146,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
         }
         const payment_id = store.get('payment_id');
         // Followed to its end even if the member has left: the order may exist by now.
-        const oid = await uploadOrder(payment_id);
+        const oid = await deps.busy.during(uploadOrder(payment_id));
         if (oid === FAILED) {
           void alerts.popup(...UPLOAD_FAILED);
           return;
@@ -168,7 +168,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
           tax: '0.00',
         };
         // Not tied to the screen: a payment that went through completes the order wherever the member is.
-        const outcome = await platform.payment.pay(payment);
+        const outcome = await deps.busy.during(platform.payment.pay(payment));
         if (outcome === 'success') vm.alert_success('paypal');
         else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
         else void alerts.popup(...PAYMENT_FAILED);
