@@ -10,6 +10,7 @@ import { findFile } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { escapeHtml } from './html';
+import { createReach, shopSideGuard } from './shopSide';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -25,13 +26,10 @@ export interface DemoAppOptions {
   controls?: boolean;
   /** Listening beyond this machine: the shop's own pages then answer any address, not just loopback. */
   network?: boolean;
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function remoteAddress(c: Context): string | undefined {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress;
+  /** Names of this machine besides its addresses that the shop's pages answer to on the network. */
+  hosts?: readonly string[];
+  /** Origins the app is served from besides this server, the dev server and the phone builds. */
+  appOrigins?: readonly string[];
 }
 
 export function endpointsOf(modules: readonly DemoModule[], ctx: DemoContext): Map<string, Endpoint> {
@@ -49,19 +47,21 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   const modules = opts.modules ?? MODULES;
   initDatabase(opts.db, modules);
   const q = createQueries(opts.db);
-  const ctx: DemoContext = {
-    db: opts.db,
-    q,
-    // app.request() in tests has no socket: it counts as this machine.
-    fromShop: (c) => opts.network === true || !remoteAddress(c) || LOOPBACK.has(remoteAddress(c)!),
-  };
+  const reach = createReach({ network: opts.network, hosts: opts.hosts, appOrigins: opts.appOrigins });
+  const ctx: DemoContext = { db: opts.db, q, fromShop: reach.fromShop };
   const endpoints = endpointsOf(modules, ctx);
   const faults = opts.controls ? createFaults() : undefined;
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
   const app = new Hono();
 
-  // The Vite dev server runs on another port and calls the API from there.
-  app.use('*', cors({ origin: '*', allowMethods: ['POST', 'GET'], allowHeaders: ['Content-Type'] }));
+  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins:
+  // the dev server runs on another port, the phone builds in their web views.
+  const api = cors({ origin: reach.apiOrigin, allowMethods: ['POST', 'GET'], allowHeaders: ['Content-Type'] });
+  app.use('/api/*', api);
+  app.use('/demo/push/*', api);
+  const guard = shopSideGuard(reach);
+  app.use('/shop/*', guard);
+  app.use('/pay/*', guard);
 
   app.get('/api/share/:id', (c) => {
     const id = c.req.param('id');
