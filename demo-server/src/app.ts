@@ -48,7 +48,7 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   initDatabase(opts.db, modules);
   const q = createQueries(opts.db);
   const reach = createReach({ network: opts.network, hosts: opts.hosts, appOrigins: opts.appOrigins });
-  const ctx: DemoContext = { db: opts.db, q, fromShop: reach.fromShop };
+  const ctx: DemoContext = { db: opts.db, q, fromShop: reach.fromShop, appOrigins: reach.appOrigins };
   const endpoints = endpointsOf(modules, ctx);
   const faults = opts.controls ? createFaults() : undefined;
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;

@@ -70,7 +70,7 @@ describe('the shop side and the API across origins, on a real port', () => {
     ['its own page', 200, { Origin: 'OWN', 'Sec-Fetch-Site': 'same-origin' }],
     ['a tool without either header', 200, {}],
   ])('a push sent from %s answers %i', async (_, status, extra: Record<string, string>) => {
-    const headers = { ...json, ...extra };
+    const headers: Record<string, string> = { ...json, ...extra };
     if (headers.Origin === 'OWN') headers.Origin = url;
     const r = await send(url, '/shop/push/send', {
       method: 'POST',

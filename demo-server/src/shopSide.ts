@@ -119,8 +119,11 @@ export function shopSideGuard(reach: Reach): MiddlewareHandler {
     const reading = c.req.method === 'GET' || c.req.method === 'HEAD';
     if (!reading && !sameOrigin(c)) return c.json({ status: 'error', msg: 'forbidden' }, 403);
     await next();
+    // A page with a policy of its own (the payment sheet, which the app frames) keeps it.
+    const own = c.res.headers.has('Content-Security-Policy');
     for (const [name, value] of Object.entries(SHOP_PAGE_HEADERS)) {
-      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+      if (own && (name === 'X-Frame-Options' || name === 'Content-Security-Policy')) continue;
+      c.res.headers.set(name, value);
     }
   };
 }

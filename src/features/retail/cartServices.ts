@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import { asText, FAILED, isRecord, listReply, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import { retry } from '../../shell/retry';
 import { createScope } from '../../shell/scope';
 import {
@@ -125,6 +125,12 @@ export function createCartServices(
       return replyOrFailed(
         request(url(ORDER_HISTORY_PATH), { uid: store.get('uid'), shopid: CONFIG.shopid }, TIMEOUT_MS),
       );
+    },
+
+    /** The order's payment status in the member's order history, or null when it cannot be had. */
+    async order_status(oid: string): Promise<string | null> {
+      const order = listReply(await service.get_order_history(), isRecord)?.find((o) => asText(o.oid) === oid);
+      return order ? asText(order.opayment_status) : null;
     },
 
     get_fav(): Promise<Reply> {

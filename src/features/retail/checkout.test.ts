@@ -227,6 +227,7 @@ describe('paying with PayPal', () => {
         subtotal: '99.50',
         shipping: '0.00',
         tax: '0.00',
+        orderStatus: expect.any(Function),
       },
     ]);
   });
@@ -242,6 +243,24 @@ describe('paying with PayPal', () => {
     });
     expect(t.store.data.has('shopping_list')).toBe(false);
     expect(t.nav.current()).toBe('app.home');
+  });
+
+  it('the payment asks the member’s order history for that order’s status', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    const status = t.payments[0]!.orderStatus;
+    t.server.on('mobile/products/get_order_history', {
+      json: [
+        { oid: '500', opayment_status: '已付款' },
+        { oid: 501, opayment_status: '待付款' },
+      ],
+    });
+    expect(await status()).toBe('待付款');
+    t.server.on('mobile/products/get_order_history', { json: [{ oid: '500', opayment_status: '已付款' }] });
+    expect(await status()).toBeNull();
+    t.server.on('mobile/products/get_order_history', { fail: 'network' });
+    expect(await status()).toBeNull();
   });
 
   it('a cancel leaves the cart and the screen; confirming again pays the same order, uploaded once', async () => {
