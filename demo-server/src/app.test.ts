@@ -12,7 +12,9 @@ const LOGIN = { username: DEMO_MEMBER.username, password: DEMO_MEMBER.password, 
 
 describe('request bodies', () => {
   const { post, db } = demoApp();
-  const paths = [...endpointsOf(MODULES, { db, q: createQueries(db), fromShop: () => true, appOrigins: () => [] }).keys()];
+  const paths = [
+    ...endpointsOf(MODULES, { db, q: createQueries(db), fromShop: () => true, appOrigins: () => [] }).keys(),
+  ];
 
   it.each([
     ['the app’s form type', 'application/x-www-form-urlencoded; charset=UTF-8'],

@@ -10,6 +10,7 @@ import { findFile } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { escapeHtml } from './html';
+import { PICTURE_HEADERS } from './picture';
 import { createReach, shopSideGuard } from './shopSide';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
@@ -56,7 +57,11 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
 
   // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins:
   // the dev server runs on another port, the phone builds in their web views.
-  const api = cors({ origin: reach.apiOrigin, allowMethods: ['POST', 'GET'], allowHeaders: ['Content-Type'] });
+  const api = cors({
+    origin: reach.apiOrigin,
+    allowMethods: ['POST', 'GET'],
+    allowHeaders: ['Content-Type'],
+  });
   app.use('/api/*', api);
   app.use('/demo/push/*', api);
   const guard = shopSideGuard(reach);
@@ -94,7 +99,7 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
 
   app.get('/images/*', async (c) => {
     const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));
-    return file ? sendFile(c, file) : c.notFound();
+    return file ? sendFile(c, file, PICTURE_HEADERS) : c.notFound();
   });
 
   const { staticDir } = opts;
@@ -163,8 +168,16 @@ function rawPath(c: Context): string {
   return new URL(c.req.url).pathname;
 }
 
-function sendFile(c: Context, file: { body: Buffer; contentType: string }) {
-  return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType });
+function sendFile(
+  c: Context,
+  file: { body: Buffer; contentType: string },
+  headers: Record<string, string> = {},
+) {
+  return c.body(new Uint8Array(file.body), 200, {
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+    'Content-Type': file.contentType,
+  });
 }
 
 function sharePage(shareId: string, shopName: string | undefined): string {

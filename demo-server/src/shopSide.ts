@@ -72,11 +72,7 @@ export function createReach(opts: ReachOptions = {}) {
   /** The origins the app may be served from, the demo's own names on its port first. */
   const appOrigins = (c: Context): string[] => {
     const port = portOf(c);
-    return [
-      ...[...names].map((n) => `http://${n}:${port}`),
-      ...DEV_APP_ORIGINS,
-      ...(opts.appOrigins ?? []),
-    ];
+    return [...[...names].map((n) => `http://${n}:${port}`), ...DEV_APP_ORIGINS, ...(opts.appOrigins ?? [])];
   };
 
   return {

@@ -140,7 +140,8 @@ function demoSheet(view: OrderView, opts: SheetOptions): string {
   const oid = String(order.oid);
   const open = order.payment_status !== PAID && view.amountMatches;
   const script =
-    reportScript(oid, appLink(order.shopid), opts.appOrigins) + clickHandlers(open ? opts.token(order.oid) : null);
+    reportScript(oid, appLink(order.shopid), opts.appOrigins) +
+    clickHandlers(open ? opts.token(order.oid) : null);
   if (order.payment_status === PAID) {
     return page(
       '示範付款',
@@ -294,7 +295,8 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
     if (!order || !RESULTS.includes(result as (typeof RESULTS)[number])) {
       return c.json({ status: 'error' }, 400);
     }
-    if (!tokens.take(f.text('token'), order.oid)) return c.json({ status: 'error', msg: 'not this sheet' }, 403);
+    if (!tokens.take(f.text('token'), order.oid))
+      return c.json({ status: 'error', msg: 'not this sheet' }, 403);
     if (result === 'success') data.approveOnSheet(order);
     else data.recordPayment(order.oid, 'demo-sheet', result!);
     return c.json({ status: 'ok' });

@@ -1,5 +1,13 @@
 import type { Core } from '../../shell/core';
-import { asText, FAILED, isRecord, listReply, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import {
+  asText,
+  FAILED,
+  isRecord,
+  listReply,
+  replyOrFailed,
+  type Failed,
+  type Reply,
+} from '../../shell/request';
 import { retry } from '../../shell/retry';
 import { createScope } from '../../shell/scope';
 import {
@@ -129,7 +137,9 @@ export function createCartServices(
 
     /** The order's payment status in the member's order history, or null when it cannot be had. */
     async order_status(oid: string): Promise<string | null> {
-      const order = listReply(await service.get_order_history(), isRecord)?.find((o) => asText(o.oid) === oid);
+      const order = listReply(await service.get_order_history(), isRecord)?.find(
+        (o) => asText(o.oid) === oid,
+      );
       return order ? asText(order.opayment_status) : null;
     },
 

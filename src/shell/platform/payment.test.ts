@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserTabPayment, CLOSED_TAB_GRACE_MS, CONFIRM_PAUSES_MS, outcomeOfLink } from './browserTabPayment';
+import {
+  browserTabPayment,
+  CLOSED_TAB_GRACE_MS,
+  CONFIRM_PAUSES_MS,
+  outcomeOfLink,
+} from './browserTabPayment';
 import { demoSheetPayment } from './demoPayment';
 import { openPaymentSheet } from './paymentSheet';
 import type { PaymentRequest } from './ports';
@@ -235,7 +240,12 @@ describe('the payment in the phone’s browser tab', () => {
 
   it.each([
     ['the server has it paid at once', ['待付款', '已付款'], 'success', []],
-    ['the server records it a moment later', ['待付款', '待付款', '待付款', '已付款'], 'success', [1000, 2000]],
+    [
+      'the server records it a moment later',
+      ['待付款', '待付款', '待付款', '已付款'],
+      'success',
+      [1000, 2000],
+    ],
     ['a status request fails on the way', ['待付款', null, '已付款'], 'success', [1000]],
     ['the server never has it paid', ['待付款'], 'failure', CONFIRM_PAUSES_MS.slice(1)],
     ['the server cannot be asked', ['待付款', null], 'failure', CONFIRM_PAUSES_MS.slice(1)],
