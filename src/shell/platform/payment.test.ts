@@ -198,8 +198,9 @@ describe('the payment in the phone’s browser tab', () => {
       pageUrl: 'https://shop.test/pay/checkout',
       shopid: '65',
       setTimeout: (fn, ms) => {
-        if (ms === CLOSED_TAB_GRACE_MS) graceTimers.push(fn);
-        else (pauses.push(ms), fn());
+        if (ms === CLOSED_TAB_GRACE_MS) return graceTimers.push(fn);
+        pauses.push(ms);
+        fn();
       },
     });
     const orderStatus = () => {
