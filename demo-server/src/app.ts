@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
@@ -6,12 +9,15 @@ import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
 import type { Database } from './db';
 import { BareText, parseFields, type Endpoint } from './endpoint';
-import { findFile } from './files';
+import { findFile, type FoundFile } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { escapeHtml } from './html';
 import { PICTURE_HEADERS } from './picture';
 import { createReach, shopSideGuard } from './shopSide';
+
+/** The file a build leaves beside its pages: {placeholder, policy}, the policy of its pages. */
+export const CONTENT_POLICY_FILE = 'content-policy.json';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -106,7 +112,8 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   if (staticDir) {
     app.get('*', async (c) => {
       const file = await findFile(staticDir, rawPath(c), 'index.html');
-      return file ? sendFile(c, file) : c.notFound();
+      if (!file) return c.notFound();
+      return file.contentType.startsWith('text/html') ? sendPage(c, file, staticDir) : sendFile(c, file);
     });
   }
 
@@ -177,6 +184,34 @@ function sendFile(
     'X-Content-Type-Options': 'nosniff',
     ...headers,
     'Content-Type': file.contentType,
+  });
+}
+
+/** The content security policy that the build left beside its pages, with its nonce placeholder. */
+async function builtPolicy(staticDir: string): Promise<{ placeholder: string; policy: string } | undefined> {
+  try {
+    const found = JSON.parse(await readFile(join(staticDir, CONTENT_POLICY_FILE), 'utf8')) as unknown;
+    const { placeholder, policy } = (found ?? {}) as Record<string, unknown>;
+    return typeof placeholder === 'string' && placeholder !== '' && typeof policy === 'string'
+      ? { placeholder, policy }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page of the app: its policy with a nonce of its own, framed by nobody, no address to other sites. */
+async function sendPage(c: Context, file: FoundFile, staticDir: string) {
+  const built = await builtPolicy(staticDir);
+  const nonce = randomBytes(16).toString('base64');
+  const fill = (text: string) => (built ? text.replaceAll(built.placeholder, nonce) : text);
+  return c.body(fill(file.body.toString('utf8')), 200, {
+    'Content-Type': file.contentType,
+    'Content-Security-Policy': built ? fill(built.policy) : "frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+    'Cache-Control': 'no-cache',
   });
 }
 
