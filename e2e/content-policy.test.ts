@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { COUNTER_CODES } from '../demo-server/src/coupons';
 import { openChat, send, ownBubbles, viewer } from './chat-support';
 import { pageWithCamera, qrVideo } from './coupons-support';
@@ -7,6 +7,16 @@ import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout 
 import { expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
 
 const sheetFrame = '.payment-sheet iframe';
+
+/** From the catalogue to the demo payment sheet of an order of the pan, as the member pays. */
+async function payOnTheDemoSheet(page: Page): Promise<void> {
+  await tab(page, '商品').click();
+  await chooseCategory(page, '廚房用品');
+  await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
+  await openCart(page);
+  await openCheckout(page);
+  await confirmButton(page).click();
+}
 
 test.describe('the content security policy of the served app', () => {
   test('is sent with the app, with a nonce of each page’s own', async ({ page, request }) => {
@@ -50,12 +60,7 @@ test.describe('the content security policy of the served app', () => {
     await send(page, '你好');
     await expect(ownBubbles(page).last()).toContainText('你好');
 
-    await tab(page, '商品').click();
-    await chooseCategory(page, '廚房用品');
-    await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
-    await openCart(page);
-    await openCheckout(page);
-    await confirmButton(page).click();
+    await payOnTheDemoSheet(page);
     await page.frameLocator(sheetFrame).getByRole('button', { name: '批准付款' }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
     await visitEveryScreen(page);
@@ -110,12 +115,7 @@ test('a message of the sheet’s origin that does not come from the sheet’s fr
 }) => {
   plainAlerts(page);
   await newMember(page, request);
-  await tab(page, '商品').click();
-  await chooseCategory(page, '廚房用品');
-  await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
-  await openCart(page);
-  await openCheckout(page);
-  await confirmButton(page).click();
+  await payOnTheDemoSheet(page);
   await expect(page.frameLocator(sheetFrame).getByRole('button', { name: '批准付款' })).toBeVisible();
   const order = await page.evaluate(() => localStorage.getItem('checkout_response'));
   // The app's own window (the sheet's origin here) forges the sheet's message.

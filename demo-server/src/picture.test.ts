@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { crc32, encodePng } from './png';
+import { chunk, encodePng } from './png';
 import { reencodePicture } from './picture';
 
 const HTML = '<html><body><script>alert(document.domain)</script></body></html>';
@@ -13,15 +13,6 @@ const gif = await sharp(png).gif().toBuffer();
 const webp = await sharp(png).webp().toBuffer();
 const tiff = await sharp(png).tiff().toBuffer();
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 /** The PNG with a chunk put in just after its header. */
 const withChunk = (file: Buffer, chunk: Buffer) =>
   Buffer.concat([file.subarray(0, 33), chunk, file.subarray(33)]);
@@ -33,7 +24,7 @@ function hugePng(): Buffer {
   header.writeUInt32BE(20_000, 4);
   header[8] = 8;
   header[9] = 6;
-  return Buffer.concat([png.subarray(0, 8), pngChunk('IHDR', header), png.subarray(33)]);
+  return Buffer.concat([png.subarray(0, 8), chunk('IHDR', header), png.subarray(33)]);
 }
 
 const text = (b: Buffer) => b.toString('latin1');
@@ -41,11 +32,7 @@ const text = (b: Buffer) => b.toString('latin1');
 describe('re-encoding an uploaded picture', () => {
   it.each([
     ['PNG with HTML after its end', Buffer.concat([png, Buffer.from(HTML)]), 'image/png'],
-    [
-      'PNG with HTML in a text chunk',
-      withChunk(png, pngChunk('tEXt', Buffer.from(`c\0${HTML}`))),
-      'image/png',
-    ],
+    ['PNG with HTML in a text chunk', withChunk(png, chunk('tEXt', Buffer.from(`c\0${HTML}`))), 'image/png'],
     ['JPEG with HTML after its end', Buffer.concat([jpeg, Buffer.from(HTML)]), 'image/jpeg'],
     [
       'JPEG with HTML in a comment',
