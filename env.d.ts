@@ -25,19 +25,6 @@ declare module '*.vue' {
 }
 
 declare module '@shop' {
-  const shop: {
-    shopid: string;
-    shop_type: string;
-    debug: boolean;
-    server_base: string;
-    server_base_nofolder: string;
-    paypal: {
-      salesName: string;
-      merchantName: string;
-      policyUrl: string;
-      agreementUrl: string;
-      checkoutUrl?: string;
-    };
-  };
+  const shop: import('./src/shell/settings').ShopFile;
   export default shop;
 }

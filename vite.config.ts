@@ -1,10 +1,45 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { freshChunks } from './scripts/build/freshChunks.ts';
+import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/contentPolicy.ts';
+import { buildSettings, type ShopFile } from './src/shell/settings.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
 const shop = process.env.VITE_SHOP || '65';
+const shopFile = fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url));
+
+/** Where the build leaves its pages' content security policy (and its nonce placeholder); the demo server reads it. */
+const CONTENT_POLICY_FILE = 'content-policy.json';
+
+/**
+ * The browser build's content security policy, made from the same settings as the app: the server puts
+ * a fresh nonce for each page in place of the placeholder, in the policy and in the page (whose nonce
+ * PayPal's SDK then carries). The dev server sends no policy: its hot reload injects styles inline.
+ */
+function contentPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    config: () => ({ html: { cspNonce: NONCE_PLACEHOLDER } }),
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+    },
+    generateBundle() {
+      const settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, env);
+      this.emitFile({
+        type: 'asset',
+        fileName: CONTENT_POLICY_FILE,
+        source: JSON.stringify({
+          placeholder: NONCE_PLACEHOLDER,
+          policy: browserContentPolicy(settings, NONCE_PLACEHOLDER),
+        }),
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -13,10 +48,11 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
+    contentPolicy(),
   ],
   resolve: {
     alias: {
-      '@shop': fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url)),
+      '@shop': shopFile,
     },
   },
   build: {

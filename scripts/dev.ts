@@ -1,16 +1,23 @@
+import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
 import { ROOT } from './serve-built';
 
-// The demo platform on its own port; Vite with hot reload calls it across origins.
+// The demo platform on its own port; Vite with hot reload calls it across origins, so the demo is told
+// the dev server's origin once Vite has its port.
 const apiPort = Number(process.env.PORT || 8080);
-const demo = await startDemoServer({ port: apiPort });
-process.env.VITE_SERVER_BASE ||= `${demo.url}/api/`;
-process.env.VITE_IMAGE_BASE ||= `${demo.url}/images/`;
+const api = `http://127.0.0.1:${apiPort}`;
+process.env.VITE_SERVER_BASE ||= `${api}/api/`;
+process.env.VITE_IMAGE_BASE ||= `${api}/images/`;
 process.env.VITE_DEMO_PUSH ||= '1';
 
 const vite = await createServer({ root: ROOT, server: { port: 5173, host: '127.0.0.1' } });
 await vite.listen();
+const { port } = vite.httpServer!.address() as AddressInfo;
+const demo = await startDemoServer({
+  port: apiPort,
+  appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+});
 vite.printUrls();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -12,7 +12,9 @@ const LOGIN = { username: DEMO_MEMBER.username, password: DEMO_MEMBER.password, 
 
 describe('request bodies', () => {
   const { post, db } = demoApp();
-  const paths = [...endpointsOf(MODULES, { db, q: createQueries(db), fromShop: () => true }).keys()];
+  const paths = [
+    ...endpointsOf(MODULES, { db, q: createQueries(db), fromShop: () => true, appOrigins: () => [] }).keys(),
+  ];
 
   it.each([
     ['the app’s form type', 'application/x-www-form-urlencoded; charset=UTF-8'],
@@ -71,10 +73,7 @@ describe('routing', () => {
     },
   );
 
-  it('answers CORS for any origin, preflight included', async () => {
-    const r = await post('mobile/get_adv', { shopid: '65' });
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
-
+  it('answers the dev server across origins, preflight included', async () => {
     const pre = await app.request('/api/mobile/check_login', {
       method: 'OPTIONS',
       headers: {
@@ -84,7 +83,7 @@ describe('routing', () => {
       },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(pre.headers.get('access-control-allow-methods')).toMatch(/POST/);
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
   });

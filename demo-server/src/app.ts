@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
@@ -6,10 +9,15 @@ import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
 import type { Database } from './db';
 import { BareText, parseFields, type Endpoint } from './endpoint';
-import { findFile } from './files';
+import { findFile, type FoundFile } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { escapeHtml } from './html';
+import { PICTURE_HEADERS } from './picture';
+import { createReach, shopSideGuard } from './shopSide';
+
+/** The file a build leaves beside its pages: {placeholder, policy}, the policy of its pages. */
+export const CONTENT_POLICY_FILE = 'content-policy.json';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -25,13 +33,10 @@ export interface DemoAppOptions {
   controls?: boolean;
   /** Listening beyond this machine: the shop's own pages then answer any address, not just loopback. */
   network?: boolean;
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function remoteAddress(c: Context): string | undefined {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress;
+  /** Names of this machine besides its addresses that the shop's pages answer to on the network. */
+  hosts?: readonly string[];
+  /** Origins the app is served from besides this server, the dev server and the phone builds. */
+  appOrigins?: readonly string[];
 }
 
 export function endpointsOf(modules: readonly DemoModule[], ctx: DemoContext): Map<string, Endpoint> {
@@ -49,19 +54,25 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   const modules = opts.modules ?? MODULES;
   initDatabase(opts.db, modules);
   const q = createQueries(opts.db);
-  const ctx: DemoContext = {
-    db: opts.db,
-    q,
-    // app.request() in tests has no socket: it counts as this machine.
-    fromShop: (c) => opts.network === true || !remoteAddress(c) || LOOPBACK.has(remoteAddress(c)!),
-  };
+  const reach = createReach({ network: opts.network, hosts: opts.hosts, appOrigins: opts.appOrigins });
+  const ctx: DemoContext = { db: opts.db, q, fromShop: reach.fromShop, appOrigins: reach.appOrigins };
   const endpoints = endpointsOf(modules, ctx);
   const faults = opts.controls ? createFaults() : undefined;
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
   const app = new Hono();
 
-  // The Vite dev server runs on another port and calls the API from there.
-  app.use('*', cors({ origin: '*', allowMethods: ['POST', 'GET'], allowHeaders: ['Content-Type'] }));
+  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins:
+  // the dev server runs on another port, the phone builds in their web views.
+  const api = cors({
+    origin: reach.apiOrigin,
+    allowMethods: ['POST', 'GET'],
+    allowHeaders: ['Content-Type'],
+  });
+  app.use('/api/*', api);
+  app.use('/demo/push/*', api);
+  const guard = shopSideGuard(reach);
+  app.use('/shop/*', guard);
+  app.use('/pay/*', guard);
 
   app.get('/api/share/:id', (c) => {
     const id = c.req.param('id');
@@ -94,14 +105,15 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
 
   app.get('/images/*', async (c) => {
     const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));
-    return file ? sendFile(c, file) : c.notFound();
+    return file ? sendFile(c, file, PICTURE_HEADERS) : c.notFound();
   });
 
   const { staticDir } = opts;
   if (staticDir) {
     app.get('*', async (c) => {
       const file = await findFile(staticDir, rawPath(c), 'index.html');
-      return file ? sendFile(c, file) : c.notFound();
+      if (!file) return c.notFound();
+      return file.contentType.startsWith('text/html') ? sendPage(c, file, staticDir) : sendFile(c, file);
     });
   }
 
@@ -163,8 +175,44 @@ function rawPath(c: Context): string {
   return new URL(c.req.url).pathname;
 }
 
-function sendFile(c: Context, file: { body: Buffer; contentType: string }) {
-  return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType });
+function sendFile(
+  c: Context,
+  file: { body: Buffer; contentType: string },
+  headers: Record<string, string> = {},
+) {
+  return c.body(new Uint8Array(file.body), 200, {
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+    'Content-Type': file.contentType,
+  });
+}
+
+/** The content security policy that the build left beside its pages, with its nonce placeholder. */
+async function builtPolicy(staticDir: string): Promise<{ placeholder: string; policy: string } | undefined> {
+  try {
+    const found = JSON.parse(await readFile(join(staticDir, CONTENT_POLICY_FILE), 'utf8')) as unknown;
+    const { placeholder, policy } = (found ?? {}) as Record<string, unknown>;
+    return typeof placeholder === 'string' && placeholder !== '' && typeof policy === 'string'
+      ? { placeholder, policy }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page of the app: its policy with a nonce of its own, framed by nobody, no address to other sites. */
+async function sendPage(c: Context, file: FoundFile, staticDir: string) {
+  const built = await builtPolicy(staticDir);
+  const nonce = randomBytes(16).toString('base64');
+  const fill = (text: string) => (built ? text.replaceAll(built.placeholder, nonce) : text);
+  return c.body(fill(file.body.toString('utf8')), 200, {
+    'Content-Type': file.contentType,
+    'Content-Security-Policy': built ? fill(built.policy) : "frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+    'Cache-Control': 'no-cache',
+  });
 }
 
 function sharePage(shareId: string, shopName: string | undefined): string {

@@ -27,7 +27,15 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** The test controls at /demo/faults. */
   controls?: boolean;
+  /** Names of this machine that the shop's pages answer to on the network; default DEMO_HOSTS. */
+  hosts?: readonly string[];
+  /** Further origins the app is served from; default DEMO_APP_ORIGINS. */
+  appOrigins?: readonly string[];
 }
+
+/** A comma-separated setting as a list. */
+const listSetting = (value: string | undefined): string[] =>
+  (value ?? '').split(',').flatMap((s) => (s.trim() ? [s.trim()] : []));
 
 /** Starts the server; port 0 takes a free port, which the returned url then holds. */
 export async function startDemoServer(
@@ -43,7 +51,14 @@ export async function startDemoServer(
       : { file: opts.dbFile ?? DEFAULT_DB_FILE, fingerprint: fingerprintOf(MODULES) },
   );
   const network = host !== '127.0.0.1' && host !== 'localhost' && host !== '::1';
-  const app = createDemoApp({ db, staticDir: opts.staticDir, controls: opts.controls, network });
+  const app = createDemoApp({
+    db,
+    staticDir: opts.staticDir,
+    controls: opts.controls,
+    network,
+    hosts: opts.hosts ?? listSetting(process.env.DEMO_HOSTS),
+    appOrigins: opts.appOrigins ?? listSetting(process.env.DEMO_APP_ORIGINS),
+  });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
   try {

@@ -13,6 +13,8 @@ export interface DemoContext {
    * machine, unless the demo was started to listen on the network (HOST=0.0.0.0).
    */
   fromShop(c: Context): boolean;
+  /** The origins the app is served from (this server under its names, the dev server): they alone may frame the payment sheet. */
+  appOrigins(c: Context): string[];
 }
 
 export interface DemoPage {

@@ -42,7 +42,15 @@ describe('links in server markup', () => {
     ],
     ['<map><area href="javascript:x()"></map>', /href/],
     ['<p onclick="x()">a</p><svg onload="x()"></svg>', /on(click|load)/],
+    // A description that covers the screen with a page of its own ("log in again").
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">請重新登入</div>', /style|fixed/],
+    ['<style>.x{position:fixed;inset:0}</style><div class="x">請重新登入</div>', /style|fixed/],
+    ['<svg><style>*{display:none}</style></svg>', /style|display/],
   ])('%s loses what could act', (html, gone) => {
     expect(sanitizeHtml(html)).not.toMatch(gone);
+  });
+
+  it('keeps the text and the plain markup of what it drops the look of', () => {
+    expect(sanitizeHtml('<p style="color:red">紅色<b>特價</b></p>')).toBe('<p>紅色<b>特價</b></p>');
   });
 });

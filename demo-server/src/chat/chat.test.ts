@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoApp } from '../app';
 import { openDatabase } from '../db';
@@ -233,13 +234,21 @@ describe("the shop's side", () => {
     };
     expect((await upload(new TextEncoder().encode('<svg onload=alert(1)>'), 'x.svg')).status).toBe(400);
     const png = encodePng(2, 2, new Uint8Array(16).fill(200));
-    expect((await upload(new Uint8Array(png), 'menu.png')).status).toBe(200);
+    // A picture that is also a page: only the picture is kept.
+    const polyglot = Buffer.concat([png, Buffer.from('<html><script>alert(1)</script>')]);
+    expect((await upload(new Uint8Array(polyglot), 'menu.png')).status).toBe(200);
     const [picture] = await poll(member, newest);
     expect(picture).toMatchObject({ isImg: true, img_from: 'shop', isMyChat: false });
+    expect(picture!.img).toMatch(/^[0-9a-f]{16}\.png$/);
     expect(picture!.msg).toContain('<p>新菜單</p>');
     const served = await app.request(`/api/resources/images/upload/${room}/${String(picture!.img)}`);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toContain('sandbox');
+    const body = Buffer.from(await served.arrayBuffer());
+    expect(body.toString('latin1')).not.toContain('<script');
+    const { data } = await sharp(body).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([...data]).toEqual(new Array(16).fill(200));
   });
 
   it('answers a member by itself a little later, once per burst, unless turned off', async () => {

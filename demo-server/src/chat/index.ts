@@ -6,6 +6,7 @@ import { bare, type EndpointTable } from '../endpoint';
 import { findFile } from '../files';
 import { escapeHtml } from '../html';
 import type { DemoContext, DemoModule } from '../module';
+import { PICTURE_HEADERS, reencodePicture } from '../picture';
 import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
 import {
   CHAT_SCHEMA,
@@ -33,17 +34,6 @@ const MAX_POLL = 500;
 export const MAX_REPLY_BYTES = 1_500_000;
 const MAX_TEXT = 2000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-
-const PICTURE_TYPES: ReadonlyArray<[string, string, (b: Buffer) => boolean]> = [
-  ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))],
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', 'gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  [
-    'image/webp',
-    'webp',
-    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  ],
-];
 
 export interface ChatOptions {
   /** The shop's side answers each member message by itself. */
@@ -112,10 +102,9 @@ function sameOrigin(c: Context): boolean {
   return origin === undefined || origin === new URL(c.req.url).origin;
 }
 
-function pictureType(data: Buffer): [string, string] | undefined {
-  const found = PICTURE_TYPES.find(([, , test]) => test(data));
-  return found ? [found[0], found[1]] : undefined;
-}
+/** A picture as it is served: its stored type, never sniffed, and never run as a page. */
+const servePicture = (c: Context, data: Buffer, type: string) =>
+  c.body(new Uint8Array(data), 200, { ...PICTURE_HEADERS, 'Content-Type': type });
 
 export function createChatModule(opts: ChatOptions): DemoModule {
   const states = new WeakMap<DemoContext['db'], ChatState>();
@@ -168,9 +157,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
 
     app.get(`/api/${MOBILE_FOLDER}:file`, async (c) => {
       const file = await findFile(CHAT_PICTURES_DIR, `mobile/${encodeURIComponent(c.req.param('file'))}`);
-      return file
-        ? c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType })
-        : c.notFound();
+      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
     });
 
     app.get(`/api/${UPLOAD_FOLDER}:folder/:file`, async (c) => {
@@ -178,11 +165,9 @@ export function createChatModule(opts: ChatOptions): DemoModule {
       const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
       if (chatroom === undefined) return c.notFound();
       const upload = rooms.upload(chatroom, name);
-      if (upload) return c.body(new Uint8Array(upload.data), 200, { 'Content-Type': upload.content_type });
+      if (upload) return servePicture(c, upload.data, upload.content_type);
       const file = await findFile(CHAT_PICTURES_DIR, `shop/${encodeURIComponent(name)}`);
-      return file
-        ? c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.contentType })
-        : c.notFound();
+      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
     });
 
     // The shop's side: only from this machine unless the demo listens on the network.
@@ -243,13 +228,13 @@ export function createChatModule(opts: ChatOptions): DemoModule {
         const file = form?.picture;
         if (!room || !(file instanceof File)) return c.json({ status: 'error' }, 400);
         const data = Buffer.from(await file.arrayBuffer());
-        const type = pictureType(data);
-        if (!type || data.length > MAX_PICTURE_BYTES)
-          return c.json({ status: 'error', msg: 'not a picture' }, 400);
-        const name = `${randomBytes(8).toString('hex')}.${type[1]}`;
+        // What is stored is what the picture decoded to, written anew: nothing else it carried.
+        const picture = data.length > MAX_PICTURE_BYTES ? undefined : await reencodePicture(data);
+        if (!picture) return c.json({ status: 'error', msg: 'not a picture' }, 400);
+        const name = `${randomBytes(8).toString('hex')}.${picture.ext}`;
         const caption = typeof form?.caption === 'string' ? form.caption.trim().slice(0, MAX_TEXT) : '';
         ctx.db.transaction(() => {
-          rooms.saveUpload(room.chatroom, name, type[0], data);
+          rooms.saveUpload(room.chatroom, name, picture.type, picture.data);
           rooms.add({
             chatroom: room.chatroom,
             fromMember: false,

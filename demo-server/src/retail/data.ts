@@ -227,6 +227,12 @@ export function retailData(db: Database) {
       st.insertPayment.run(oid, source, result, now());
     },
 
+    /** The demo payment sheet approved the payment: this platform took it, so the order is paid at once. */
+    approveOnSheet(order: OrderRow): void {
+      data.recordPayment(order.oid, 'demo-sheet', 'success');
+      if (order.payment_status === UNPAID) st.setStatus.run(PAID, order.oid);
+    },
+
     /**
      * The app says the order's PayPal payment went through. It counts as paid when the payment sheet
      * approved it; otherwise the shop must check it with PayPal before it sends anything.

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { rowId, parseFields } from '../endpoint';
 import type { DemoContext } from '../module';
@@ -10,6 +11,8 @@ import { escapeHtml } from '../html';
 // checkout screen and hears the outcome as a message; a phone build opens the sheet, or the PayPal
 // checkout page, in the system's browser tab and hears the outcome through the app's own link
 // (shop<shopid>://payment?order=...&result=...). Both pages are given the order id and the amount only.
+// The demo sheet's outcome counts only with the one-time token that its own page was issued, and it
+// tells its outcome only to the app's origin, which alone may frame it.
 
 /** The outcomes that the pages report, as the app names them. */
 const RESULTS = ['success', 'cancel', 'failure'] as const;
@@ -54,14 +57,49 @@ ${script ? `<script>${script}</script>` : ''}
 `;
 }
 
-/** What the page's script does with an outcome: tell the app, in the frame or through the app's link. */
-function reportScript(order: string, link: string): string {
+/** How long a sheet's token stays good, and how many open sheets are remembered at most. */
+const SHEET_TOKEN_MS = 30 * 60_000;
+const MAX_SHEET_TOKENS = 1000;
+
+/** One-time tokens of the demo sheets that were shown, each for one order. */
+export function createSheetTokens(now: () => number = Date.now) {
+  const tokens = new Map<string, { oid: number; until: number }>();
+  return {
+    issue(oid: number): string {
+      const t = now();
+      for (const [k, v] of tokens) if (v.until <= t || tokens.size >= MAX_SHEET_TOKENS) tokens.delete(k);
+      const token = randomBytes(24).toString('base64url');
+      tokens.set(token, { oid, until: t + SHEET_TOKEN_MS });
+      return token;
+    },
+    /** Uses the token up; true when it was issued for this order and is still good. */
+    take(token: string | undefined, oid: number): boolean {
+      const entry = token === undefined ? undefined : tokens.get(token);
+      if (entry?.oid !== oid) return false;
+      tokens.delete(token!);
+      return entry.until > now();
+    },
+  };
+}
+
+/**
+ * What the page's script does with an outcome: tell the app, in the frame (posted to the app's origin
+ * only) or through the app's link.
+ */
+function reportScript(order: string, link: string, appOrigins: readonly string[]): string {
   return `
 const order = ${scriptValue(order)};
 const link = ${scriptValue(link)};
+const appOrigins = ${scriptValue(appOrigins)};
+function framingOrigin() {
+  let o = location.ancestorOrigins && location.ancestorOrigins[0];
+  if (!o && document.referrer) { try { o = new URL(document.referrer).origin; } catch {} }
+  return appOrigins.includes(o) ? o : null;
+}
 function tellApp(result) {
   if (window.parent !== window) {
-    window.parent.postMessage({ type: 'demo-payment', order, result }, '*');
+    const to = framingOrigin();
+    if (to) window.parent.postMessage({ type: 'demo-payment', order, result }, to);
   } else {
     location.href = link + '?order=' + encodeURIComponent(order) + '&result=' + result;
   }
@@ -82,18 +120,28 @@ function orderView(data: RetailData, query: (name: string) => string | undefined
   return { order, amountMatches: order !== undefined && asked === amountText(order.total_cents) };
 }
 
-function demoSheet(view: OrderView, shopName: string): string {
+interface SheetOptions {
+  shopName: string;
+  appOrigins: readonly string[];
+  /** A token for this showing of the sheet, when its outcome may be recorded (an unpaid order, its amount). */
+  token: (oid: number) => string;
+}
+
+function demoSheet(view: OrderView, opts: SheetOptions): string {
   const { order } = view;
   if (!order) {
     return page(
       '示範付款',
       `<h1>示範付款</h1><p class="warn">找不到這張訂單。</p>
 <button data-result="failure">返回應用程式</button>`,
-      reportScript('', appLink('65')) + clickHandlers(),
+      reportScript('', appLink('65'), opts.appOrigins) + clickHandlers(null),
     );
   }
   const oid = String(order.oid);
-  const script = reportScript(oid, appLink(order.shopid)) + clickHandlers();
+  const open = order.payment_status !== PAID && view.amountMatches;
+  const script =
+    reportScript(oid, appLink(order.shopid), opts.appOrigins) +
+    clickHandlers(open ? opts.token(order.oid) : null);
   if (order.payment_status === PAID) {
     return page(
       '示範付款',
@@ -106,7 +154,7 @@ function demoSheet(view: OrderView, shopName: string): string {
   return page(
     '示範付款',
     `<h1>示範付款</h1>
-<p class="muted">${escapeHtml(shopName)} · 訂單號碼 ${escapeHtml(oid)}</p>
+<p class="muted">${escapeHtml(opts.shopName)} · 訂單號碼 ${escapeHtml(oid)}</p>
 <p class="amount">HK$ ${amount}</p>
 ${view.amountMatches ? '' : '<p class="warn">付款金額與訂單不符，不能付款。</p>'}
 <button class="approve" data-result="success"${view.amountMatches ? '' : ' disabled'}>批准付款</button>
@@ -117,19 +165,26 @@ ${view.amountMatches ? '' : '<p class="warn">付款金額與訂單不符，不�
   );
 }
 
-function clickHandlers(): string {
+/** The buttons: with a token, the outcome is recorded first, and an approval the server did not take is a failure. */
+function clickHandlers(token: string | null): string {
   return `
+const token = ${scriptValue(token)};
 for (const button of document.querySelectorAll('button[data-result]')) {
   button.addEventListener('click', async () => {
     for (const b of document.querySelectorAll('button')) b.disabled = true;
-    const result = button.dataset.result;
-    try {
-      await fetch('outcome', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ order, result }),
-      });
-    } catch {}
+    let result = button.dataset.result;
+    if (token) {
+      let taken = false;
+      try {
+        const r = await fetch('outcome', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ order, result, token }),
+        });
+        taken = r.ok;
+      } catch {}
+      if (!taken && result === 'success') result = 'failure';
+    }
     tellApp(result);
   });
 }`;
@@ -150,7 +205,7 @@ function checkoutPage(view: OrderView, clientId: string | undefined): string {
     return page(
       'PayPal 付款',
       `<h1>PayPal 付款</h1><p class="warn">${escapeHtml(why)}</p><button data-result="${result}">返回應用程式</button>`,
-      reportScript(order ? String(order.oid) : '', appLink(order?.shopid ?? '65')) +
+      reportScript(order ? String(order.oid) : '', appLink(order?.shopid ?? '65'), []) +
         `for (const b of document.querySelectorAll('button[data-result]')) b.addEventListener('click', () => tellApp(b.dataset.result));`,
     );
   }
@@ -165,7 +220,7 @@ function checkoutPage(view: OrderView, clientId: string | undefined): string {
 <div id="buttons"></div>
 <button data-result="cancel">取消並返回應用程式</button>
 <script src="${escapeHtml(sdk)}"></script>`,
-    reportScript(oid, appLink(order.shopid)) +
+    reportScript(oid, appLink(order.shopid), []) +
       `
 const money = (value) => ({ currency_code: 'HKD', value });
 const amount = ${scriptValue(amount)};
@@ -215,14 +270,23 @@ function aboutPage(title: string, text: string): string {
 
 export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): void {
   const shopName = (shopid: string) => data.shop(shopid)?.name ?? '';
+  const tokens = createSheetTokens();
 
   app.get('/pay/demo', (c) => {
+    // Only the app frames the sheet; the shop-side guard leaves a page's own policy as it is.
+    const appOrigins = ctx.appOrigins(c);
+    c.header('Content-Security-Policy', `frame-ancestors 'self' ${appOrigins.join(' ')}`);
     if (c.req.query('order') === undefined) return c.html(aboutPage('示範付款', ABOUT_DEMO_SHEET));
     const view = orderView(data, (name) => c.req.query(name));
-    return c.html(demoSheet(view, view.order ? shopName(view.order.shopid) : ''), view.order ? 200 : 404);
+    const sheet = demoSheet(view, {
+      shopName: view.order ? shopName(view.order.shopid) : '',
+      appOrigins,
+      token: (oid) => tokens.issue(oid),
+    });
+    return c.html(sheet, view.order ? 200 : 404);
   });
 
-  // The sheet records what the member chose; the app's own report (status_updated) then counts as paid.
+  // What the member chose on a sheet, with that sheet's token; an approval is this platform's payment.
   app.post('/pay/outcome', async (c) => {
     const f = parseFields(await c.req.text());
     const oid = rowId(f, 'order');
@@ -231,7 +295,10 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
     if (!order || !RESULTS.includes(result as (typeof RESULTS)[number])) {
       return c.json({ status: 'error' }, 400);
     }
-    if (order.payment_status !== PAID) data.recordPayment(order.oid, 'demo-sheet', result!);
+    if (!tokens.take(f.text('token'), order.oid))
+      return c.json({ status: 'error', msg: 'not this sheet' }, 403);
+    if (result === 'success') data.approveOnSheet(order);
+    else data.recordPayment(order.oid, 'demo-sheet', result!);
     return c.json({ status: 'ok' });
   });
 

@@ -229,15 +229,68 @@ describe('orders', () => {
 });
 
 describe('payments', () => {
-  const outcome = (app: ReturnType<typeof shop>['app'], order: string, result: string) =>
-    app.request('/pay/outcome', { method: 'POST', body: JSON.stringify({ order, result }) });
+  type App = ReturnType<typeof shop>['app'];
+  const outcome = (app: App, order: string, result: string, token?: string, headers: Rec = {}) =>
+    app.request('/pay/outcome', {
+      method: 'POST',
+      headers: headers as Record<string, string>,
+      body: JSON.stringify({ order, result, token }),
+    });
+  /** Opens the order's sheet as the app does and reads the token its page was given. */
+  const sheetToken = async (app: App, oid: string, amount = '49.00') => {
+    const page = await (await app.request(`/pay/demo?order=${oid}&amount=${amount}`)).text();
+    return JSON.parse(/const token = (.*);/.exec(page)![1]!) as string | null;
+  };
 
-  it('an order approved on the payment sheet is paid once the app reports it', async () => {
+  it('an order approved on its sheet is paid at once, and the app’s report keeps it so', async () => {
     const { app, order, json, history } = shop();
     const oid = (await order()).text;
-    expect((await outcome(app, oid, 'success')).status).toBe(200);
+    expect((await outcome(app, oid, 'success', (await sheetToken(app, oid))!)).status).toBe(200);
+    expect((await history())[0]!.opayment_status).toBe(PAID);
     expect(await json('mobile/carts/status_updated', { oid })).toEqual({ status: 'ok' });
     expect((await history())[0]!.opayment_status).toBe(PAID);
+  });
+
+  it('an outcome counts only with a token of that order’s sheet, once, from the sheet’s own origin', async () => {
+    const { app, order, history } = shop();
+    const oid = (await order()).text;
+    const other = (await order({ total_price: '50' })).text;
+    const token = (await sheetToken(app, oid))!;
+    const otherToken = (await sheetToken(app, other))!;
+    expect(token).toMatch(/^[\w-]{32}$/);
+    expect((await outcome(app, oid, 'success')).status).toBe(403);
+    expect((await outcome(app, oid, 'success', 'guessed')).status).toBe(403);
+    expect((await outcome(app, oid, 'success', otherToken)).status).toBe(403);
+    const cross = { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' };
+    expect((await outcome(app, oid, 'success', token, cross)).status).toBe(403);
+    const status = async () => (await history()).find((o) => o.oid === oid)!.opayment_status;
+    expect(await status()).toBe(UNPAID);
+
+    expect((await outcome(app, oid, 'cancel', token)).status).toBe(200);
+    expect((await outcome(app, oid, 'success', token)).status).toBe(403);
+    expect(await status()).toBe(UNPAID);
+  });
+
+  it('a sheet that cannot be approved (a wrong amount, a paid order) is given no token', async () => {
+    const { app, order } = shop();
+    const oid = (await order()).text;
+    expect(await sheetToken(app, oid, '0.01')).toBeNull();
+    await outcome(app, oid, 'success', (await sheetToken(app, oid))!);
+    expect(await sheetToken(app, oid)).toBeNull();
+  });
+
+  it('only the app’s origins may frame the sheet, and it posts to nothing else', async () => {
+    const { app, order } = shop();
+    const oid = (await order()).text;
+    const reply = await app.request(`http://127.0.0.1:8080/pay/demo?order=${oid}&amount=49.00`);
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/^frame-ancestors 'self' /);
+    expect(policy).toContain('http://localhost:8080');
+    expect(policy).toContain('http://127.0.0.1:5173');
+    expect(policy).not.toContain('*');
+    expect(reply.headers.get('x-frame-options')).toBeNull();
+    const page = await reply.text();
+    expect(page).not.toContain("'*'");
   });
 
   it('a report that no payment sheet approved stays to be checked', async () => {
@@ -256,8 +309,9 @@ describe('payments', () => {
     const wrong = await (await app.request(`/pay/demo?order=${oid}&amount=0.01`)).text();
     expect(wrong).toContain('data-result="success" disabled');
     expect((await app.request('/pay/demo?order=999999&amount=1.00')).status).toBe(404);
-    expect((await outcome(app, '999999', 'success')).status).toBe(400);
-    expect((await outcome(app, oid, 'paid')).status).toBe(400);
+    const token = (await sheetToken(app, oid))!;
+    expect((await outcome(app, '999999', 'success', token)).status).toBe(400);
+    expect((await outcome(app, oid, 'paid', token)).status).toBe(400);
   });
 
   it('opened without an order, the pages say what they are for', async () => {

@@ -116,7 +116,7 @@ describe('sanitising server markup', () => {
     ['<a href="tel:123">call</a>', '<a href="tel:123">call</a>'],
     ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
     ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
-    ['<b style="color:red" title="t">b</b>', '<b style="color:red" title="t">b</b>'],
+    ['<b style="color:red" title="t">b</b>', '<b title="t">b</b>'],
   ])('%s becomes %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });

@@ -121,6 +121,13 @@ export function createCartServices(
       );
     },
 
+    /** The order's payment status in the member's order history, or null when it cannot be had. */
+    async order_status(oid: string): Promise<string | null> {
+      const orders = await service.get_order_history();
+      const order = orders === FAILED ? undefined : orders.find((o) => o.oid === oid);
+      return order ? order.opayment_status : null;
+    },
+
     /** The member's favourite products, or "error". */
     get_fav(): Promise<Product[] | Failed> {
       return parsed(post(FAV_PATH, { uid: store.get('uid'), shopid: CONFIG.shopid }), (r) =>

@@ -349,6 +349,7 @@ describe('paying with PayPal', () => {
         subtotal: '99.50',
         shipping: '0.00',
         tax: '0.00',
+        orderStatus: expect.any(Function),
       },
     ]);
   });
@@ -364,6 +365,24 @@ describe('paying with PayPal', () => {
     });
     expect(t.store.data.has('shopping_list')).toBe(false);
     expect(t.nav.current()).toBe('app.home');
+  });
+
+  it('the payment asks the member’s order history for that order’s status', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    const status = t.payments[0]!.orderStatus;
+    t.server.on('mobile/products/get_order_history', {
+      json: [
+        { oid: '500', opayment_status: '已付款' },
+        { oid: 501, opayment_status: '待付款' },
+      ],
+    });
+    expect(await status()).toBe('待付款');
+    t.server.on('mobile/products/get_order_history', { json: [{ oid: '500', opayment_status: '已付款' }] });
+    expect(await status()).toBeNull();
+    t.server.on('mobile/products/get_order_history', { fail: 'network' });
+    expect(await status()).toBeNull();
   });
 
   it('a cancel says nothing was charged and keeps the cart; "繼續" again uploads again and pays the new order', async () => {

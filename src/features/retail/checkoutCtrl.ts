@@ -166,6 +166,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
           subtotal: amount,
           shipping: '0.00',
           tax: '0.00',
+          orderStatus: () => cartServices.order_status(oid),
         };
         // Not tied to the screen: a payment that went through completes the order wherever the member is.
         const outcome = await deps.busy.during(platform.payment.pay(payment));

@@ -24,7 +24,8 @@ const id = v.pipe(
   v.transform((x) => String(x).trim()),
 );
 
-const money = v.pipe(v.unknown(), v.transform(amountCents));
+// A missing amount is no amount (shown as unavailable), not a reason to drop the record.
+const money = v.pipe(v.optional(v.unknown(), null), v.transform(amountCents));
 
 /** A record with any fields, as it came; a list is no record (valibot's objects take lists too). */
 const anyRecord = v.custom<Record<string, unknown>>(isRecord);
@@ -216,7 +217,7 @@ export const Order = v.object({
   address: shownText,
   remark: shownText,
   products: v.pipe(
-    v.unknown(),
+    v.optional(v.unknown(), null),
     v.transform((p) => parseList(OrderLine, p) ?? []),
   ),
   total: money,

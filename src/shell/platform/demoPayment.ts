@@ -14,7 +14,8 @@ const OUTCOMES: readonly PaymentOutcome[] = ['success', 'cancel', 'failure'];
 
 /**
  * A browser build without a PayPal client id: the demo platform's payment sheet in a frame of the same
- * sheet. It posts {type: "demo-payment", order, result}; only its own origin and this order count.
+ * sheet. It posts {type: "demo-payment", order, result}; only a message from that very frame, of the
+ * sheet's origin and for this order counts.
  */
 export function demoSheetPayment(deps: DemoPaymentDeps): PaymentPort {
   const origin = new URL(deps.sheetUrl).origin;
@@ -22,9 +23,11 @@ export function demoSheetPayment(deps: DemoPaymentDeps): PaymentPort {
     pay(req) {
       return new Promise<PaymentOutcome>((resolve) => {
         const sheet = deps.openSheet();
+        const frame = sheet.body.ownerDocument.createElement('iframe');
         let done = false;
         const onMessage = (event: Event) => {
-          const { origin: from, data } = event as MessageEvent<unknown>;
+          const { origin: from, data, source } = event as MessageEvent<unknown>;
+          if (source === null || source !== frame.contentWindow) return;
           if (from !== origin || typeof data !== 'object' || data === null) return;
           const { type, order, result } = data as Record<string, unknown>;
           if (type !== 'demo-payment' || order !== req.orderId) return;
@@ -39,7 +42,6 @@ export function demoSheetPayment(deps: DemoPaymentDeps): PaymentPort {
         };
         sheet.onDismiss(() => finish('cancel'));
         deps.messages.addEventListener('message', onMessage);
-        const frame = sheet.body.ownerDocument.createElement('iframe');
         frame.title = '示範付款';
         frame.src = paymentPageAddress(deps.sheetUrl, req);
         frame.addEventListener('error', () => finish('failure'));

@@ -50,6 +50,7 @@ export async function nativePlatform(): Promise<Platform> {
       },
       app: { addListener: (event, fn) => App.addListener(event, fn) },
       pageUrl: paypalClientId(CONFIG) ? CONFIG.PAYPALCHECKOUTURL : CONFIG.DEMOPAYMENTURL,
+      shopid: CONFIG.shopid,
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     }),
     scanner: mlkitScanner,

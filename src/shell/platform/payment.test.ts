@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserTabPayment, CLOSED_TAB_GRACE_MS, outcomeOfLink } from './browserTabPayment';
+import {
+  browserTabPayment,
+  CLOSED_TAB_GRACE_MS,
+  CONFIRM_PAUSES_MS,
+  outcomeOfLink,
+} from './browserTabPayment';
 import { demoSheetPayment } from './demoPayment';
 import { openPaymentSheet } from './paymentSheet';
 import type { PaymentRequest } from './ports';
@@ -17,6 +22,7 @@ const REQUEST: PaymentRequest = {
   subtotal: '99.50',
   shipping: '0.00',
   tax: '0.00',
+  orderStatus: () => Promise.resolve('待付款'),
 };
 
 const flush = async () => {
@@ -137,39 +143,46 @@ describe('the demo payment sheet in a frame', () => {
       openSheet: () => openPaymentSheet(document),
       messages: window,
     }).pay(REQUEST);
-    const post = (data: unknown, origin = 'https://demo.test') =>
-      window.dispatchEvent(new MessageEvent('message', { data, origin }));
-    return { paid, post };
+    const frame = document.querySelector<HTMLIFrameElement>('.payment-sheet iframe')!;
+    const post = (data: unknown, origin = 'https://demo.test', source: Window | null = frame.contentWindow) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    return { paid, post, frame };
   }
 
-  it('shows the sheet for this order and amount, and takes the outcome it posts', async () => {
-    const { paid, post } = pay();
-    expect(document.querySelector('.payment-sheet iframe')!.getAttribute('src')).toBe(
-      `${SHEET}?order=501&amount=99.50`,
-    );
+  it('shows the sheet for this order and amount, and takes the outcome its frame posts', async () => {
+    const { paid, post, frame } = pay();
+    expect(frame.getAttribute('src')).toBe(`${SHEET}?order=501&amount=99.50`);
     post({ type: 'demo-payment', order: '501', result: 'success' });
     expect(await paid).toBe('success');
     expect(sheetOpen()).toBe(false);
   });
 
-  it('ignores messages from elsewhere, for another order, or of another kind', async () => {
+  it('ignores messages from another window or origin, for another order, or of another kind', async () => {
     const { paid, post } = pay();
-    post({ type: 'demo-payment', order: '501', result: 'success' }, 'https://evil.test');
-    post({ type: 'demo-payment', order: '999', result: 'success' });
-    post({ type: 'other', order: '501', result: 'success' });
-    post({ type: 'demo-payment', order: '501', result: 'paid' });
+    const success = { type: 'demo-payment', order: '501', result: 'success' };
+    // Another page of the sheet's origin (a popup, another frame) is not this sheet.
+    post(success, 'https://demo.test', window);
+    post(success, 'https://demo.test', null);
+    post(success, 'https://evil.test');
+    post({ ...success, order: '999' });
+    post({ ...success, type: 'other' });
+    post({ ...success, result: 'paid' });
     post('success');
-    post({ type: 'demo-payment', order: '501', result: 'cancel' });
+    post({ ...success, result: 'cancel' });
     expect(await paid).toBe('cancel');
   });
 });
 
 describe('the payment in the phone’s browser tab', () => {
-  function phone(opts: { openFails?: boolean } = {}) {
+  /** `statuses`: what the server says of the order on each ask (the last one repeats); null fails. */
+  function phone(opts: { openFails?: boolean; statuses?: Array<string | null> } = {}) {
     const listeners: Record<string, (event: { url: string }) => void> = {};
     const removed: string[] = [];
-    const timers: Array<() => void> = [];
+    const graceTimers: Array<() => void> = [];
+    const pauses: number[] = [];
     const opened: string[] = [];
+    const statuses = opts.statuses ?? ['待付款', '已付款'];
+    let asked = 0;
     const handle = (name: string) => Promise.resolve({ remove: async () => void removed.push(name) });
     const closeTab = vi.fn(() => Promise.resolve());
     const port = browserTabPayment({
@@ -183,32 +196,42 @@ describe('the payment in the phone’s browser tab', () => {
       },
       app: { addListener: (event, fn) => ((listeners[event] = fn), handle(event)) },
       pageUrl: 'https://shop.test/pay/checkout',
+      shopid: '65',
       setTimeout: (fn, ms) => {
-        expect(ms).toBe(CLOSED_TAB_GRACE_MS);
-        timers.push(fn);
+        if (ms === CLOSED_TAB_GRACE_MS) return graceTimers.push(fn);
+        pauses.push(ms);
+        fn();
       },
     });
-    const paid = port.pay(REQUEST);
+    const orderStatus = () => {
+      const s = statuses[Math.min(asked++, statuses.length - 1)]!;
+      return s === null ? Promise.reject(new Error('offline')) : Promise.resolve(s);
+    };
+    const paid = port.pay({ ...REQUEST, orderStatus });
     return {
       paid,
       opened,
       removed,
       closeTab,
-      link: (url: string) => listeners.appUrlOpen!({ url }),
-      tabClosed: () => listeners.browserFinished!({ url: '' }),
-      graceOver: () => timers.forEach((fn) => fn()),
+      pauses,
+      asked: () => asked,
+      link: async (url: string) => (await flush(), listeners.appUrlOpen!({ url })),
+      tabClosed: async () => (await flush(), listeners.browserFinished!({ url: '' })),
+      graceOver: () => graceTimers.forEach((fn) => fn()),
     };
   }
 
-  it('opens the checkout page with the order id and the amount only', () => {
-    expect(phone().opened).toEqual(['https://shop.test/pay/checkout?order=501&amount=99.50']);
+  it('opens the checkout page with the order id and the amount only', async () => {
+    const p = phone();
+    await flush();
+    expect(p.opened).toEqual(['https://shop.test/pay/checkout?order=501&amount=99.50']);
   });
 
   it.each(['success', 'cancel', 'failure'] as const)(
     'the app link with %s ends the payment so, closes the tab and stops listening',
     async (result) => {
       const p = phone();
-      p.link(`shop65://payment?order=501&result=${result}`);
+      await p.link(`shop65://payment?order=501&result=${result}`);
       expect(await p.paid).toBe(result);
       expect(p.closeTab).toHaveBeenCalled();
       await flush();
@@ -216,15 +239,46 @@ describe('the payment in the phone’s browser tab', () => {
     },
   );
 
+  it.each([
+    ['the server has it paid at once', ['待付款', '已付款'], 'success', []],
+    [
+      'the server records it a moment later',
+      ['待付款', '待付款', '待付款', '已付款'],
+      'success',
+      [1000, 2000],
+    ],
+    ['a status request fails on the way', ['待付款', null, '已付款'], 'success', [1000]],
+    ['the server never has it paid', ['待付款'], 'failure', CONFIRM_PAUSES_MS.slice(1)],
+    ['the server cannot be asked', ['待付款', null], 'failure', CONFIRM_PAUSES_MS.slice(1)],
+  ])('a success link counts when %s: %s', async (_what, statuses, outcome, pauses) => {
+    const p = phone({ statuses });
+    await p.link('shop65://payment?order=501&result=success');
+    expect(await p.paid).toBe(outcome);
+    expect(p.pauses).toEqual(pauses);
+  });
+
+  it('without the order’s status beforehand, no payment page opens', async () => {
+    const p = phone({ statuses: [null] });
+    expect(await p.paid).toBe('failure');
+    expect(p.opened).toEqual([]);
+  });
+
+  it('a cancel needs no word from the server', async () => {
+    const p = phone();
+    await p.link('shop65://payment?order=501&result=cancel');
+    expect(await p.paid).toBe('cancel');
+    expect(p.asked()).toBe(1);
+  });
+
   it('a closed tab is a cancel, unless the app link comes just after it', async () => {
     const closed = phone();
-    closed.tabClosed();
+    await closed.tabClosed();
     closed.graceOver();
     expect(await closed.paid).toBe('cancel');
 
     const late = phone();
-    late.tabClosed();
-    late.link('shop65://payment?order=501&result=success');
+    await late.tabClosed();
+    await late.link('shop65://payment?order=501&result=success');
     late.graceOver();
     expect(await late.paid).toBe('success');
   });
@@ -235,12 +289,23 @@ describe('the payment in the phone’s browser tab', () => {
 
   it.each([
     ['shop65://payment?order=501&result=success', 'success'],
+    ['shop65://payment?result=cancel&order=501', 'cancel'],
+    ['SHOP65://payment?order=501&result=failure', 'failure'],
+    ['evil://payment?order=501&result=success', null],
+    ['shop66://payment?order=501&result=success', null],
+    ['https://payment?order=501&result=success', null],
+    ['shop65://payment/extra?order=501&result=success', null],
+    ['shop65://payment.evil?order=501&result=success', null],
     ['shop65://payment?order=999&result=success', null],
+    ['shop65://payment?order=5011&result=success', null],
     ['shop65://other?order=501&result=success', null],
     ['shop65://payment?order=501&result=paid', null],
+    ['shop65://payment?order=501&result=constructor', null],
+    ['shop65://payment?order=501&result=__proto__', null],
+    ['shop65://payment?order=501&result=toString', null],
     ['not a link', null],
   ])('the link %s means %j', (link, outcome) => {
-    expect(outcomeOfLink(link, '501')).toBe(outcome);
+    expect(outcomeOfLink(link, '65', '501')).toBe(outcome);
   });
 });
 

@@ -1,3 +1,5 @@
+import { pageNonce } from './pageNonce';
+
 // The sheet over the checkout screen in which a browser build shows the payment service.
 
 export interface Sheet {
@@ -27,6 +29,7 @@ export function openPaymentSheet(doc: Document, title = '付款'): Sheet {
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style');
     style.id = STYLE_ID;
+    style.nonce = pageNonce() ?? '';
     style.textContent = STYLE;
     doc.head.appendChild(style);
   }

@@ -99,6 +99,11 @@ export interface PaymentRequest {
   subtotal: string;
   shipping: string;
   tax: string;
+  /**
+   * The order's payment status as the server has it now, or null when it cannot be had. Any app may
+   * open the app's link, so a payment that comes back through it counts only once this has changed.
+   */
+  orderStatus(): Promise<string | null>;
 }
 
 /** 'failure': the payment service could not be started or shown, or it refused the payment. */

@@ -1,6 +1,7 @@
 import { loadScript } from '@paypal/paypal-js';
 import type { Config } from '../config';
 import { demoSheetPayment } from './demoPayment';
+import { pageNonce } from './pageNonce';
 import { openPaymentSheet } from './paymentSheet';
 import type { PaymentPort } from './ports';
 import { paypalClientId } from './paypalOrder';
@@ -13,7 +14,7 @@ export function webPayment(config: Config): PaymentPort {
   if (!clientId) return demoSheetPayment({ sheetUrl: config.DEMOPAYMENTURL, openSheet, messages: window });
   let sdk: Promise<PayPalSdk | null> | null = null;
   const loadSdk = () => {
-    sdk ??= loadScript({ clientId, currency: 'HKD', intent: 'capture' }).then(
+    sdk ??= loadScript({ clientId, currency: 'HKD', intent: 'capture', dataCspNonce: pageNonce() }).then(
       (paypal) => paypal as PayPalSdk | null,
       (e: unknown) => {
         sdk = null;

@@ -1,5 +1,6 @@
 import { formatName, SCAN_FORMATS } from './barcodeFormats';
 import type { ScanOutcome } from './ports';
+import { pageNonce } from './pageNonce';
 
 // The browser's scanner: the camera in a full-screen sheet, read by the Barcode Detection API where the
 // browser has one, else by a WebAssembly decoder loaded only now, from the app's own files.
@@ -86,6 +87,7 @@ let endOpenScan: (() => void) | null = null;
 function buildSheet(onCancel: () => void) {
   if (!styled) {
     const style = document.createElement('style');
+    style.nonce = pageNonce() ?? '';
     style.textContent = SHEET_CSS;
     document.head.append(style);
     styled = true;

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { addressOf, STATES, type StateName } from '../src/shell/states';
+import { expect } from './support';
+
+export interface Violations {
+  /** What the policy blocked that the app tried to use: this must stay empty. */
+  readonly app: string[];
+  /**
+   * Chromium reports every handler and style attribute of markup parsed in an inert document, which is
+   * how the sanitiser reads server markup, and the demo seeds hostile markup on purpose. None of it runs
+   * or applies, with or without the policy, and the sanitiser drops it.
+   */
+  sanitiserParse: string[];
+}
+
+/** An attribute report from the code that sanitises server markup (the server markup component's chunk). */
+const SANITISER_PARSE =
+  /^(script-src-attr|style-src-attr|style-src-elem) blocked inline at \S*\/assets\/ServerHtml-/;
+
+/**
+ * Every content security policy violation on the page and in its frames: the violation events, and
+ * the console's own reports (a policy that blocks something the event cannot reach still says so there).
+ */
+export async function policyViolations(page: Page): Promise<Violations> {
+  const events: string[] = [];
+  const sanitiserParse: string[] = [];
+  const told: string[] = [];
+  // The console tells each event once more; those of the sanitiser's parse as inline handlers or styles.
+  const toldOfParse: string[] = [];
+  await page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    (SANITISER_PARSE.test(text) ? sanitiserParse : events).push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { reportPolicyViolation?: (t: string) => void })
+          .reportPolicyViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+        );
+      },
+      true,
+    );
+  });
+  page.on('console', (m) => {
+    const text = m.text();
+    if (!/content security policy|refused to (load|execute|apply|frame|connect|create)/i.test(text)) return;
+    (/^(Executing inline event handler|Applying inline style)/.test(text) ? toldOfParse : told).push(text);
+  });
+  return {
+    get app() {
+      const beyondParse = toldOfParse.slice(sanitiserParse.length).map((t) => `console: ${t}`);
+      return [...events, ...told.map((t) => `console: ${t}`), ...beyondParse];
+    },
+    sanitiserParse,
+  };
+}
+
+/** Opens every screen by its address, each once its frame is drawn; the logout (which logs out) last. */
+export async function visitEveryScreen(page: Page): Promise<void> {
+  const last: StateName = 'app.logout';
+  for (const state of [...STATES.filter((s) => s !== last), last]) {
+    await page.goto(`/#${addressOf(state)}`);
+    await page.locator('.scroll-area:visible').first().waitFor();
+    // The screen's own requests, pictures and controls.
+    await page.waitForTimeout(400);
+  }
+}
+
+/**
+ * A page of another origin that frames `url`; gives whether, once it has had time to load, a frame
+ * shows an element of `selector`.
+ */
+export async function framedFromElsewhere(page: Page, url: string, selector: string): Promise<boolean> {
+  const attacker = 'http://attacker.test/';
+  await page.route(attacker, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><iframe src="${url}" width="390" height="600"></iframe>`,
+    }),
+  );
+  await page.goto(attacker);
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  for (const frame of page.frames()) {
+    if (frame !== page.mainFrame() && (await frame.locator(selector).count()) > 0) return true;
+  }
+  return false;
+}
+
+export { expect };

@@ -1,0 +1,48 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ROOT } from './serve-built';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+describe('the production build', () => {
+  const out = mkdtempSync(join(tmpdir(), 'app-build-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('ships no build variable it does not use, and leaves its pages’ policy beside them', async () => {
+    const planted = {
+      VITE_PLANTED_SECRET: 'planted-4d1c9e-secret',
+      VITE_SERVER_BASE: 'https://api.planted.example/',
+    };
+    const before = { ...process.env };
+    Object.assign(process.env, planted);
+    try {
+      await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    } finally {
+      for (const key of Object.keys(planted)) {
+        if (before[key] === undefined) delete process.env[key];
+        else process.env[key] = before[key];
+      }
+    }
+    const texts = filesUnder(out).map((f) => readFileSync(f).toString('latin1'));
+    expect(texts.some((t) => t.includes('api.planted.example'))).toBe(true);
+    expect(texts.filter((t) => t.includes('planted-4d1c9e-secret') || t.includes('VITE_PLANTED'))).toEqual(
+      [],
+    );
+
+    const { placeholder, policy } = JSON.parse(readFileSync(join(out, 'content-policy.json'), 'utf8')) as {
+      placeholder: string;
+      policy: string;
+    };
+    expect(policy).toContain(`connect-src 'self' https://api.planted.example`);
+    expect(policy).toContain(`'nonce-${placeholder}'`);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain(`nonce="${placeholder}"`);
+  }, 60_000);
+});

@@ -1,0 +1,134 @@
+// Build-time settings of a shop's build, from its shop file and the build's environment. Kept apart
+// from the shop file's import so that the build tools can make the same settings.
+
+export interface ShopFile {
+  shopid: string;
+  shop_type: string;
+  debug: boolean;
+  server_base: string;
+  server_base_nofolder: string;
+  paypal: {
+    salesName: string;
+    merchantName: string;
+    policyUrl: string;
+    agreementUrl: string;
+    /** The page that phone builds open in a browser tab to pay; beside the API by default. */
+    checkoutUrl?: string;
+  };
+}
+
+export interface BuildEnv {
+  VITE_SERVER_BASE?: string;
+  VITE_IMAGE_BASE?: string;
+  VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
+  VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
+  VITE_PAYPAL_CHECKOUT_URL?: string;
+}
+
+const ENDPOINTS = {
+  check_login_url: 'mobile/check_login',
+  register_url: 'mobile/register_users',
+  getPwdBack: 'mobile/getPwdBack',
+  updateUserProfile: 'mobile/user/updateUserProfile',
+  get_share_id: 'mobile/user/get_share_id',
+  save_device_id: 'mobile/save_device_id',
+  get_listing_url: 'mobile/get_listing',
+  get_news_or_promotion: 'mobile/news/get_news_or_promotion',
+  get_news_details: 'mobile/news/get_news_details',
+  get_chating_url: 'mobile/chat/get_chat',
+  get_newchat_url: 'mobile/chat/get_newchat_url',
+  sendchat: 'mobile/chat/sendchat',
+  get_cases: 'mobile/cases/get_cases',
+  get_case_details: 'mobile/cases/get_case_details',
+  send_cases: 'mobile/case/send_cases',
+  send_msg: 'mobile/user/send_msg',
+  get_downlines: 'mobile/report/get_downlines',
+  get_statement_batch: 'mobile/report/get_statement_batch',
+  get_statement: 'mobile/report/get_statement',
+} as const;
+
+export type EndpointName = keyof typeof ENDPOINTS;
+
+export type BaseUrl = { server_base: string; server_base_nofolder: string; prefix_share_id: string } & {
+  [K in EndpointName]: string;
+};
+
+export interface Config {
+  shopid: string;
+  shop_type: string;
+  debug: boolean;
+  PAYPALCLIENTIDPRODUCTION: string;
+  PAYPALCLIENTIDSANDBOX: string;
+  PAYPALSALESNAME: string;
+  PAYPALMERCHANTNAME: string;
+  PAYPALPOLICYURL: string;
+  PAYPALARGEEMENTURL: string;
+  /** The checkout page that phone builds open in the system's browser tab (https for a real shop). */
+  PAYPALCHECKOUTURL: string;
+  /** The demo platform's payment sheet, used when the build has no PayPal client id. */
+  DEMOPAYMENTURL: string;
+}
+
+export interface Settings {
+  CONFIG: Config;
+  BASE_URL: BaseUrl;
+  LOAD_LIMIT: { limit_ten: string };
+  WORD_CHI: { DUPLICATE_USERNAME: string };
+}
+
+function webAddress(value: string, name: string): string {
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`${name} must be a full http(s) address: ${value}`);
+  }
+  return value;
+}
+
+function baseAddress(value: string, name: string): string {
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // not an address at all
+  }
+  if ((protocol !== 'http:' && protocol !== 'https:') || !value.endsWith('/')) {
+    throw new Error(`${name} must be a full http(s) address ending in "/": ${value}`);
+  }
+  return value;
+}
+
+export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
+  const server_base = baseAddress(env.VITE_SERVER_BASE || file.server_base, 'server base');
+  const server_base_nofolder = baseAddress(env.VITE_IMAGE_BASE || file.server_base_nofolder, 'image base');
+  const endpoints = Object.fromEntries(
+    Object.entries(ENDPOINTS).map(([name, path]) => [name, server_base + path]),
+  ) as Record<EndpointName, string>;
+  return {
+    CONFIG: {
+      shopid: file.shopid,
+      shop_type: file.shop_type,
+      debug: file.debug,
+      PAYPALCLIENTIDPRODUCTION: env.VITE_PAYPAL_CLIENT_ID_PRODUCTION ?? '',
+      PAYPALCLIENTIDSANDBOX: env.VITE_PAYPAL_CLIENT_ID_SANDBOX ?? '',
+      PAYPALSALESNAME: file.paypal.salesName,
+      PAYPALMERCHANTNAME: file.paypal.merchantName,
+      PAYPALPOLICYURL: file.paypal.policyUrl,
+      PAYPALARGEEMENTURL: file.paypal.agreementUrl,
+      PAYPALCHECKOUTURL: webAddress(
+        env.VITE_PAYPAL_CHECKOUT_URL ||
+          file.paypal.checkoutUrl ||
+          new URL('../pay/checkout', server_base).href,
+        'PayPal checkout page',
+      ),
+      DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
+    },
+    BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/', ...endpoints },
+    LOAD_LIMIT: { limit_ten: '10' },
+    WORD_CHI: { DUPLICATE_USERNAME: '用戶名已被佔用' },
+  };
+}
