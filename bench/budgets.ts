@@ -50,7 +50,14 @@ export class Budgets {
   /** A part of the bench that failed to run: its budgets count as missed. */
   failed(area: string, err: unknown): void {
     const message = err instanceof Error ? err.message.split('\n')[0]! : String(err);
-    this.add({ area, what: `${area} could not be measured (${message})`, figure: null, bound: 'at most', budget: 0, unit: '' });
+    this.add({
+      area,
+      what: `${area} could not be measured (${message})`,
+      figure: null,
+      bound: 'at most',
+      budget: 0,
+      unit: '',
+    });
   }
 
   get missed(): Check[] {

@@ -3,15 +3,7 @@
 // before it, and how many round trips after the page's HTML the listing request had to wait.
 import type { Browser } from '@playwright/test';
 import { paintTimes, watchPaint, type PaintTarget } from './paint';
-import {
-  CPU_SLOWDOWN,
-  emulate,
-  inTurns,
-  phoneContext,
-  round,
-  summary,
-  type NetworkProfile,
-} from './shared';
+import { CPU_SLOWDOWN, emulate, inTurns, phoneContext, summary, type NetworkProfile } from './shared';
 
 export const COLD_RUNS = 9;
 
@@ -194,4 +186,3 @@ export function printCold(s: ColdSummary & { network: string; target: string }):
   if (s.roundTripsBefore !== null)
     console.log(`    round trips after the HTML before the listing request: ${s.roundTripsSeen.join(', ')}`);
 }
-

@@ -12,6 +12,8 @@ export interface PaintTarget {
   count?: number;
   /** Wait for the element's pictures to be decoded (default true). */
   pictures?: boolean;
+  /** Only an element whose text (a field's: its value) is exactly this, trimmed. */
+  text?: string;
 }
 
 export interface PaintTimes {
@@ -29,7 +31,7 @@ export interface PaintTimes {
  * sent to the page as source.
  */
 export function watchPaint(targets: PaintTarget[]): void {
-  const w = window as unknown as { __paint: Record<string, PaintTimes>; __paintWatch?: unknown };
+  const w = window as unknown as { __paint: Record<string, PaintTimes> };
   w.__paint ??= {};
   const pending = new Map<PaintTarget, PaintTimes>();
   for (const t of targets) {
@@ -65,7 +67,12 @@ export function watchPaint(targets: PaintTarget[]): void {
       if (waiting.has(t)) continue;
       const all = document.querySelectorAll(t.selector);
       if (all.length && times.inserted === undefined) times.inserted = performance.now();
-      const shown = [...all].filter(visible);
+      const textOf = (el: Element) =>
+        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+          ? el.value
+          : (el.textContent ?? '')
+        ).trim();
+      const shown = [...all].filter((el) => (t.text === undefined || textOf(el) === t.text) && visible(el));
       if (shown.length < (t.count ?? 1)) continue;
       const els = shown.slice(0, t.count ?? 1);
       waiting.add(t);
@@ -100,17 +107,14 @@ export function watchPaint(targets: PaintTarget[]): void {
     checking = true;
     requestAnimationFrame(check);
   };
-  const observer = new MutationObserver(() => {
-    if (pending.size === 0) observer.disconnect();
-    else schedule();
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-  w.__paintWatch = observer;
+  // Looked at every frame until painted: a style sheet or a field's value changes no node.
+  schedule();
 }
 
 export async function paintTimes(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
   await page.waitForFunction(
-    (k) => (window as unknown as { __paint?: Record<string, PaintTimes> }).__paint?.[k]?.painted !== undefined,
+    (k) =>
+      (window as unknown as { __paint?: Record<string, PaintTimes> }).__paint?.[k]?.painted !== undefined,
     key,
     { timeout: timeoutMs, polling: 100 },
   );

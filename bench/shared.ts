@@ -158,8 +158,12 @@ export function ratio(a: number, b: number): number {
  * Runs the measurements in turns (A, B, A, B, ...), so that the machine's ups and downs fall on all of
  * them alike; one run of each first, not counted, warms the servers, the disk and the JIT.
  */
-export async function inTurns<T>(runs: number, measures: Array<() => Promise<T>>): Promise<T[][]> {
-  for (const m of measures) await m();
+export async function inTurns<T>(
+  runs: number,
+  measures: Array<() => Promise<T>>,
+  warmUp = true,
+): Promise<T[][]> {
+  if (warmUp) for (const m of measures) await m();
   const all = measures.map(() => [] as T[]);
   for (let i = 0; i < runs; i++) {
     for (const [k, m] of measures.entries()) all[k]!.push(await m());
