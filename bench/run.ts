@@ -46,7 +46,10 @@ import { measureTaps } from './taps';
 const OUT_DIR = resolve(ROOT, 'dist-bench');
 // Inside the app's build folder, so that it is built after the app and ignored with it.
 const BASELINE_DIR = resolve(OUT_DIR, 'baseline');
-const RESULTS = resolve(ROOT, 'bench/results/latest.json');
+const RESULTS = resolve(
+  ROOT,
+  process.env.BENCH_ONLY ? 'bench/results/partial.json' : 'bench/results/latest.json',
+);
 
 const FIRST_ROW_RATIO = { unthrottled: 0.75, slow4g: 1.0 };
 const ROUND_TRIPS_BUDGET = 3;

@@ -39,13 +39,13 @@ async function scroller(page: Page) {
     )
       el = el.parentElement;
     if (!el) throw new Error('nothing scrolls under the thumb');
-    return { x, y, range: el.scrollHeight - el.clientHeight };
+    return { x, y, range: el.scrollHeight - el.clientHeight, top: el.scrollTop };
   });
 }
 
 /** Frame intervals (rAF) and long animation frames while the swipes run. */
 async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
-  const { x, y } = await scroller(s.page);
+  const { x, y, top } = await scroller(s.page);
   await s.page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __loaf: number; __stop?: boolean };
     w.__frames = [];
@@ -62,7 +62,9 @@ async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
     };
     requestAnimationFrame(frame);
   });
+  let moved = 0;
   for (let i = 0; i < SWIPES; i++) {
+    const before = i === 0 ? top : (await scroller(s.page)).top;
     await s.cdp.send('Input.synthesizeScrollGesture', {
       x,
       y,
@@ -72,7 +74,11 @@ async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
       gestureSourceType: 'touch',
       preventFling: true,
     });
+    moved += Math.abs((await scroller(s.page)).top - before);
   }
+  // A swipe that scrolled nothing measured nothing.
+  if (moved < (distance * SWIPES) / 2)
+    throw new Error(`the swipes scrolled ${Math.round(moved)} px of ${distance * SWIPES}`);
   return s.page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __stop?: boolean };
     w.__stop = true;
