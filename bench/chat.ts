@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { CHAT_BENCH_MEMBERS } from '../demo-server/src/chat/seed';
 import { DEMO_MEMBER, DEMO_SHOP } from '../demo-server/src/seed';
-import { countTimers, growthOf, sample, settle, type Sample } from './idle';
+import { countTimers, growthOf, sampleFor, settle, type Sample } from './idle';
 import { paintTimes, watchPaint } from './paint';
 import { CPU_SLOWDOWN, emulate, phoneContext, round, sleep, summary, UNTHROTTLED } from './shared';
 
@@ -153,16 +153,6 @@ function watchPolls(page: Page) {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return polls;
-}
-
-async function sampleFor(page: Page, cdp: CDPSession, ms: number, every: number): Promise<Sample[]> {
-  const startedAt = Date.now();
-  const samples = [await sample(page, cdp, startedAt)];
-  while (Date.now() - startedAt < ms) {
-    await sleep(Math.min(every, ms - (Date.now() - startedAt)));
-    samples.push(await sample(page, cdp, startedAt));
-  }
-  return samples;
 }
 
 function idleReport(samples: Sample[]) {

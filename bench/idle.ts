@@ -128,13 +128,18 @@ export interface IdleScreen {
   shown: string;
 }
 
-/** Samples for IDLE_MS while the page is left alone. */
-async function sampleIdle(page: Page, cdp: CDPSession): Promise<Sample[]> {
+/** Samples every `every` ms for `ms` while the page is left alone. */
+export async function sampleFor(
+  page: Page,
+  cdp: CDPSession,
+  ms = IDLE_MS,
+  every = SAMPLE_EVERY_MS,
+): Promise<Sample[]> {
   await cdp.send('Performance.enable');
   const startedAt = Date.now();
   const samples = [await sample(page, cdp, startedAt)];
-  while (Date.now() - startedAt < IDLE_MS) {
-    await sleep(Math.min(SAMPLE_EVERY_MS, IDLE_MS - (Date.now() - startedAt)));
+  while (Date.now() - startedAt < ms) {
+    await sleep(Math.min(every, ms - (Date.now() - startedAt)));
     samples.push(await sample(page, cdp, startedAt));
   }
   return samples;
@@ -186,7 +191,7 @@ async function idleScreen(browser: Browser, origin: string, screen: IdleScreen, 
       await settle(page);
     }
     counting = true;
-    const idle = report(await sampleIdle(page, cdp));
+    const idle = report(await sampleFor(page, cdp));
     counting = false;
     const whileShown = Object.fromEntries(tries);
     const mostTries = Math.max(0, ...tries.values());

@@ -29,8 +29,9 @@ interface Run {
   bestPractices: number;
   tbtMs: number;
   lcpMs: number;
-  /** Audits that lost points in accessibility and best practices, by id. */
-  lost: string[];
+  /** Audits that lost points, by id. */
+  lostAccessibility: string[];
+  lostBestPractices: string[];
   warnings: string[];
 }
 
@@ -67,18 +68,18 @@ async function audit(context: BrowserContext, port: number, target: AuditTarget)
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
-  const lost = ['accessibility', 'best-practices'].flatMap((id) =>
+  const lost = (id: string) =>
     (lhr.categories[id]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-      .map((ref) => ref.id),
-  );
+      .map((ref) => ref.id);
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
     lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
-    lost,
+    lostAccessibility: lost('accessibility'),
+    lostBestPractices: lost('best-practices'),
     warnings: lhr.runWarnings,
   };
 }
@@ -93,7 +94,8 @@ function medians(runs: Run[]) {
     bestPractices: median(runs.map((r) => r.bestPractices)),
     tbtMs: median(runs.map((r) => r.tbtMs)),
     lcpMs: median(runs.map((r) => r.lcpMs)),
-    lost: [...new Set(runs.flatMap((r) => r.lost))],
+    lostAccessibility: [...new Set(runs.flatMap((r) => r.lostAccessibility))],
+    lostBestPractices: [...new Set(runs.flatMap((r) => r.lostBestPractices))],
     warnings: [...new Set(runs.flatMap((r) => r.warnings))],
     runs: runs.map(({ performance, accessibility, bestPractices, tbtMs }) => ({
       performance,

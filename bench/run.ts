@@ -194,6 +194,9 @@ async function coldStarts(browser: Browser, appUrl: string, blankUrl: string) {
   results.coldStarts = all;
 }
 
+const lostOf = (audits: string[]) =>
+  audits.length ? `audits losing points: ${audits.join(', ')}` : undefined;
+
 async function lighthouse(
   origin: string,
   blankUrl: string,
@@ -232,7 +235,7 @@ async function lighthouse(
       p.accessibility,
       LIGHTHOUSE.accessibility,
       'points',
-      p.lost.length ? `audits losing points: ${p.lost.join(', ')}` : undefined,
+      lostOf(p.lostAccessibility),
     );
     budgets.atLeast(
       'lighthouse',
@@ -240,6 +243,7 @@ async function lighthouse(
       p.bestPractices,
       LIGHTHOUSE.bestPractices,
       'points',
+      lostOf(p.lostBestPractices),
     );
   }
   results.lighthouse = pages;
