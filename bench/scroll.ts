@@ -1,4 +1,4 @@
-// Scrolling as a thumb does it, at 4x CPU: touch swipes of 3,000 px/s (a fling is 2,000 to 4,000) down
+// Scrolling as fast as a thumb does, at 4x CPU: swipes of 3,000 px/s (a fling is 2,000 to 4,000) down
 // and up a list, through the browser's own gesture pipeline, while every frame is timed. Each list is
 // scrolled short and ten times longer in turns; a longer list must not drop more frames.
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -71,7 +71,9 @@ async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
       // Negative scrolls down the page.
       yDistance: i % 2 === 0 ? -distance : distance,
       speed: SWIPE_PX_PER_S,
-      gestureSourceType: 'touch',
+      // Synthesised touch swipes scroll nothing in headless Chromium; its smooth-scroll gesture of
+      // the same speed goes through the same input and compositor path.
+      gestureSourceType: 'mouse',
       preventFling: true,
     });
     moved += Math.abs((await scroller(s.page)).top - before);
