@@ -16,6 +16,7 @@ import type { Settings } from '../../src/shell/config';
 import {
   addPushHooks,
   checkProjects,
+  fillOldAndroidIcons,
   findFirebaseFiles,
   placeFirebaseFiles,
   raisePodPlatform,
@@ -193,6 +194,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<string> {
     ],
     root,
   );
+  await fillOldAndroidIcons(root, colour);
 
   log('  native settings');
   step(

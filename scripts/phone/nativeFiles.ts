@@ -1,11 +1,13 @@
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { MobileProject } from '@trapezedev/project';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject, type PlistValue } from 'plist';
 import type { PhoneShop } from './shopFile';
 
-// What the native settings tool cannot do (Ruby and Swift sources, registering a file with Xcode), and
+// What the native tools cannot do (Ruby and Swift sources, registering a file with Xcode, old Android
+// icons), and
 // the check that every setting a store build depends on is really in the projects: the tool reports a
 // setting it could not apply as a warning and carries on.
 
@@ -13,6 +15,7 @@ import type { PhoneShop } from './shopFile';
 export const IOS_MIN_VERSION = '15.5';
 
 export const PATHS = {
+  androidRes: 'android/app/src/main/res',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
@@ -68,6 +71,30 @@ export function addPushHooks(root: string): void {
     (anchor) => PUSH_HOOKS + anchor,
     'add the push hooks to the app delegate',
   );
+}
+
+/**
+ * Puts the launcher icons of Android before 8 on the shop's colour: made from a logo, they come out
+ * as the logo alone on a clear ground, which a light home screen swallows.
+ */
+export async function fillOldAndroidIcons(root: string, colour: string): Promise<void> {
+  const res = join(root, PATHS.androidRes);
+  for (const dir of readdirSync(res).filter((d) => d.startsWith('mipmap-'))) {
+    for (const [name, round] of [
+      ['ic_launcher.png', false],
+      ['ic_launcher_round.png', true],
+    ] as const) {
+      const file = join(res, dir, name);
+      if (!existsSync(file)) continue;
+      const { width, height } = await sharp(file).metadata();
+      let icon = sharp(await sharp(file).flatten({ background: colour }).png().toBuffer());
+      if (round) {
+        const disc = `<svg width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}"/></svg>`;
+        icon = icon.ensureAlpha().composite([{ input: Buffer.from(disc), blend: 'dest-in' }]);
+      }
+      writeFileSync(file, await icon.png().toBuffer());
+    }
+  }
 }
 
 export interface FirebaseFiles {
