@@ -1,7 +1,7 @@
 // Draws the demo shops' phone logos (white on a clear ground; the shop file gives the colour behind).
 //   npx tsx scripts/phone/make-logos.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import {
   Canvas,
   type Rgba,
@@ -18,7 +18,7 @@ import {
 } from '../pictures/canvas';
 
 const S = 1024;
-const OUT = fileURLToPath(new URL('../../shops/logos/', import.meta.url));
+const OUT = join(import.meta.dirname, '..', '..', 'shops', 'logos');
 
 const below =
   (yLimit: number): Shape =>
@@ -54,6 +54,6 @@ const logos: [string, Canvas][] = [
 ];
 for (const [name, canvas] of logos) {
   const data = canvas.png();
-  writeFileSync(OUT + name, data);
+  writeFileSync(join(OUT, name), data);
   console.log(`shops/logos/${name}  ${canvas.width}x${canvas.height}  ${(data.length / 1024).toFixed(1)} kB`);
 }

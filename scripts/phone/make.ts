@@ -10,7 +10,6 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import type { Settings } from '../../src/shell/config';
 import {
@@ -26,9 +25,9 @@ import { phonePolicy, withPolicy } from './policy';
 import { checkShopFile, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 
-export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const NATIVE_SETTINGS = fileURLToPath(new URL('./native.yaml', import.meta.url));
-const require = createRequire(import.meta.url);
+export const ROOT = join(import.meta.dirname, '..', '..');
+const NATIVE_SETTINGS = join(import.meta.dirname, 'native.yaml');
+const require = createRequire(join(ROOT, 'package.json'));
 
 export interface MakeOptions {
   shopid: string;

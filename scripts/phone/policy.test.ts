@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { withPolicy } from './policy';
 
@@ -14,7 +14,7 @@ const PAGE = `<!doctype html>
 describe('the content security policy of the phone build', () => {
   it('stands in the page before its scripts, its text intact', () => {
     const policy = `default-src 'self'; img-src https://img.example/?a=1&b="2"`;
-    const { document } = new JSDOM(withPolicy(PAGE, policy)).window;
+    const document = new DOMParser().parseFromString(withPolicy(PAGE, policy), 'text/html');
     const metas = [...document.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')];
     expect(metas.map((m) => m.getAttribute('content'))).toEqual([policy]);
     const children = [...document.head.children];

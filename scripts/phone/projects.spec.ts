@@ -1,9 +1,9 @@
+// @vitest-environment jsdom
 // The phone command run for real on both demo shops (about a minute): `npm run test:phone`.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import plist, { type PlistObject } from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,8 +24,7 @@ interface Shop {
 const shopFile = (id: string) => JSON.parse(readFileSync(join(ROOT, `shops/${id}.json`), 'utf8')) as Shop;
 
 const read = (id: string, path: string) => readFileSync(join(OUT, id, path), 'utf8');
-const xml = (id: string, path: string) =>
-  new JSDOM(read(id, path), { contentType: 'text/xml' }).window.document;
+const xml = (id: string, path: string) => new DOMParser().parseFromString(read(id, path), 'text/xml');
 const infoPlist = (id: string) => plist.parse(read(id, PATHS.infoPlist)) as PlistObject;
 const rgbAt = async (file: string, x: number, y: number) => {
   const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });

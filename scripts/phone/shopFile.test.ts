@@ -26,8 +26,8 @@ function problemsOf(content: unknown, root = ROOT): string[] {
 
 describe('the phone fields of a shop file', () => {
   it('gives the demo shop with the defaults of the fields it leaves out', () => {
-    const { camera_text: _c, icon_background: _b, ...required } = demo.phone;
-    expect(checkShopFile({ ...demo, phone: required }, '65', ROOT)).toEqual({
+    const { app_id, app_name, icon } = demo.phone;
+    expect(checkShopFile({ ...demo, phone: { app_id, app_name, icon } }, '65', ROOT)).toEqual({
       shopid: '65',
       appId: 'hk.demo.shop65',
       appName: '晨光生活百貨',
