@@ -31,7 +31,7 @@ async function main(): Promise<number> {
     return values.help ? 0 : 2;
   }
   try {
-    const root = await makePhoneProjects({
+    const { root, pods } = await makePhoneProjects({
       shopid: positionals[0] as string,
       out: values.out,
       firebase: values.firebase,
@@ -40,7 +40,7 @@ async function main(): Promise<number> {
     console.log(`
 Done: ${at}/android and ${at}/ios
   Android: open ${at}/android in Android Studio, then Build > Generate Signed App Bundle.
-  iOS (a Mac): cd ${at}/ios/App && pod install, then open App.xcworkspace in Xcode and archive.
+  iOS (a Mac with Xcode and CocoaPods): ${pods ? '' : `cd ${at}/ios/App && pod install, then `}open ${at}/ios/App/App.xcworkspace in Xcode, then Product > Archive.
   Run this command again after any change to the app or the shop file: it makes the projects afresh.`);
     return 0;
   } catch (e) {

@@ -140,8 +140,8 @@ function plainHttp(settings: Settings): string[] {
   return [server_base, server_base_nofolder].filter((url) => url.startsWith('http:'));
 }
 
-/** Makes the shop's Android and iOS projects in `<out>/<shopid>/` and gives that folder. */
-export async function makePhoneProjects(opts: MakeOptions): Promise<string> {
+/** Makes the shop's Android and iOS projects in `<out>/<shopid>/`; says where, and whether its pods are in. */
+export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: string; pods: boolean }> {
   const log = opts.log ?? console.log;
   const { file, content } = readShop(opts.shopsDir ?? join(ROOT, 'shops'), opts.shopid);
   const shop = checkShopFile(content, opts.shopid, ROOT);
@@ -169,13 +169,12 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<string> {
   log('  Android project');
   step('cap add android', tools.node, [tools.capacitor, 'add', 'android'], root, capEnv);
   log('  iOS project (CocoaPods, which ML Kit needs)');
-  step(
-    'cap add ios',
-    tools.node,
-    [tools.capacitor, 'add', 'ios', '--packagemanager', 'CocoaPods'],
-    root,
-    capEnv,
-  );
+  // Its pods are installed once the Podfile asks for ML Kit's iOS version, not while Capacitor makes it
+  // (a no-op stands in for CocoaPods until then).
+  step('cap add ios', tools.node, [tools.capacitor, 'add', 'ios', '--packagemanager', 'CocoaPods'], root, {
+    ...capEnv,
+    CAPACITOR_COCOAPODS_PATH: 'true',
+  });
 
   log('  icons and splash screens');
   mkdirSync(join(root, 'assets'));
@@ -227,5 +226,11 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<string> {
     log('  no google-services.json: the Android app gets no push messages (pass --firebase <folder>)');
   if (!firebase.ios)
     log('  no GoogleService-Info.plist: the iOS app gets no push messages (pass --firebase <folder>)');
-  return root;
+  // CocoaPods is there on a shop owner's Mac only.
+  const pods = spawnSync('pod', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (pods) {
+    log('  pod install');
+    step('pod install', 'pod', ['install'], join(root, 'ios', 'App'));
+  }
+  return { root, pods };
 }

@@ -15,6 +15,9 @@ import { phoneTools } from './tools';
 const ROOT = join(import.meta.dirname, '../..');
 const OUT = mkdtempSync(join(tmpdir(), 'phone-projects-'));
 const FIREBASE = mkdtempSync(join(tmpdir(), 'phone-firebase-'));
+// A stand-in for CocoaPods on shop 66's run, which notes the iOS version its Podfile asks for.
+const COCOAPODS = mkdtempSync(join(tmpdir(), 'phone-cocoapods-'));
+const POD_LOG = join(COCOAPODS, 'calls.log');
 
 interface Shop {
   shopid: string;
@@ -41,9 +44,14 @@ beforeAll(() => {
     }),
   );
   writeFileSync(join(FIREBASE, 'GoogleService-Info.plist'), plist.build({ BUNDLE_ID: 'hk.demo.shop65' }));
-  for (const [id, extra] of [
-    ['65', ['--firebase', FIREBASE]],
-    ['66', []],
+  writeFileSync(
+    join(COCOAPODS, 'pod'),
+    `#!/bin/sh\n[ "$1" = --version ] && exit 0\necho "$1 $(pwd) $(grep '^platform' Podfile)" >> ${POD_LOG}\n`,
+    { mode: 0o755 },
+  );
+  for (const [id, extra, path] of [
+    ['65', ['--firebase', FIREBASE], process.env.PATH],
+    ['66', [], `${COCOAPODS}:${process.env.PATH}`],
   ] as const) {
     const run = spawnSync(
       process.execPath,
@@ -51,6 +59,7 @@ beforeAll(() => {
       {
         cwd: ROOT,
         encoding: 'utf8',
+        env: { ...process.env, PATH: path },
       },
     );
     if (run.status !== 0) throw new Error(`npm run phone -- ${id} failed:\n${run.stdout}${run.stderr}`);
@@ -60,6 +69,7 @@ beforeAll(() => {
 afterAll(() => {
   rmSync(OUT, { recursive: true, force: true });
   rmSync(FIREBASE, { recursive: true, force: true });
+  rmSync(COCOAPODS, { recursive: true, force: true });
 });
 
 describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
@@ -160,6 +170,10 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
     // Xcode copies into the app only the files in its resources build phase.
     expect(read(id, PATHS.pbxproj).includes('GoogleService-Info.plist in Resources')).toBe(given);
   });
+});
+
+it("installs the pods where CocoaPods is, once the Podfile asks for ML Kit's iOS version", () => {
+  expect(readFileSync(POD_LOG, 'utf8')).toBe(`install ${join(OUT, '66', 'ios/App')} platform :ios, '15.5'\n`);
 });
 
 describe("the command's own check of the projects", () => {
