@@ -210,7 +210,12 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
       'ios/App',
     ],
     root,
-    { PAYMENT_SCHEME: shop.scheme, CAMERA_TEXT: shop.cameraText },
+    {
+      PAYMENT_SCHEME: shop.scheme,
+      CAMERA_TEXT: shop.cameraText,
+      VERSION: shop.version,
+      BUILD: String(shop.build),
+    },
   );
   raisePodPlatform(root);
   addPushHooks(root);

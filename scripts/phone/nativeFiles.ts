@@ -189,6 +189,12 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
   return [
     { what: 'Android app id', ok: read(PATHS.gradle).includes(`applicationId "${shop.appId}"`) },
     {
+      what: 'Android version',
+      ok:
+        read(PATHS.gradle).includes(`versionCode ${shop.build}\n`) &&
+        read(PATHS.gradle).includes(`versionName "${shop.version}"`),
+    },
+    {
       what: 'Android app name',
       ok: elements(
         new DOMParser().parseFromString(read(PATHS.strings), 'text/xml').documentElement ?? undefined,
@@ -230,6 +236,12 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
     },
     { what: 'iOS bundle id', ok: pbxIds.length > 0 && pbxIds.every((id) => id === shop.appId) },
     { what: 'iOS app name', ok: info.CFBundleDisplayName === shop.appName },
+    {
+      what: 'iOS version',
+      ok: [`MARKETING_VERSION = ${shop.version};`, `CURRENT_PROJECT_VERSION = ${shop.build};`].every((line) =>
+        read(PATHS.pbxproj).includes(line),
+      ),
+    },
     { what: `iOS link ${shop.scheme}://`, ok: urlTypes.some((t) => has(t.CFBundleURLSchemes, shop.scheme)) },
     { what: 'iOS camera text', ok: info.NSCameraUsageDescription === shop.cameraText },
     { what: 'iOS background push', ok: has(info.UIBackgroundModes, 'remote-notification') },

@@ -22,7 +22,14 @@ const POD_LOG = join(COCOAPODS, 'calls.log');
 interface Shop {
   shopid: string;
   server_base: string;
-  phone: { app_id: string; app_name: string; icon_background: string; camera_text: string };
+  phone: {
+    app_id: string;
+    app_name: string;
+    icon_background: string;
+    camera_text: string;
+    version?: string;
+    build?: number;
+  };
 }
 const shopFile = (id: string) => JSON.parse(readFileSync(join(ROOT, `shops/${id}.json`), 'utf8')) as Shop;
 
@@ -74,11 +81,21 @@ afterAll(() => {
 
 describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
   const shop = shopFile(id);
-  const { app_id, app_name, icon_background, camera_text } = shop.phone;
+  const { app_id, app_name, icon_background, camera_text, version = '1.0.0', build = 1 } = shop.phone;
   const scheme = `shop${id}`;
 
-  it("carry the shop's app id and name on both platforms", () => {
-    expect(read(id, PATHS.gradle)).toContain(`applicationId "${app_id}"`);
+  it("carry the shop's app id, name and version on both platforms", () => {
+    const gradle = read(id, PATHS.gradle);
+    expect(gradle).toContain(`applicationId "${app_id}"`);
+    expect(gradle).toContain(`versionCode ${build}\n`);
+    expect(gradle).toContain(`versionName "${version}"`);
+    const pbxproj = read(id, PATHS.pbxproj);
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = \w+;/g)).toEqual(
+      Array(2).fill(`CURRENT_PROJECT_VERSION = ${build};`),
+    );
+    expect(pbxproj.match(/MARKETING_VERSION = [\w.]+;/g)).toEqual(
+      Array(2).fill(`MARKETING_VERSION = ${version};`),
+    );
     const strings = xml(id, PATHS.strings);
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe(app_name);
     const ids = [...read(id, PATHS.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(

@@ -34,6 +34,8 @@ describe('the phone fields of a shop file', () => {
       icon: join(ROOT, 'shops/logos/65.png'),
       iconBackground: DEFAULT_ICON_BACKGROUND,
       cameraText: DEFAULT_CAMERA_TEXT,
+      version: '1.0.0',
+      build: 1,
       scheme: 'shop65',
     });
   });
@@ -58,6 +60,14 @@ describe('the phone fields of a shop file', () => {
     ['no icon', withPhone({ icon: undefined }), 'phone.icon is missing'],
     ['a colour name', withPhone({ icon_background: 'orange' }), 'phone.icon_background must be a colour'],
     ['a camera text with "$"', withPhone({ camera_text: 'HK$ 5' }), 'phone.camera_text must not contain "$"'],
+    [
+      'a version with a word',
+      withPhone({ version: '1.2-beta' }),
+      'phone.version must be one to three numbers',
+    ],
+    ['a build number of 0', withPhone({ build: 0 }), 'phone.build must be at least 1'],
+    ['a build number with a fraction', withPhone({ build: 2.5 }), 'phone.build must be a whole number'],
+    ['a build number as a text', withPhone({ build: '3' }), 'phone.build must be a whole number'],
     [
       'a shop id with capitals',
       withPhone({}, { shopid: 'A65' }),

@@ -9,6 +9,8 @@ export const DEFAULT_CAMERA_TEXT = '用於掃描店舖的優惠卷二維碼';
 export const DEFAULT_ICON_BACKGROUND = '#ffffff';
 /** The stores' smallest icon (the App Store's is 1024 x 1024). */
 export const MIN_ICON_SIZE = 1024;
+/** Google Play's greatest version code. */
+const MAX_BUILD = 2_100_000_000;
 
 export interface PhoneShop {
   shopid: string;
@@ -19,6 +21,9 @@ export interface PhoneShop {
   icon: string;
   iconBackground: string;
   cameraText: string;
+  /** The version the stores show, and the build number that each upload to a store must raise. */
+  version: string;
+  build: number;
   /** The scheme of the link that brings the member back from the payment page. */
   scheme: string;
 }
@@ -74,6 +79,19 @@ const PhoneFileSchema = v.object({
         v.pipe(text, v.trim(), v.nonEmpty('must not be empty'), v.excludes('$', 'must not contain "$"')),
         DEFAULT_CAMERA_TEXT,
       ),
+      version: v.optional(
+        v.pipe(text, v.regex(/^\d+(\.\d+){0,2}$/, 'must be one to three numbers with dots, such as "1.2.0"')),
+        '1.0.0',
+      ),
+      build: v.optional(
+        v.pipe(
+          v.number('must be a whole number'),
+          v.integer('must be a whole number'),
+          v.minValue(1, 'must be at least 1'),
+          v.maxValue(MAX_BUILD, `must be at most ${MAX_BUILD}`),
+        ),
+        1,
+      ),
     },
     'must be an object with the phone app\'s fields ("app_id", "app_name", "icon")',
   ),
@@ -116,6 +134,8 @@ export function checkShopFile(content: unknown, id: string, root: string): Phone
     icon: resolve(root, phone.icon),
     iconBackground: phone.icon_background,
     cameraText: phone.camera_text,
+    version: phone.version,
+    build: phone.build,
     scheme: `shop${shopid}`,
   };
 }
