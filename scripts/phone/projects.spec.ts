@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist, { type PlistObject } from 'plist';
+import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkProjects, PATHS } from './nativeFiles';
@@ -84,24 +85,21 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
   const { app_id, app_name, icon_background, camera_text, version = '1.0.0', build = 1 } = shop.phone;
   const scheme = `shop${id}`;
 
-  it("carry the shop's app id, name and version on both platforms", () => {
+  it("carry the shop's app id, name and version on both platforms", async () => {
     const gradle = read(id, PATHS.gradle);
     expect(gradle).toContain(`applicationId "${app_id}"`);
     expect(gradle).toContain(`versionCode ${build}\n`);
     expect(gradle).toContain(`versionName "${version}"`);
-    const pbxproj = read(id, PATHS.pbxproj);
-    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = \w+;/g)).toEqual(
-      Array(2).fill(`CURRENT_PROJECT_VERSION = ${build};`),
-    );
-    expect(pbxproj.match(/MARKETING_VERSION = [\w.]+;/g)).toEqual(
-      Array(2).fill(`MARKETING_VERSION = ${version};`),
-    );
     const strings = xml(id, PATHS.strings);
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe(app_name);
-    const ids = [...read(id, PATHS.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(
-      (m) => m[1],
-    );
-    expect(new Set(ids)).toEqual(new Set([app_id]));
+    // Read back through an Xcode project parser, which also shows that the edited project still parses.
+    const project = new MobileProject(join(OUT, id), { ios: { path: 'ios/App' }, enableAndroid: false });
+    await project.load();
+    for (const config of ['Debug', 'Release']) {
+      expect(project.ios?.getBundleId('App', config), config).toBe(app_id);
+      expect(project.ios?.getVersion('App', config), config).toBe(version);
+      expect(String(await project.ios?.getBuild('App', config)), config).toBe(String(build));
+    }
     expect(infoPlist(id).CFBundleDisplayName).toBe(app_name);
   });
 
