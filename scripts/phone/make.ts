@@ -17,6 +17,7 @@ import {
   checkProjects,
   fillOldAndroidIcons,
   findFirebaseFiles,
+  IOS_MIN_VERSION,
   placeFirebaseFiles,
   raisePodPlatform,
   type FirebaseFiles,
@@ -40,8 +41,6 @@ export interface MakeOptions {
   log?: (line: string) => void;
 }
 
-export class StepFailed extends Error {}
-
 function binOf(pkg: string, name: string): string {
   const manifest = require.resolve(`${pkg}/package.json`);
   const bin = (JSON.parse(readFileSync(manifest, 'utf8')) as { bin: Record<string, string> }).bin[name];
@@ -60,7 +59,7 @@ function step(what: string, command: string, args: string[], cwd: string, env: N
   });
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
-    throw new StepFailed(`${what} failed${result.error ? ` (${result.error.message})` : ''}:\n${output}`);
+    throw new Error(`${what} failed${result.error ? ` (${result.error.message})` : ''}:\n${output}`);
   }
 }
 
@@ -77,8 +76,9 @@ async function shellSettings(shopFile: string): Promise<Settings> {
 
 function readShop(shopsDir: string, shopid: string): { file: string; content: unknown } {
   // The id names a file, so it is checked before it is used as one.
-  if (!/^[a-z0-9]+$/.test(shopid))
+  if (!/^[a-z0-9]+$/.test(shopid)) {
     throw new Error(`"${shopid}" is not a shop id (lower-case letters and digits)`);
+  }
   const file = join(shopsDir, `${shopid}.json`);
   if (!existsSync(file)) throw new Error(`There is no shop file ${relative(ROOT, file) || file}`);
   try {
@@ -99,8 +99,9 @@ function freshRoot(root: string): void {
   mkdirSync(root, { recursive: true });
   // Outside the repository the projects still reach its packages (the native projects refer to them).
   const rel = relative(ROOT, root);
-  if (rel.startsWith('..') || isAbsolute(rel))
+  if (rel.startsWith('..') || isAbsolute(rel)) {
     symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'junction');
+  }
 }
 
 function writeCapacitorApp(root: string, shop: PhoneShop): void {
@@ -215,6 +216,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
       CAMERA_TEXT: shop.cameraText,
       VERSION: shop.version,
       BUILD: String(shop.build),
+      IOS_VERSION: IOS_MIN_VERSION,
     },
   );
   raisePodPlatform(root);
@@ -223,14 +225,14 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
 
   const missing = checkProjects(root, shop).filter((c) => !c.ok);
   if (missing.length) {
-    throw new StepFailed(
-      `The projects lack what a store build needs: ${missing.map((c) => c.what).join(', ')}`,
-    );
+    throw new Error(`The projects lack what a store build needs: ${missing.map((c) => c.what).join(', ')}`);
   }
-  if (!firebase.android)
-    log('  no google-services.json: the Android app gets no push messages (pass --firebase <folder>)');
-  if (!firebase.ios)
-    log('  no GoogleService-Info.plist: the iOS app gets no push messages (pass --firebase <folder>)');
+  for (const [platform, file, given] of [
+    ['Android', 'google-services.json', firebase.android],
+    ['iOS', 'GoogleService-Info.plist', firebase.ios],
+  ] as const) {
+    if (!given) log(`  no ${file}: the ${platform} app gets no push messages (pass --firebase <folder>)`);
+  }
   // CocoaPods is there on a shop owner's Mac only.
   const pods = spawnSync('pod', ['--version'], { stdio: 'ignore' }).status === 0;
   if (pods) {

@@ -7,9 +7,8 @@ import plist, { type PlistObject, type PlistValue } from 'plist';
 import type { PhoneShop } from './shopFile';
 
 // What the native tools cannot do (Ruby and Swift sources, registering a file with Xcode, old Android
-// icons), and
-// the check that every setting a store build depends on is really in the projects: the tool reports a
-// setting it could not apply as a warning and carries on.
+// icons), and the check that every setting a store build depends on is really in the projects: the
+// settings tool reports a setting it could not apply as a warning and carries on.
 
 /** ML Kit's least iOS version. */
 export const IOS_MIN_VERSION = '15.5';
@@ -33,10 +32,9 @@ export const PATHS = {
 /** Edits one file where `pattern` matches exactly once, so that a changed template stops the build. */
 function editOnce(file: string, pattern: RegExp, replace: (match: string) => string, what: string): void {
   const text = readFileSync(file, 'utf8');
-  const matches = text.match(
-    new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g'),
-  );
-  if (matches?.length !== 1) throw new Error(`Cannot ${what}: ${file} is not laid out as expected`);
+  if ([...text.matchAll(new RegExp(pattern, 'gm'))].length !== 1) {
+    throw new Error(`Cannot ${what}: ${file} is not laid out as expected`);
+  }
   writeFileSync(file, text.replace(pattern, replace));
 }
 
@@ -182,7 +180,14 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
   );
   const info = readPlist(join(root, PATHS.infoPlist));
   const urlTypes = Array.isArray(info.CFBundleURLTypes) ? (info.CFBundleURLTypes as PlistObject[]) : [];
-  const pbxIds = [...read(PATHS.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+  // The app target's build configurations (Debug, Release) are the ones that name its bundle id.
+  const appSettings = read(PATHS.pbxproj)
+    .split('buildSettings = {')
+    .slice(1)
+    .map((block) => block.slice(0, block.indexOf('};')))
+    .filter((block) => block.includes('PRODUCT_BUNDLE_IDENTIFIER'));
+  const inEveryAppBuild = (...lines: string[]) =>
+    appSettings.length > 0 && appSettings.every((block) => lines.every((line) => block.includes(line)));
   const entitlements = existsSync(join(root, PATHS.entitlements))
     ? readPlist(join(root, PATHS.entitlements))
     : {};
@@ -234,13 +239,15 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
         (p) => p.getAttribute('android:name') === 'android.permission.POST_NOTIFICATIONS',
       ),
     },
-    { what: 'iOS bundle id', ok: pbxIds.length > 0 && pbxIds.every((id) => id === shop.appId) },
+    { what: 'iOS bundle id', ok: inEveryAppBuild(`PRODUCT_BUNDLE_IDENTIFIER = ${shop.appId};`) },
     { what: 'iOS app name', ok: info.CFBundleDisplayName === shop.appName },
     {
       what: 'iOS version',
-      ok: [`MARKETING_VERSION = ${shop.version};`, `CURRENT_PROJECT_VERSION = ${shop.build};`].every((line) =>
-        read(PATHS.pbxproj).includes(line),
-      ),
+      ok: inEveryAppBuild(`MARKETING_VERSION = ${shop.version};`, `CURRENT_PROJECT_VERSION = ${shop.build};`),
+    },
+    {
+      what: `iOS ${IOS_MIN_VERSION} for the app`,
+      ok: inEveryAppBuild(`IPHONEOS_DEPLOYMENT_TARGET = ${IOS_MIN_VERSION};`),
     },
     { what: `iOS link ${shop.scheme}://`, ok: urlTypes.some((t) => has(t.CFBundleURLSchemes, shop.scheme)) },
     { what: 'iOS camera text', ok: info.NSCameraUsageDescription === shop.cameraText },
