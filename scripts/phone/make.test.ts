@@ -29,11 +29,18 @@ describe('the phone command refuses before it makes anything', () => {
       { '65.json': JSON.stringify({ ...demo, server_base: 'localhost:8080/api' }) },
       /server base must be a full http\(s\) address/,
     ],
-  ])('%s', async (_case, shopid, files, message) => {
+    [
+      'Firebase files in a folder of the repository that git keeps',
+      '65',
+      { '65.json': JSON.stringify(demo) },
+      /shops is inside the repository: keep the shop's Firebase files outside it/,
+      join(ROOT, 'shops'),
+    ],
+  ])('%s', async (_case, shopid, files, message, firebase?: string) => {
     const out = join(mkdtempSync(join(tmpdir(), 'phone-out-')), 'projects');
     const log: string[] = [];
     await expect(
-      makePhoneProjects({ shopid, out, shopsDir: shops(files), log: (line) => log.push(line) }),
+      makePhoneProjects({ shopid, out, firebase, shopsDir: shops(files), log: (line) => log.push(line) }),
     ).rejects.toThrow(message);
     expect(existsSync(out)).toBe(false);
     expect(log).toEqual([]);

@@ -136,6 +136,17 @@ function webBuild(root: string, shop: PhoneShop, settings: Settings, log: (line:
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 }
 
+/** The shop owner's Firebase folder, refused where git would take its files into the repository. */
+function firebaseFolder(dir: string): string {
+  const folder = resolve(dir);
+  const rel = relative(ROOT, folder);
+  const inRepository = !rel.startsWith('..') && !isAbsolute(rel);
+  if (inRepository && spawnSync('git', ['check-ignore', '-q', folder], { cwd: ROOT }).status !== 0) {
+    throw new Error(`${dir} is inside the repository: keep the shop's Firebase files outside it`);
+  }
+  return folder;
+}
+
 function plainHttp(settings: Settings): string[] {
   const { server_base, server_base_nofolder } = settings.BASE_URL;
   return [server_base, server_base_nofolder].filter((url) => url.startsWith('http:'));
@@ -148,7 +159,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
   const shop = checkShopFile(content, opts.shopid, ROOT);
   const settings = await shellSettings(file);
   const firebase: FirebaseFiles = opts.firebase
-    ? findFirebaseFiles(resolve(opts.firebase), shop.appId)
+    ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
     : { android: null, ios: null };
   const root = resolve(opts.out, shop.shopid);
   log(`Making ${shop.appName} (${shop.appId}) in ${root}`);
