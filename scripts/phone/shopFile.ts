@@ -99,7 +99,10 @@ const PhoneFileSchema = v.object({
 
 function problemOf(issue: v.BaseIssue<unknown>): string {
   const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
-  return issue.input === undefined ? `${path} is missing` : `${path} ${issue.message}`;
+  if (issue.input !== undefined) return `${path} ${issue.message}`;
+  return path === 'phone'
+    ? 'phone is missing: add it with at least "app_id", "app_name" and "icon"'
+    : `${path} is missing`;
 }
 
 function iconProblem(path: string, root: string): string | null {
