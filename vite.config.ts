@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { freshChunks } from './scripts/build/freshChunks.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
 const shop = process.env.VITE_SHOP || '65';
@@ -8,6 +9,7 @@ const shop = process.env.VITE_SHOP || '65';
 export default defineConfig({
   base: './',
   plugins: [
+    freshChunks(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),

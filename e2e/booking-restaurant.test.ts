@@ -61,13 +61,10 @@ test.describe('table booking at the restaurant', () => {
       },
     ]);
 
-    // A stray second tap cannot book again: the day and the numbers are cleared.
-    await expect(page.getByLabel('預約日期*')).toHaveValue('');
-    await expect(page.getByLabel('成人數目*')).toHaveValue('');
+    // The form keeps what was typed, ready to book again.
+    await expect(page.getByLabel('預約日期*')).toHaveValue(day);
+    await expect(page.getByLabel('成人數目*')).toHaveValue('3');
     await expect(page.getByLabel('姓名*')).toHaveValue(DEMO_MEMBER.name);
-    await bookButton(page).click();
-    await expectPopup(page, '錯誤', '未有輸入預約日期');
-    expect(sent).toHaveLength(1);
 
     await historyButton(page).click();
     await expect(page.getByRole('heading', { name: '聯絡資料' })).toHaveCount(0);
@@ -100,9 +97,6 @@ test.describe('table booking at the restaurant', () => {
     await fillBooking(page, { 備註: '生日' });
     await bookButton(page).click();
     await expectPopup(page, '錯誤', '未有輸入預約日期');
-    await fillBooking(page, { '預約日期*': '2026-01-05' });
-    await bookButton(page).click();
-    await expectPopup(page, '錯誤', '預約日期不能早於今天');
     await fillBooking(page, {
       '預約日期*': bookableDay(),
       '姓名*': '   ',
@@ -112,10 +106,51 @@ test.describe('table booking at the restaurant', () => {
     await fillBooking(page, { '姓名*': '陳', '電話*': '9', '電郵*': 'not-an-address', '成人數目*': '0' });
     await bookButton(page).click();
     await expectPopup(page, '錯誤', '未有輸入電郵');
-    await fillBooking(page, { '電郵*': 'a@b.hk' });
+    await fillBooking(page, { '電郵*': 'a@b.hk', '成人數目*': '' });
     await bookButton(page).click();
-    await expectPopup(page, '錯誤', '成人數目須為 1 至 99 的整數');
+    await expectPopup(page, '錯誤', '未有輸入成人數目');
     expect(sent).toEqual([]);
+  });
+
+  test('two taps in a row book twice, a day gone by and 0 adults included', async ({ page }) => {
+    const sent = requestsTo(page, 'booking/make_reservation');
+    // A day gone by, of this run's own: other runs book at the same restaurant too.
+    const day = new Date(Date.UTC(2001, 0, 1) + Math.floor(Math.random() * 9000) * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    await fillBooking(page, {
+      '預約日期*': day,
+      '姓名*': '何先生',
+      '電話*': '62345678',
+      '電郵*': 'ho@example.com',
+      '成人數目*': '0',
+      兒童數目: '2',
+    });
+    const numbers: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await bookButton(page).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('訂座處理中');
+      const message = (await alert.locator('.alert-message').innerText()).trim();
+      numbers.push(/^訂座編號是:(66\d{5})\n/.exec(message)?.[1] ?? message);
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    expect(numbers[0]).toMatch(/^66\d{5}$/);
+    expect(numbers[1]).toMatch(/^66\d{5}$/);
+    expect(numbers[0]).not.toBe(numbers[1]);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({
+      book_date: new Date(Date.parse(`${day}T00:00:00+08:00`)).toISOString(),
+      adult_no: 0,
+      child_no: 2,
+    });
+
+    await historyButton(page).click();
+    const mine = historyPanel(page)
+      .locator('.history-entry')
+      .filter({ hasText: `訂座日期：${day}` });
+    await expect(mine.filter({ hasText: '成人數目：0' })).toHaveCount(2);
   });
 
   test('a booking that fails keeps the form and says so; the next tap books', async ({ page }) => {

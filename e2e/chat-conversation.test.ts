@@ -16,7 +16,7 @@ import {
 import { expect, expectPopup, goToHash, openFeed, plainAlerts, requestsTo, snapshot } from './support';
 
 test.describe('a conversation with the shop', () => {
-  test('the member writes "你好", sees it once as their own, and the shop answers within 3 s', async ({
+  test('the member writes "你好", sees it at once and once as their own, and the shop answers within about 3 s', async ({
     page,
   }) => {
     await freshMember(page);
@@ -27,8 +27,9 @@ test.describe('a conversation with the shop', () => {
 
     await send(page, '你好');
     await expect(chatInput(page)).toHaveValue('');
-    await expect(ownBubbles(page)).toHaveText([/你好$/]);
-    await expect(shopBubbles(page)).toHaveText([/（自動回覆）你好！/], { timeout: 3000 });
+    await expect(ownBubbles(page)).toHaveText([/你好$/], { timeout: 500 });
+    // The shop's side answers two seconds after the message; the next poll brings it.
+    await expect(shopBubbles(page)).toHaveText([/（自動回覆）你好！/], { timeout: 4000 });
     // Polls keep coming; nothing is drawn twice.
     await page.waitForTimeout(2500);
     await expect(bubbles(page)).toHaveCount(2);

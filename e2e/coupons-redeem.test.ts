@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { COUNTER_CODES, SEED_COUPONS } from '../demo-server/src/coupons';
 import { blankVideo, ean13Video, pageWithCamera, qrVideo, type CameraOptions } from './coupons-support';
+import { registerMember } from './member-support';
 import {
   expect,
   expectPopup,
@@ -25,10 +26,16 @@ test.afterEach(async () => {
   browser = undefined;
 });
 
-async function memberWithCamera(camera: CameraOptions): Promise<Page> {
+/** The demo member, or with `own` a member of this test's own (whose coupon uses no other test sees). */
+async function memberWithCamera(camera: CameraOptions, own = false): Promise<Page> {
   const opened = await pageWithCamera(camera);
   browser = opened.browser;
-  await login(opened.page);
+  if (own) {
+    const member = await registerMember(opened.page, 'coupon');
+    await login(opened.page, member.username, member.password);
+  } else {
+    await login(opened.page);
+  }
   return opened.page;
 }
 
@@ -45,7 +52,7 @@ async function openCoupon(page: Page, pid: number): Promise<void> {
 
 test.describe('redeeming a coupon with the camera', () => {
   test('the counter’s QR code uses the coupon; the scanner loads only when 使用 is tapped', async () => {
-    const page = await memberWithCamera({ video: (f) => qrVideo(f, COUNTER) });
+    const page = await memberWithCamera({ video: (f) => qrVideo(f, COUNTER) }, true);
     const scripts: string[] = [];
     const hosts = new Set<string>();
     page.on('request', (r) => {
@@ -81,9 +88,12 @@ test.describe('redeeming a coupon with the camera', () => {
     // The decoder came with the app, from the app's own server: nothing from anywhere else.
     expect(scripts.some((s) => s.endsWith('.wasm'))).toBe(true);
     expect([...hosts]).toEqual([new URL(page.url()).host]);
-    // The screen stays; the member may use it again.
+    // The screen stays; the member may scan again, but this coupon is for one use per member.
     await expect(page).toHaveURL(/#\/app\/promotiondetails$/);
     await expect(useButton(page)).not.toHaveAttribute('disabled');
+    await useButton(page).click();
+    await expectPopup(page, 'Failed', '優惠卷已額滿');
+    expect(applied).toHaveLength(2);
   });
 
   test('a coupon whose quota is used up says so', async () => {

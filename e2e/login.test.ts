@@ -52,7 +52,11 @@ test.describe('login', () => {
       name: DEMO_MEMBER.name,
     });
 
-    await expect(await openMenu(page)).toHaveText(['會員卡', '最新消息', '登出']);
+    const menu = await openMenu(page);
+    await expect(menu).toHaveText(['會員卡', '設定', '最新消息', '登出']);
+    await menu.filter({ hasText: '設定' }).click();
+    await expect(page).toHaveURL(/#\/app\/setting$/);
+    await expect(page.getByLabel('電話號碼', { exact: true })).toHaveValue(DEMO_MEMBER.tel);
   });
 
   for (const [what, fields, fail, message] of [

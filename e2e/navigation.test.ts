@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, feedRows, goToHash, menuOpen, openFeed, openMenu, requestsTo, tab, test } from './support';
+import { cards } from './retail-support';
+import {
+  expect,
+  expectTabBar,
+  feedRows,
+  goToHash,
+  login,
+  menuOpen,
+  openFeed,
+  openMenu,
+  requestsTo,
+  RETAIL_TABS,
+  tab,
+  test,
+} from './support';
 
 const chosenTab = (page: Page) => page.locator('button.tab-button.tab-selected .tab-label');
 
@@ -77,4 +91,39 @@ test.describe('navigation', () => {
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     });
   }
+
+  test('a screen reloaded or opened by its address has its tab bar, with its own tab highlighted', async ({
+    page,
+  }) => {
+    await login(page);
+    for (const [address, highlighted] of [
+      ['#/app/promotion', ['優惠卷']],
+      ['#/app/chats', ['咨詢']],
+      ['#/app/userdetails', []],
+      ['#/app/newsdetails', []],
+      ['#/app/cart', []],
+    ] as const) {
+      await goToHash(page, address);
+      await page.reload();
+      await expectTabBar(page, RETAIL_TABS);
+      await expect(chosenTab(page)).toHaveText([...highlighted]);
+    }
+    // A tab chosen stays highlighted on the screens it leads to.
+    await tab(page, '商品').click();
+    await page.getByRole('button', { name: '購物車', exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/cart$/);
+    await expect(chosenTab(page)).toHaveText(['商品']);
+  });
+
+  test('a step back goes where it says, also when a typed address left the history’s record stale', async ({
+    page,
+  }) => {
+    await page.goto('/#/app/products');
+    await cards(page).first().locator('.product-picture').click();
+    await expect(page).toHaveURL(/#\/app\/product_detail$/);
+    await goToHash(page, '#/app/cart');
+    await tab(page, '商品').click();
+    await expect(page).toHaveURL(/#\/app\/products$/);
+    await expect(cards(page).first()).toBeVisible();
+  });
 });

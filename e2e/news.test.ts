@@ -21,7 +21,7 @@ test.describe('news list', () => {
     await expect(rows(page)).toHaveCount(promotions.length);
     await expect(rows(page).locator('b')).toHaveText(promotions.map((n) => n.date));
     await expect(rows(page).locator('span')).toHaveText(promotions.map((n) => n.title));
-    expect(asked).toEqual([{ type: 'promotion' }]);
+    expect(asked).toEqual([{ type: 'promotion', shopid: '65' }]);
 
     const chosen = promotions[2]!;
     await rows(page).nth(2).click();
@@ -38,7 +38,10 @@ test.describe('news list', () => {
     await page.goto('/#/app/news');
 
     await expect(rows(page)).toHaveCount(promotions.length);
-    expect(asked).toEqual([{ type: 'promotion' }, { type: 'promotion' }]);
+    expect(asked).toEqual([
+      { type: 'promotion', shopid: '65' },
+      { type: 'promotion', shopid: '65' },
+    ]);
 
     const chosen = promotions[0]!;
     await rows(page).first().click();

@@ -49,6 +49,9 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await snapshot(page, 'retail-cart');
 
   await openCheckout(page);
+  const summary = page.getByTestId('order-summary');
+  await expect(summary.locator('.summary-line')).toHaveText([`${board.name}x 2$25`]);
+  await expect(summary.locator('.summary-total')).toHaveText('總金額: $25');
   await expect(page.locator('.method.chosen')).toHaveText(['送貨上門', 'PayPal']);
   await expect(page.getByTestId('payment-info')).toHaveCount(0);
   await expect(page.getByPlaceholder('地址')).toBeVisible();

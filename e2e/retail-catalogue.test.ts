@@ -68,17 +68,28 @@ test('a product without pictures shows the placeholder, on its card and its scre
   await expect(big).not.toHaveAttribute('src', /undefined|products\//);
 });
 
-test('a quantity that is not 1 to 999 adds nothing and says why', async ({ page }) => {
+test('a typed quantity adds its whole number; one with no number, 0 or less, or over 999 adds nothing', async ({
+  page,
+}) => {
   const alerts = plainAlerts(page);
   await page.goto('/#/app/products');
   await card(page, 1).locator('.product-picture').click();
-  for (const typed of ['abc', '-3', '0', '1e20']) {
+  for (const typed of ['abc', '-3', '0']) {
     await page.getByLabel('數量').fill(typed);
     await page.locator('.buy-plus').click();
   }
-  await expect.poll(() => alerts).toHaveLength(4);
+  await expect.poll(() => alerts).toHaveLength(3);
   expect(new Set(alerts)).toEqual(new Set(['請輸入 1 至 999 的數量。']));
+  await page.getByLabel('數量').fill('1000');
+  await page.locator('.buy-plus').click();
+  await expect.poll(() => alerts.at(-1)).toBe('每件產品最多可購買 999 件。');
   expect(await page.evaluate(() => localStorage.getItem('shopping_list'))).toBeNull();
+  await page.getByLabel('數量').fill('2.7');
+  await page.locator('.buy-plus').click();
+  await expect.poll(() => alerts.at(-1)).toBe('已加到購物車');
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('shopping_list')))!).products).toEqual({
+    pid_1: 2,
+  });
 });
 
 test('a long category draws only the cards near the screen, and the rest as the member scrolls', async ({
@@ -117,7 +128,7 @@ test('a product list that fails says so, is asked again, and then shows; the emp
   await expect(page.locator('.product-grid')).toHaveAttribute('data-count', '60');
   await expect(cards(page).first()).toBeVisible();
   await expect(page.locator('.frame-notice')).toHaveCount(0);
-  expect(asked.map((body) => body.cid)).toEqual(['1', '3', '3', '3']);
+  expect(asked.map((body) => body.cid)).toEqual([null, '3', '3', '3']);
   await chooseCategory(page, '季節限定');
   await expect(page.getByText('沒有產品.')).toBeVisible();
   await openCart(page);

@@ -35,6 +35,7 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await expect(page.locator('.cart-total')).toHaveText('總金額: $99.5');
   await openCheckout(page);
   await expect(page.locator('.method.chosen').nth(1)).toHaveText('PayPal');
+  await expect(page.getByTestId('order-summary')).toContainText('總金額: $99.5');
 }
 
 test.describe('paying on the demo payment sheet', () => {
@@ -63,24 +64,30 @@ test.describe('paying on the demo payment sheet', () => {
     await expect(orderRows(page).first()).toContainText('訂單狀態：已付款');
   });
 
-  test('cancelled: the cart and the screen stay, and confirming again pays the same order', async ({
+  test('cancelled: the member is told nothing was charged; "繼續" again uploads again and pays the new order', async ({
     page,
     request,
   }) => {
     const uploads = requestsTo(page, 'carts/upload_order');
+    const reports = requestsTo(page, 'carts/status_updated');
     await atCheckout(page, request);
     await confirmButton(page).click();
     await sheetButton(page, '取消').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/app\/checkout$/);
+    await expect(page.locator('.frame-notice')).toHaveText('付款已取消，未有收取任何款項。');
     await expect(confirmButton(page)).toBeEnabled();
     expect(await localValue(page, 'shopping_list')).not.toBeNull();
+    const first = await localValue(page, 'checkout_response');
 
     await confirmButton(page).click();
-    await expect(sheetButton(page, '批准付款')).toBeVisible();
-    await page.getByRole('button', { name: '關閉' }).click();
-    await expect(sheet(page)).toHaveCount(0);
-    expect(uploads).toHaveLength(1);
+    await expect(page.locator('.frame-notice')).toHaveCount(0);
+    await sheetButton(page, '批准付款').click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    expect(uploads).toHaveLength(2);
+    const second = await localValue(page, 'checkout_response');
+    expect(second).not.toBe(first);
+    await expect.poll(() => reports).toEqual([{ oid: second }]);
   });
 
   test('failed: the member is told, and the order and the cart are kept', async ({ page, request }) => {

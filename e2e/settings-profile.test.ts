@@ -133,6 +133,42 @@ test.describe('settings', () => {
     expect(await landing.text()).toContain('晨光生活百貨');
   });
 
+  test('a share link the server is too busy to give says so at once, and the member goes on', async ({
+    page,
+  }) => {
+    await page.route('**/api/mobile/user/get_share_id', (route) =>
+      route.fulfill({ status: 429, headers: { 'Retry-After': '120' }, body: 'busy' }),
+    );
+    await login(page);
+    await openSettings(page);
+    await button(page, '複製分享連結').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      '伺服器繁忙，暫時未能取得你的分享連結，請稍後再試。',
+      { timeout: 3_000 },
+    );
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(field(page, '電話號碼')).toBeEditable();
+  });
+
+  test('an update answered with an empty member record keeps the stored profile', async ({ page }) => {
+    const member = await registerMember(page, 'empty');
+    const alerts = plainAlerts(page);
+    await login(page, member.username, member.password);
+    await openSettings(page);
+    await page.route('**/api/mobile/user/updateUserProfile', (route) =>
+      route.fulfill({ json: { success: true, user: {} } }),
+    );
+    await field(page, '電話號碼').fill('60000000');
+    await button(page, '提交').click();
+    await expect.poll(() => alerts).toEqual(['已經成功更新資料']);
+    expect(JSON.parse((await localValue(page, 'profile')) ?? '{}')).toMatchObject({
+      tel: member.tel,
+      name: member.name,
+    });
+  });
+
   test('a failed update says so and keeps what was typed', async ({ page }) => {
     const member = await registerMember(page, 'offline');
     const alerts = plainAlerts(page);

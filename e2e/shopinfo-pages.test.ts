@@ -111,15 +111,36 @@ test.describe('shop information', () => {
     await snapshot(page, 'shopinfo-long');
   });
 
-  test('a page that fails to load says so while it asks again, then shows', async ({ page }) => {
+  test('a page that fails to load, or comes as JSON null, says so while it asks again, then shows', async ({
+    page,
+  }) => {
     let failed = 0;
     await page.route('**/api/mobile/shop/get_infor_details', (route) =>
-      failed++ < 2 ? route.abort('internetdisconnected') : route.fallback(),
+      failed++ === 0
+        ? route.abort('internetdisconnected')
+        : failed === 2
+          ? route.fulfill({ json: null })
+          : route.fallback(),
     );
     await openInfoTab(page);
     await rows(page).filter({ hasText: '關於我們' }).click();
     await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器，正在重試…');
     await expect(page.locator('.infor-page h1')).toHaveText('關於我們', { timeout: 10_000 });
     await expect(page.locator('.frame-notice')).toHaveCount(0);
+    expect(failed).toBe(3);
+  });
+
+  test('a list that is no list says so while it asks again, and never shows the empty text', async ({
+    page,
+  }) => {
+    let served = 0;
+    await page.route('**/api/mobile/shop/get_infor_list', (route) =>
+      served++ < 1 ? route.fulfill({ contentType: 'text/html', body: '<h1>502</h1>' }) : route.fallback(),
+    );
+    await openFeed(page);
+    await tab(page, '更多').click();
+    await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器，正在重試…');
+    await expect(page.locator('.empty-text')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(SEED_INFOR_PAGES.length, { timeout: 10_000 });
   });
 });

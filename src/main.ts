@@ -1,3 +1,4 @@
+import './shell/installChunks';
 import { createApp } from 'vue';
 import { composeApp } from './app/compose';
 import { FEATURES } from './app/features';

@@ -83,9 +83,8 @@ describe('table bookings', () => {
     ['a malformed address', { email: 'demo@' }],
     ['no day', { book_date: undefined }],
     ['a day that is not an instant', { book_date: 'tomorrow' }],
-    ['a day gone by', { book_date: aheadBy(-2).sent }],
     ['no adults', { adult_no: undefined }],
-    ['0 adults', { adult_no: 0 }],
+    ['-1 adults', { adult_no: -1 }],
     ['1.5 adults', { adult_no: 1.5 }],
     ['-1 children', { child_no: -1 }],
     ['another member', { uid: '99999' }],
@@ -94,6 +93,14 @@ describe('table bookings', () => {
   ])('refuses a booking with %s with "error"', async (_what, fields) => {
     const r = await post('mobile/booking/make_reservation', booking(fields));
     expect(r.text).toBe('error');
+  });
+
+  it.each([
+    ['a day gone by', { book_date: aheadBy(-2).sent }],
+    ['0 adults', { adult_no: 0 }],
+  ])('takes a booking with %s', async (_what, fields) => {
+    const r = await post('mobile/booking/make_reservation', booking(fields));
+    expect(r.text).toMatch(/^66\d{5}$/);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { createQueries, type Database } from './db';
 import { bare, rowId, type EndpointTable } from './endpoint';
 import type { DemoModule } from './module';
-import { DEMO_MEMBER, RESTAURANT_SHOP } from './seed';
+import { DEMO_MEMBER, RESTAURANT_MEMBER_TEL, RESTAURANT_SHOP } from './seed';
 import { SHOP_ZONE_OFFSET_MS } from './shopTime';
 
 // Table bookings of the restaurant's members. The day a booking is for is kept in the shop's zone
@@ -25,8 +25,6 @@ export function shopDayOf(value: string): string | undefined {
   const t = Date.parse(value);
   return Number.isNaN(t) ? undefined : new Date(t + SHOP_ZONE_OFFSET_MS).toISOString().slice(0, 10);
 }
-
-const todayInShop = () => new Date(Date.now() + SHOP_ZONE_OFFSET_MS).toISOString().slice(0, 10);
 
 const bookingNo = (shopid: string, id: number) => `${shopid}${String(id).padStart(5, '0')}`;
 
@@ -118,7 +116,7 @@ export const bookingModule: DemoModule = {
         uid: member.uid,
         shopid: RESTAURANT_SHOP.shopid,
         name: DEMO_MEMBER.name,
-        tel: DEMO_MEMBER.tel,
+        tel: RESTAURANT_MEMBER_TEL,
         email: DEMO_MEMBER.email,
         book_date: b.book_date,
         book_day: shopDayOf(b.book_date)!,
@@ -146,8 +144,9 @@ export const bookingModule: DemoModule = {
         const adults = f.int('adult_no');
         const children = f.int('child_no');
         const remarks = f.text('remarks');
-        if (!name || !tel || !email || !EMAIL.test(email) || !day || day < todayInShop()) return refused;
-        if (adults === undefined || adults < 1 || adults > 99) return refused;
+        // Any day is taken, past days too, and a party of children alone (0 adults): the shop calls back.
+        if (!name || !tel || !email || !EMAIL.test(email) || !day) return refused;
+        if (adults === undefined || adults < 0 || adults > 99) return refused;
         if (f.text('child_no') !== undefined && (children === undefined || children < 0 || children > 99))
           return refused;
         if (name.length > MAX_TEXT || tel.length > MAX_TEXT || (remarks?.length ?? 0) > MAX_TEXT)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_NID, SEED_NEWS } from './seed';
+import { RESTAURANT_NEWS } from './restaurant';
 import { demoApp } from './testkit';
 
 interface FeedEntry {
@@ -129,6 +130,16 @@ describe('news', () => {
       });
     },
   );
+
+  it('lists the news of the shop asked for', async () => {
+    const list = (await post('mobile/news/get_news_or_promotion', { type: 'promotion', shopid: '66' }))
+      .json as { title: string }[];
+    expect(list.map((e) => e.title)).toEqual(
+      RESTAURANT_NEWS.filter(([type]) => type === 'promotion')
+        .map(([, title]) => title)
+        .reverse(),
+    );
+  });
 
   it('gives an unknown kind an empty list', async () => {
     expect((await post('mobile/news/get_news_or_promotion', { type: 'other' })).json).toEqual([]);

@@ -37,7 +37,7 @@ describe('coupon list and details', () => {
     expect((await post('mobile/promotion/get_promotion_list', { shopid: '999' })).json).toEqual([]);
   });
 
-  it('gives the details of one coupon, and null for an unknown or retired one', async () => {
+  it('gives the details of one coupon, also of a retired one, and null for an unknown one', async () => {
     const r = await post('mobile/promotion/get_promotion_details', { pid: String(C.welcome) });
     expect(r.json).toMatchObject({
       pid: '1',
@@ -47,7 +47,9 @@ describe('coupon list and details', () => {
       date: '2026-12-01',
     });
     expect((r.json as { content: string }).content).toContain('<b>會員迎新禮券</b>');
-    for (const pid of [String(C.retired), '999', null, 'abc']) {
+    const retired = await post('mobile/promotion/get_promotion_details', { pid: String(C.retired) });
+    expect((retired.json as { content: string }).content).toContain('此優惠已經結束');
+    for (const pid of ['999', null, 'abc']) {
       expect((await post('mobile/promotion/get_promotion_details', { pid })).text).toBe('null');
     }
   });
@@ -94,6 +96,22 @@ describe('redemption', () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]).toMatchObject({ pid: C.noUrl, shopid: '65', coupon_text: CODE_65 });
     expect(db.prepare('SELECT used FROM coupons WHERE pid = ?').get(C.noUrl)).toEqual({ used: 2 });
+  });
+
+  it('a coupon for one use per member takes each member once; other coupons take a member again', async () => {
+    const { post } = demoApp();
+    const demo = await uidOf(post, DEMO_MEMBER.username, DEMO_MEMBER.password);
+    const legacy = await uidOf(post, LEGACY_MEMBER.username, LEGACY_MEMBER.password);
+    const use = (pid: number, uid: string) =>
+      post('mobile/promotion/applied_coupon', { pid, coupon_text: CODE_65, shopid: '65', uid }).then(
+        (r) => r.text,
+      );
+    expect([await use(C.welcome, demo), await use(C.welcome, demo), await use(C.welcome, legacy)]).toEqual([
+      'ok',
+      'noquota',
+      'ok',
+    ]);
+    expect([await use(C.noUrl, demo), await use(C.noUrl, demo)]).toEqual(['ok', 'ok']);
   });
 
   it('the restaurant’s coupon takes the restaurant’s code from its own member', async () => {

@@ -27,6 +27,8 @@ export interface SeedCoupon {
   url: string;
   date: string;
   quota: number;
+  /** Uses a member may make of it; null for no limit of its own. */
+  per_member: number | null;
   active: 0 | 1;
 }
 
@@ -53,6 +55,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: 'https://example.com/coupons/welcome',
     date: '2026-12-01',
     quota: 100,
+    per_member: 1,
     active: 1,
   },
   {
@@ -66,6 +69,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: 'https://example.com/coupons/winter',
     date: '2026-12-05',
     quota: 0,
+    per_member: null,
     active: 1,
   },
   {
@@ -79,6 +83,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: '',
     date: '2026-12-10',
     quota: 500,
+    per_member: null,
     active: 1,
   },
   {
@@ -98,6 +103,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: 'javascript:window.__pwned=5',
     date: '2026-12-12',
     quota: 100,
+    per_member: null,
     active: 1,
   },
   {
@@ -111,6 +117,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: '',
     date: '2026-01-01',
     quota: 100,
+    per_member: null,
     active: 0,
   },
   {
@@ -124,6 +131,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     url: '',
     date: '2026-12-01',
     quota: 100,
+    per_member: null,
     active: 1,
   },
 ];
@@ -132,8 +140,10 @@ type CouponRow = Omit<SeedCoupon, 'active'> & { used: number; active: number };
 
 function seed(db: Database): void {
   const coupon = db.prepare(
-    `INSERT INTO coupons (pid, shopid, title, des, subtitle, p_img, content, url, date, quota, active)
-     VALUES (@pid, @shopid, @title, @des, @subtitle, @p_img, @content, @url, @date, @quota, @active)`,
+    `INSERT INTO coupons (pid, shopid, title, des, subtitle, p_img, content, url, date, quota, per_member,
+       active)
+     VALUES (@pid, @shopid, @title, @des, @subtitle, @p_img, @content, @url, @date, @quota, @per_member,
+       @active)`,
   );
   for (const c of SEED_COUPONS) coupon.run(c);
   const code = db.prepare('INSERT INTO counter_codes (shopid, code) VALUES (?, ?)');
@@ -152,6 +162,7 @@ function queries(db: Database) {
     counterCode: db.prepare('SELECT code FROM counter_codes WHERE shopid = ?'),
     member: db.prepare('SELECT shopid FROM members WHERE uid = ?'),
     take: db.prepare('UPDATE coupons SET used = used + 1 WHERE pid = ? AND used < quota'),
+    usesBy: db.prepare('SELECT COUNT(*) AS n FROM redemptions WHERE pid = ? AND uid = ?'),
     record: db.prepare(
       'INSERT INTO redemptions (pid, uid, shopid, coupon_text, used_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -169,6 +180,9 @@ function queries(db: Database) {
       if (!coupon || !coupon.active || coupon.shopid !== shopid || member?.shopid !== shopid) return 'error';
       const code = (st.counterCode.get(shopid) as { code: string } | undefined)?.code;
       if (code === undefined || text !== code) return 'error';
+      // A coupon "限用一次" is one use per member: this member's quota of it is used up.
+      const uses = (st.usesBy.get(pid, uid) as { n: number }).n;
+      if (coupon.per_member !== null && uses >= coupon.per_member) return 'noquota';
       // The quota is checked and taken in one statement, so two uses at once cannot both pass it.
       if (st.take.run(pid).changes === 0) return 'noquota';
       st.record.run(pid, uid, shopid, text, new Date().toISOString());
@@ -218,6 +232,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   url TEXT NOT NULL DEFAULT '',
   date TEXT NOT NULL,
   quota INTEGER NOT NULL CHECK (quota >= 0),
+  per_member INTEGER CHECK (per_member IS NULL OR per_member >= 0),
   used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0),
   active INTEGER NOT NULL DEFAULT 1
 );
@@ -250,7 +265,8 @@ CREATE TABLE IF NOT EXISTS redemptions (
       'mobile/promotion/get_promotion_details'(f) {
         const pid = rowId(f, 'pid');
         const c = pid === undefined ? undefined : q.byId(pid);
-        if (!c || !c.active) return null;
+        // A retired coupon still shows what it was (its text says it has ended); it can no longer be used.
+        if (!c) return null;
         return {
           pid: String(c.pid),
           title: c.title,

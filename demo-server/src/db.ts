@@ -10,6 +10,7 @@ import {
   DEMO_MEMBER,
   DEMO_SHOP,
   RESTAURANT_MEMBER_SHARE_ID,
+  RESTAURANT_MEMBER_TEL,
   RESTAURANT_SHOP,
   SEED_ADVERTISEMENTS,
   SEED_NEWS,
@@ -156,6 +157,8 @@ function seed(db: Database): void {
   q.insertMember({ ...profile, shopid, title: '', password: hashPasswordSync(password), shareId });
   q.insertMember({
     ...profile,
+    // A phone of its own, so that the two demo members' password recoveries name one member each.
+    tel: RESTAURANT_MEMBER_TEL,
     shopid: RESTAURANT_SHOP.shopid,
     title: '',
     password: hashPasswordSync(password),
@@ -236,6 +239,7 @@ export function createQueries(db: Database) {
   const st = {
     shop: db.prepare('SELECT shopid, type, name FROM shops WHERE shopid = ?'),
     memberByName: db.prepare('SELECT * FROM members WHERE shopid = ? AND username = ?'),
+    membersByNameAndTel: db.prepare('SELECT * FROM members WHERE username = ? AND tel = ? LIMIT 2'),
     memberById: db.prepare('SELECT * FROM members WHERE uid = ?'),
     insertMember: db.prepare(
       `INSERT INTO members (shopid, username, password_hash, salt, share_id, title, name, tel, birth,
@@ -277,6 +281,10 @@ export function createQueries(db: Database) {
 
     memberByName: (shopid: string, username: string) =>
       st.memberByName.get(shopid, username) as MemberRow | undefined,
+
+    /** The members of any shop with this user name and phone (at most two: one is all a caller needs). */
+    membersByNameAndTel: (username: string, tel: string) =>
+      st.membersByNameAndTel.all(username, tel) as MemberRow[],
 
     memberById: (uid: number) => st.memberById.get(uid) as MemberRow | undefined,
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LEGACY_MEMBER } from './members';
-import { DEMO_MEMBER } from './seed';
+import { DEMO_MEMBER, RESTAURANT_MEMBER_TEL } from './seed';
 import { demoApp } from './testkit';
 
 const { username, password } = DEMO_MEMBER;
@@ -116,6 +116,28 @@ describe('password recovery', () => {
     const { post } = demoApp();
     expect((await post('mobile/getPwdBack', body)).json).toEqual({ status: 'error', msg });
     expect(await login(post, username, password)).toMatchObject({ approved: 'true' });
+  });
+
+  it('finds the member by user name and phone in any shop, and changes no other member', async () => {
+    const { post } = demoApp();
+    const body = { username, tel: RESTAURANT_MEMBER_TEL, password: 'fresh-pw', confirm_password: 'fresh-pw' };
+    expect((await post('mobile/getPwdBack', body)).json).toEqual({ status: 'success', msg: '密碼已更新' });
+    const restaurant = (shopid: string, pw: string) =>
+      post('mobile/check_login', { username, password: pw, shopid }).then((r) => r.json);
+    expect(await restaurant('66', 'fresh-pw')).toMatchObject({ approved: 'true', shopid: '66' });
+    expect(await login(post, username, password)).toMatchObject({ approved: 'true', shopid: '65' });
+  });
+
+  it('refuses when the user name and phone belong to members of two shops, and changes neither', async () => {
+    const { post } = demoApp();
+    const member = { username: 'twice', password: 'old-pw', tel: '95554444' };
+    for (const shopid of ['65', '66']) await post('mobile/register_users', { shopid, ...member });
+    const body = { username: 'twice', tel: member.tel, password: 'fresh-pw', confirm_password: 'fresh-pw' };
+    expect((await post('mobile/getPwdBack', body)).json).toMatchObject({ status: 'error' });
+    for (const shopid of ['65', '66']) {
+      const r = await post('mobile/check_login', { username: 'twice', password: 'old-pw', shopid });
+      expect(r.json).toMatchObject({ approved: 'true' });
+    }
   });
 
   it('sets the new password', async () => {

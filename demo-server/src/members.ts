@@ -94,9 +94,11 @@ export const memberEndpoints: EndpointTable = {
     const confirm = f.filled('confirm_password');
     if (!username || !tel || !password || !confirm) return recoveryError('資料未完成輸入');
     if (password !== confirm) return recoveryError('兩次輸入的新密碼不一致');
-    const member = q.memberByName(f.shopid(), username);
-    if (!member || member.tel !== tel) return recoveryError('用戶名稱或電話號碼不正確');
-    q.setPassword(member.uid, await hashPassword(password));
+    // The request names no shop: the user name and the phone together must name one member of any shop.
+    const members = q.membersByNameAndTel(username, tel);
+    if (members.length === 0) return recoveryError('用戶名稱或電話號碼不正確');
+    if (members.length > 1) return recoveryError('此用戶名稱及電話號碼屬於多於一個帳戶，請聯絡門市重設密碼');
+    q.setPassword(members[0]!.uid, await hashPassword(password));
     return { status: 'success', msg: '密碼已更新' };
   },
 

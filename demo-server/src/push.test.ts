@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_MEMBER } from './seed';
 import { demoApp } from './testkit';
 
 const fromAfar = { incoming: { socket: { remoteAddress: '192.168.1.20' } } };
@@ -21,6 +22,38 @@ describe('push messages from the shop', () => {
     expect(await (await send(app, { token: 'web-demo-2', type_: 'news', id: 5 })).json()).toMatchObject({
       delivered: 0,
     });
+  });
+
+  it('reach one member on every device registered with the member id, each with its room', async () => {
+    const { app, post, db } = demoApp();
+    const { uid } = db
+      .prepare('SELECT CAST(uid AS TEXT) AS uid FROM members WHERE username = ?')
+      .get(DEMO_MEMBER.username) as { uid: string };
+    // Each device reads its stream all along, as the app does.
+    const open = async (token: string, member: string) => {
+      await post('mobile/save_device_id', { uid: member, token, shopid: '65', OS: 'web' });
+      const reader = (await app.request(`/demo/push/events?token=${token}`)).body!.getReader();
+      const device = { text: '', reader };
+      await reader.read();
+      void (async () => {
+        for (let r = await reader.read(); !r.done; r = await reader.read())
+          device.text += new TextDecoder().decode(r.value);
+      })();
+      return device;
+    };
+    const devices = [await open('phone-1', uid), await open('laptop-1', uid), await open('other-1', '')];
+    const messages = () => devices.map((d) => [...d.text.matchAll(/data: (\{.*\})/g)].map((m) => m[1]));
+    expect(await (await send(app, { uid, type_: 'chats' })).json()).toEqual({ status: 'ok', delivered: 2 });
+    // To every device: a chat message only where a member is registered, news everywhere.
+    expect(await (await send(app, { type_: 'chats' })).json()).toMatchObject({ delivered: 2 });
+    expect(await (await send(app, { type_: 'news', id: 3 })).json()).toMatchObject({ delivered: 3 });
+    expect(await (await send(app, { uid: '999999', type_: 'news', id: 3 })).json()).toMatchObject({
+      delivered: 0,
+    });
+    const chat = `{"type_":"chats","id":"${uid}_65s"}`;
+    const news = '{"type_":"news","id":"3"}';
+    await vi.waitFor(() => expect(messages()).toEqual([[chat, chat, news], [chat, chat, news], [news]]));
+    await Promise.all(devices.map((d) => d.reader.cancel()));
   });
 
   it('refuse a type the app does not know', async () => {

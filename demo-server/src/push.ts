@@ -12,6 +12,7 @@ export interface PushMessage {
 }
 
 const PUSH_TYPES = new Set(['news', 'chats', 'promotion']);
+const WRITE_WAIT_MS = 2000;
 
 interface DeviceRow {
   token: string;
@@ -37,28 +38,61 @@ export function createPushChannel() {
         if (set.size === 0) streams.delete(token);
       };
     },
-    /** Sends to one device, or to every connected one; gives how many streams it reached. */
-    async send(message: PushMessage, token?: string): Promise<number> {
-      const targets = token ? [...(streams.get(token) ?? [])] : [...streams.values()].flatMap((s) => [...s]);
-      await Promise.all(targets.map((s) => s.writeSSE({ data: JSON.stringify(message) })));
-      return targets.length;
+    /** The tokens whose stream is open now. */
+    tokens: () => [...streams.keys()],
+    /**
+     * Sends to one device; gives how many of its streams took it. A stream that does not take it within
+     * a moment (a tab that stopped reading) does not hold up the shop's page.
+     */
+    async send(message: PushMessage, token: string): Promise<number> {
+      const targets = [...(streams.get(token) ?? [])];
+      const taken = await Promise.all(
+        targets.map((s) => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<false>((r) => (timer = setTimeout(() => r(false), WRITE_WAIT_MS)));
+          const write = s.writeSSE({ data: JSON.stringify(message) }).then(
+            () => true,
+            () => false,
+          );
+          return Promise.race([write, late]).finally(() => clearTimeout(timer));
+        }),
+      );
+      return taken.filter(Boolean).length;
     },
   };
 }
 
 export type PushChannel = ReturnType<typeof createPushChannel>;
 
+interface MemberRow {
+  uid: string;
+  name: string | null;
+  devices: number;
+}
+
+/** The member's one room with the shop, as the app names it. */
+const roomOf = (d: Pick<DeviceRow, 'uid' | 'shopid' | 'member_shop'>) =>
+  d.uid ? `${d.uid}_${d.member_shop ?? d.shopid}s` : '';
+
 function pushPage(
   devices: Array<DeviceRow & { online: boolean }>,
+  members: MemberRow[],
   news: Array<{ nid: number; title: string }>,
 ) {
   const rows = devices
-    .map((d) => {
-      const room = d.uid ? `${d.uid}_${d.member_shop ?? d.shopid}s` : '';
-      return `<tr><td><input type="radio" name="device" value="${escapeHtml(d.token)}" data-room="${escapeHtml(room)}"></td>
+    .map(
+      (
+        d,
+      ) => `<tr><td><input type="radio" name="device" value="${escapeHtml(d.token)}" aria-label="${escapeHtml(d.token)}"></td>
         <td>${d.online ? '在線' : '離線'}</td><td>${escapeHtml(d.name ?? (d.uid ? '會員 ' + d.uid : '未登入'))}</td>
-        <td>${escapeHtml(d.os)}</td><td>${escapeHtml(d.updated_at.slice(0, 19).replace('T', ' '))}</td></tr>`;
-    })
+        <td>${escapeHtml(d.os)}</td><td>${escapeHtml(d.updated_at.slice(0, 19).replace('T', ' '))}</td></tr>`,
+    )
+    .join('');
+  const memberOptions = members
+    .map(
+      (m) =>
+        `<option value="${escapeHtml(m.uid)}">${escapeHtml(m.uid)} ${escapeHtml(m.name ?? '')}（${m.devices} 部裝置）</option>`,
+    )
     .join('');
   const options = news
     .map((n) => `<option value="${n.nid}">${n.nid} ${escapeHtml(n.title)}</option>`)
@@ -70,21 +104,34 @@ function pushPage(
 table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
 fieldset{margin:1rem 0}button{padding:.5rem 1rem}</style></head>
 <body><h1>推送訊息</h1>
-<p>選擇一部裝置（或「所有在線裝置」），再選擇訊息種類。打開會員應用程式的裝置會即時收到。</p>
-<table><tr><th></th><th>狀態</th><th>會員</th><th>系統</th><th>登記時間</th></tr>
-<tr><td><input type="radio" name="device" value="" checked></td><td colspan="4">所有在線裝置</td></tr>${rows}</table>
+<p>選擇對象和訊息種類。打開會員應用程式的裝置會即時收到；應用程式的頁面不在眼前而會員已允許通知時，訊息會以瀏覽器通知顯示，按下通知便會打開。</p>
+<fieldset><legend>對象</legend>
+<label><input type="radio" name="target" value="all" checked> 所有在線裝置</label><br>
+<label><input type="radio" name="target" value="member"> 一位會員（其所有裝置）：
+<select id="member" aria-label="會員">${memberOptions}</select></label><br>
+<label><input type="radio" name="target" value="device"> 下表所選的一部裝置</label>
+<table><tr><th></th><th>狀態</th><th>會員</th><th>系統</th><th>登記時間</th></tr>${rows}</table></fieldset>
 <fieldset><legend>訊息</legend>
-<label><input type="radio" name="type" value="news" checked> 消息：<select id="nid">${options}</select></label><br>
+<label><input type="radio" name="type" value="news" checked> 消息：<select id="nid" aria-label="消息">${options}</select></label><br>
 <label><input type="radio" name="type" value="promotion"> 優惠卷</label><br>
-<label><input type="radio" name="type" value="chats"> 咨詢（所選會員的聊天室）</label></fieldset>
+<label><input type="radio" name="type" value="chats"> 咨詢（各會員自己的聊天室）</label></fieldset>
 <button id="send">發送</button> <span id="result" role="status"></span>
 <script>
+document.querySelector('table').onchange = () => { document.querySelector('input[value=device]').checked = true; };
+document.getElementById('member').onchange = () => { document.querySelector('input[value=member]').checked = true; };
 document.getElementById('send').onclick = async () => {
+  const target = document.querySelector('input[name=target]:checked').value;
   const device = document.querySelector('input[name=device]:checked');
   const type_ = document.querySelector('input[name=type]:checked').value;
-  const id = type_ === 'news' ? document.getElementById('nid').value : type_ === 'chats' ? device.dataset.room || '' : '';
+  const to = target === 'member' ? { uid: document.getElementById('member').value }
+    : target === 'device' ? { token: device ? device.value : '' } : {};
+  if (Object.values(to).some((v) => !v)) {
+    document.getElementById('result').textContent = '請先選擇' + (target === 'member' ? '會員' : '裝置');
+    return;
+  }
+  const id = type_ === 'news' ? document.getElementById('nid').value : '';
   const r = await fetch('/shop/push/send', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: device.value || undefined, type_, id }) });
+    body: JSON.stringify({ ...to, type_, id }) });
   const out = await r.json();
   document.getElementById('result').textContent = r.ok ? '已送到 ' + out.delivered + ' 部裝置' : '未能發送：' + out.msg;
 };
@@ -101,7 +148,23 @@ export function pushModule(channel: PushChannel = createPushChannel()): DemoModu
          FROM devices d LEFT JOIN members m ON CAST(m.uid AS TEXT) = d.uid
          ORDER BY d.updated_at DESC LIMIT 30`,
       );
+      const device = db.prepare(
+        `SELECT d.token, d.uid, d.shopid, m.shopid AS member_shop
+         FROM devices d LEFT JOIN members m ON CAST(m.uid AS TEXT) = d.uid WHERE d.token = ?`,
+      );
+      const devicesOf = db.prepare(
+        `SELECT d.token, d.uid, d.shopid, m.shopid AS member_shop
+         FROM devices d LEFT JOIN members m ON CAST(m.uid AS TEXT) = d.uid WHERE d.uid = ?`,
+      );
+      const members = db.prepare(
+        `SELECT d.uid, m.name, COUNT(*) AS devices FROM devices d
+         LEFT JOIN members m ON CAST(m.uid AS TEXT) = d.uid
+         WHERE d.uid <> '' GROUP BY d.uid ORDER BY MAX(d.updated_at) DESC LIMIT 30`,
+      );
       const latestNews = db.prepare('SELECT nid, title FROM news ORDER BY date DESC, nid DESC LIMIT 15');
+      type Target = Pick<DeviceRow, 'token' | 'uid' | 'shopid' | 'member_shop'>;
+      const known = (token: string): Target =>
+        (device.get(token) as Target | undefined) ?? { token, uid: '', shopid: '', member_shop: null };
       const refuse = (c: Context) => c.text('The shop pages answer only on this machine.', 403);
 
       app.get('/demo/push/events', (c) => {
@@ -124,7 +187,13 @@ export function pushModule(channel: PushChannel = createPushChannel()): DemoModu
           ...d,
           online: channel.connected(d.token),
         }));
-        return c.html(pushPage(rows, latestNews.all() as Array<{ nid: number; title: string }>));
+        return c.html(
+          pushPage(
+            rows,
+            members.all() as MemberRow[],
+            latestNews.all() as Array<{ nid: number; title: string }>,
+          ),
+        );
       });
 
       app.post('/shop/push/send', async (c) => {
@@ -132,9 +201,24 @@ export function pushModule(channel: PushChannel = createPushChannel()): DemoModu
         const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
         const type_ = typeof body?.type_ === 'string' ? body.type_ : '';
         if (!PUSH_TYPES.has(type_)) return c.json({ status: 'error', msg: 'unknown type' }, 400);
-        const id = typeof body?.id === 'string' || typeof body?.id === 'number' ? String(body.id) : '';
-        const token = typeof body?.token === 'string' && body.token ? body.token : undefined;
-        return c.json({ status: 'ok', delivered: await channel.send({ type_, id }, token) });
+        const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+        const id = text(body?.id);
+        const uid = text(body?.uid);
+        const token = text(body?.token);
+        // One member (every device registered with the member id), one device, or every device online.
+        const targets: Target[] = uid
+          ? (devicesOf.all(uid) as Target[])
+          : token
+            ? [known(token)]
+            : channel.tokens().map(known);
+        const counts = await Promise.all(
+          targets.map((target) => {
+            // A chat message names the room of the device's member; a device without one gets none.
+            const room = type_ === 'chats' ? id || roomOf(target) : id;
+            return type_ !== 'promotion' && room === '' ? 0 : channel.send({ type_, id: room }, target.token);
+          }),
+        );
+        return c.json({ status: 'ok', delivered: counts.reduce((a, b) => a + b, 0) });
       });
     },
   };

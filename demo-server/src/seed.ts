@@ -6,6 +6,7 @@ export const DEMO_SHOP = { shopid: '65', type: 'retail', name: '晨光生活百�
 /** The restaurant build's shop (shops/66.json), with a demo member of its own of the same login. */
 export const RESTAURANT_SHOP = { shopid: '66', type: 'fnb', name: '悅來茶餐廳' } as const;
 export const RESTAURANT_MEMBER_SHARE_ID = 'R8M4P6CD';
+export const RESTAURANT_MEMBER_TEL = '91234568';
 
 /** The demo login, shared by the README, the start script and the tests. */
 export const DEMO_MEMBER = {

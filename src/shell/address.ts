@@ -1,8 +1,13 @@
-/** Only web addresses are ever opened; anything else (javascript:, intent:, file:) is ignored. */
+/**
+ * Only web addresses are ever opened; anything else (javascript:, intent:, file:, an address with a user
+ * name or password in it) is ignored.
+ */
 export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   try {
     const url = new URL(value.trim());
+    // "https://shop.example@evil.example/" shows one host and opens another.
+    if (url.username !== '' || url.password !== '') return false;
     return url.protocol === 'http:' || url.protocol === 'https:';
   } catch {
     return false;

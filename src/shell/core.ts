@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { AppCtrl, type AppCtrlVm } from './AppCtrl';
 import { isWebAddress, linkTarget } from './address';
 import { createBus, type Bus } from './bus';
+import { createBusy, type Busy } from './busy';
 import type { Settings } from './config';
 import type { Platform } from './platform/ports';
 import { asText, createPacing, createServerRequest, type Pacing, type ServerRequest } from './request';
@@ -23,6 +24,8 @@ export interface Core {
   nav: Nav;
   view: ViewState;
   bus: Bus;
+  /** An order upload or a payment in progress: screens change only once it has settled. */
+  busy: Busy;
   session: Session;
   gate: LoginGate;
   shop: ShopRecordService;
@@ -76,6 +79,7 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     nav,
     view,
     bus,
+    busy: createBusy(),
     session,
     gate: createLoginGate(session, nav),
     shop: createShopRecord({ request, settings }),

@@ -23,6 +23,8 @@ describe('links in server markup', () => {
     ['#/app/home', null, null],
     ['/app/home', null, null],
     ['file:///etc/passwd', null, null],
+    ['https://shop.test@evil.test/', null, null],
+    ['https://user:pw@shop.test/', null, null],
   ])('%j: kept as %s', (href, kind, target) => {
     const t = testApp();
     const html = sanitizeHtml(`<a href="${href}">x</a>`);

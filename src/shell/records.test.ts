@@ -28,6 +28,12 @@ describe('reply records', () => {
     expect(parseRecord(Entry, reply)).toEqual(expected);
   });
 
+  it('a list is never a record, even for a schema that requires no field', () => {
+    const Loose = v.looseObject({ title: shownText });
+    expect(parseRecord(Loose, [])).toBeNull();
+    expect(parseList(Loose, [[], { title: 'a' }])).toEqual([{ title: 'a' }]);
+  });
+
   it('skips junk entries of a list and keeps at most the cap', () => {
     const reply = [null, 3, 'x', { id: 1 }, { title: 'no id' }, { id: 2 }, { id: 3 }];
     expect(parseList(Entry, reply)?.map((e) => e.id)).toEqual(['1', '2', '3']);

@@ -14,6 +14,8 @@ export const shownText = v.fallback(v.optional(idText, ''), '');
 
 /** The reply as a record of `schema`, or null when it does not fit (a failure to its caller). */
 export function parseRecord<T>(schema: RecordSchema<T>, reply: unknown): T | null {
+  // An object schema takes a list too when it requires no field: a list is never a record.
+  if (Array.isArray(reply)) return null;
   const result = v.safeParse(schema, reply);
   return result.success ? result.output : null;
 }
@@ -27,6 +29,7 @@ export function parseList<T>(schema: RecordSchema<T>, reply: unknown, max = Infi
   const kept: T[] = [];
   for (const entry of reply) {
     if (kept.length >= max) break;
+    if (Array.isArray(entry)) continue;
     const result = v.safeParse(schema, entry);
     if (result.success) kept.push(result.output);
   }

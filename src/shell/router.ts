@@ -8,6 +8,9 @@ import { addressOf, isStateName, STATES, type Nav, type StateName } from './stat
 // A screen whose feature is not built yet keeps its state and address and shows an empty page.
 const empty: PageLoader = () => import('./EmptyScreen.vue');
 
+/** A step back that has not begun by then never will (no entry behind): the screen is pushed instead. */
+const STEP_BACK_MS = 1000;
+
 export interface NavOptions {
   /** Loads a feature's services with its screen's page, so that they are there when the page is built. */
   prepare?: (featureName: string) => Promise<void>;
@@ -49,14 +52,22 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
   const key = ref(0);
   const canGoBack = ref(false);
   let shownScope: Scope | null = null;
+  /** The screen that a step back is meant to reach, while that step is under way. */
+  let steppingBackTo: StateName | null = null;
 
   const backAddress = (): string | null => {
     const back = router.options.history.state.back;
     return typeof back === 'string' ? back : null;
   };
 
-  router.beforeEach(() => {
+  router.beforeEach((to) => {
     shownScope?.leave();
+    const meant = steppingBackTo;
+    steppingBackTo = null;
+    // The history's record of the entry behind can be stale (a typed address, a reload, the browser's
+    // own back and forward): a step back that lands elsewhere goes where it was meant to, in its place.
+    if (meant !== null && to.name !== meant) return { name: meant, replace: true };
+    return true;
   });
   router.onError(() => {
     // The screen shown was told it was left when the navigation began: build it again so that it works.
@@ -69,6 +80,17 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
     canGoBack.value = backAddress() !== null;
   });
 
+  /** A step back to `state`; when the browser has no entry to go back to, it goes forward instead. */
+  const stepBackTo = (state: StateName): void => {
+    steppingBackTo = state;
+    router.back();
+    setTimeout(() => {
+      if (steppingBackTo !== state) return;
+      steppingBackTo = null;
+      void router.push({ name: state });
+    }, STEP_BACK_MS);
+  };
+
   const current = (): StateName | null => {
     const name = router.currentRoute.value.name;
     return typeof name === 'string' && isStateName(name) ? name : null;
@@ -76,6 +98,7 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
 
   const nav: Nav = {
     go(state) {
+      steppingBackTo = null;
       if (current() === state) {
         shownScope?.leave();
         key.value += 1;
@@ -83,10 +106,11 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
       }
       // Going to the screen we came from is a step back, as the navigation history of the
       // mobile controls treats it; the history does not grow while the member switches tabs.
-      if (backAddress() === addressOf(state)) router.back();
+      if (backAddress() === addressOf(state)) stepBackTo(state);
       else void router.push({ name: state });
     },
     back() {
+      steppingBackTo = null;
       if (backAddress() !== null) router.back();
       else void router.replace({ name: 'app.home' });
     },

@@ -114,6 +114,8 @@ export function createLoginGate(session: Session, nav: Nav): LoginGate {
   const sentToLogin = new WeakSet<Scope>();
   return {
     check(scope) {
+      // Loaded, then asked (which loads again): each load registers the device once more.
+      session.loadUserCredentials();
       if (session.isAuthorized()) return true;
       if (scope.shown && !sentToLogin.has(scope) && nav.current() !== 'app.login') {
         sentToLogin.add(scope);

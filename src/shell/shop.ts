@@ -1,5 +1,8 @@
 import type { Settings } from './config';
-import { replyOrFailed, type Reply, type ServerRequest } from './request';
+import { FAILED, type Failed, type ServerRequest } from './request';
+import type { ShopRecord } from './shopRecord';
+
+export type { ShopRecord };
 
 /** The shop record's endpoint; the shop information, member card and booking screens all read it. */
 export const SHOP_DETAILS_PATH = 'mobile/shop/get_shop_details';
@@ -9,11 +12,14 @@ export type ShopRecordService = ReturnType<typeof createShopRecord>;
 export function createShopRecord({ request, settings }: { request: ServerRequest; settings: Settings }) {
   const { CONFIG, BASE_URL } = settings;
   return {
-    /** The shop record (`shop_img`, `shop_reserve_img`, ...), or "error" when the request failed. */
-    get_shop_details(): Promise<Reply> {
-      return replyOrFailed(
+    /** The shop record, or "error" when the request failed or its reply is no record. */
+    async get_shop_details(): Promise<ShopRecord | Failed> {
+      // The schema comes with the screens that show the shop, so that it stays out of the start-up code.
+      const [outcome, { parseShopRecord }] = await Promise.all([
         request(BASE_URL.server_base + SHOP_DETAILS_PATH, { shopid: CONFIG.shopid }, 5000),
-      );
+        import('./shopRecord'),
+      ]);
+      return (outcome.ok && parseShopRecord(outcome.reply)) || FAILED;
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { StateName } from '../shell/states';
 import { composeApp } from '../app/compose';
 import { FEATURES } from '../app/features';
 import type { ScreenDeps } from '../shell/core';
@@ -12,10 +13,17 @@ const LOADED = await loadFactories(FEATURES);
 
 /** The whole app over fakes: the shell's core and every feature of the list, as the app builds them. */
 export function testApp(
-  opts: { shop_type?: string; now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {},
+  opts: {
+    shop_type?: string;
+    now?: () => Date;
+    screenHeight?: number;
+    share?: ShareOutcome;
+    /** The screen the app starts at (a reload or a link), the feed by default. */
+    start?: StateName;
+  } = {},
 ) {
   const fakes = fakePlatform(opts);
-  const nav = fakeNav();
+  const nav = fakeNav(opts.start);
   const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav, FEATURES, LOADED);
   return {
     ...fakes,

@@ -52,7 +52,7 @@ export type Answer =
   | { json: unknown }
   | { text: string; contentType?: string }
   | { status: number; retryAfter?: string }
-  | { fail: 'network' | 'timeout' }
+  | { fail: 'network' | 'timeout' | 'too-large' }
   | { hang: true }
   /** Answers when the promise settles, so that a test can act while the request is on its way. */
   | { later: Promise<Answer> };
@@ -87,7 +87,7 @@ export function fakeServer() {
     if ('hang' in a) return new Promise<HttpReply>(() => {});
     if ('fail' in a) {
       const e = new Error(a.fail);
-      e.name = a.fail === 'timeout' ? 'TimeoutError' : 'TypeError';
+      e.name = { timeout: 'TimeoutError', 'too-large': 'TooLarge', network: 'TypeError' }[a.fail];
       return Promise.reject(e);
     }
     if ('status' in a)
@@ -244,6 +244,8 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     token: null as string | null,
     handlers: [] as Array<(m: PushMessage) => void>,
     refreshHandlers: [] as Array<(token: string) => void>,
+    /** Set for a browser that offers notifications: whether the member has decided, and how often asked. */
+    offer: null as null | { undecided: boolean; asked: number },
     /** Delivers a message as the messaging facility would. */
     deliver(m: PushMessage) {
       for (const h of push.handlers) h(m);
@@ -290,6 +292,19 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onTokenRefresh: (h) => void push.refreshHandlers.push(h),
       getToken: () => Promise.resolve(push.token),
       onMessage: (h) => void push.handlers.push(h),
+      get notifications() {
+        const offer = push.offer;
+        if (!offer) return undefined;
+        return {
+          undecided: () => offer.undecided,
+          allow: () => {
+            offer.asked += 1;
+            offer.undecided = false;
+            return Promise.resolve();
+          },
+          decline: () => void (offer.undecided = false),
+        };
+      },
     },
   };
   return {
@@ -340,3 +355,12 @@ export function core(p: ReturnType<typeof fakePlatform>) {
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** Replies of status 200 that are not of the shape asked for (a record or a list as each test adds). */
+export const WRONG_SHAPES: Array<[string, Answer]> = [
+  ['JSON null', { json: null }],
+  ['a number', { json: 7 }],
+  ['an empty body', { text: '' }],
+  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
+  ['truncated JSON', { text: '[{"id":"1","title":"a"', contentType: 'application/json' }],
+];

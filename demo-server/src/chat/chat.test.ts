@@ -5,7 +5,7 @@ import { MODULES } from '../modules';
 import { encodePng } from '../png';
 import { DEMO_MEMBER } from '../seed';
 import { FORM_TYPE } from '../testkit';
-import { createChatModule } from './index';
+import { createChatModule, MAX_REPLY_BYTES } from './index';
 import { CHAT_BENCH_MEMBERS, CHAT_PICTURES, HOSTILE_MESSAGE } from './seed';
 
 const ORIGIN = 'http://localhost';
@@ -94,6 +94,31 @@ describe('chat endpoints', () => {
     expect(first).toHaveLength(500);
     const next = await poll(bench, first.at(-1)!.last_id);
     expect(Number(next[0]!.id)).toBe(Number(first.at(-1)!.id) + 1);
+  });
+
+  it('replies stay within what the app takes: a poll brings the rest next time, a history the newest', async () => {
+    const { history, poll, send, member, post } = chatApp();
+    const newest = Number((await history(member))[0]!.last_id);
+    // Quotes are stored escaped, six bytes each: 200 of these come to well over two megabytes.
+    for (let i = 0; i < 200; i++) await send(member, `${i}${'"'.repeat(1990)}`);
+    const size = async (path: string, body: object) => Buffer.byteLength((await post(path, body)).text);
+    expect(
+      await size('mobile/chat/get_newchat_url', { uid: member, last_id: newest, chatroom: `${member}_65s` }),
+    ).toBeLessThanOrEqual(MAX_REPLY_BYTES);
+    expect(
+      await size('mobile/chat/get_chat', { uid: member, chatroom: `${member}_65s` }),
+    ).toBeLessThanOrEqual(MAX_REPLY_BYTES);
+    const seen: string[] = [];
+    for (let after = String(newest), n = 0; n < 10; n++) {
+      const page = await poll(member, after);
+      if (page.length === 0) break;
+      seen.push(...page.map((c) => c.msg.slice(0, 3)));
+      after = page.at(-1)!.last_id;
+    }
+    expect(seen).toEqual(Array.from({ length: 200 }, (_, i) => `${i}&quot;`.slice(0, 3)));
+    const chats = await history(member);
+    expect(chats.at(-1)!.msg.startsWith('199')).toBe(true);
+    expect(chats[0]!.last_id).toBe(chats.at(-1)!.id);
   });
 
   it("a member's text is stored as text, never as markup", async () => {

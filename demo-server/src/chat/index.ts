@@ -26,6 +26,11 @@ export const CHAT_PICTURES_DIR = fileURLToPath(new URL('../../pictures/chat/', i
 
 /** A poll brings at most this many messages; the next poll brings the rest. */
 const MAX_POLL = 500;
+/**
+ * Replies stay well below what the app takes (2 MiB): a poll brings the oldest messages that fit and
+ * the next poll the rest; a history the newest that fit.
+ */
+export const MAX_REPLY_BYTES = 1_500_000;
 const MAX_TEXT = 2000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -86,6 +91,19 @@ function recordsOf(rows: MessageRow[], room: Room, origin: string) {
   return rows.map((row) => chatRecord(row, room, newest, origin));
 }
 
+/** The rows from one end whose records fit in the reply (at least one). */
+function fitting(rows: MessageRow[], room: Room, origin: string, keep: 'oldest' | 'newest'): MessageRow[] {
+  const order = keep === 'oldest' ? rows : [...rows].reverse();
+  let bytes = 2;
+  let n = 0;
+  for (const row of order) {
+    bytes += Buffer.byteLength(JSON.stringify(chatRecord(row, room, row.id, origin))) + 1;
+    if (bytes > MAX_REPLY_BYTES && n > 0) break;
+    n += 1;
+  }
+  return keep === 'oldest' ? rows.slice(0, n) : rows.slice(rows.length - n);
+}
+
 /** The shop's own pages accept changes only from their own page, not from another site in the browser. */
 function sameOrigin(c: Context): boolean {
   const origin = c.req.header('Origin');
@@ -120,7 +138,8 @@ export function createChatModule(opts: ChatOptions): DemoModule {
       'mobile/chat/get_chat'(f, _q, req) {
         const room = rooms.roomOf(f.filled('chatroom'), f.text('uid'));
         if (!room) return { chats: [] };
-        return { chats: recordsOf(rooms.all(room.chatroom), room, req.origin) };
+        const rows = fitting(rooms.all(room.chatroom), room, req.origin, 'newest');
+        return { chats: recordsOf(rows, room, req.origin) };
       },
 
       'mobile/chat/get_newchat_url'(f, _q, req) {
@@ -128,7 +147,8 @@ export function createChatModule(opts: ChatOptions): DemoModule {
         const lastId = f.int('last_id');
         // Without last_id the app has not read the history yet: it gets nothing it could show twice.
         if (!room || lastId === undefined || lastId < 0) return [];
-        return recordsOf(rooms.after(room.chatroom, lastId, MAX_POLL), room, req.origin);
+        const rows = fitting(rooms.after(room.chatroom, lastId, MAX_POLL), room, req.origin, 'oldest');
+        return recordsOf(rows, room, req.origin);
       },
 
       'mobile/chat/sendchat'(f) {

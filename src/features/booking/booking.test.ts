@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp } from '../../testing/app';
-import { flush, IMAGES, type Answer } from '../../testing/fakes';
+import { flush, IMAGES, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import {
   BOOKED_TITLE,
   bookingCtrl,
@@ -66,6 +66,15 @@ describe('booking screen: opening', () => {
     expect(t.server.sent).toEqual([]);
   });
 
+  it('a member’s gate loads the credentials and asks: two device registrations', async () => {
+    const { t, vm } = bookingScreen();
+    t.store.set('token', 'tok-1');
+    t.server.on('mobile/save_device_id', { json: {} });
+    t.ready();
+    await vm.get_shop_detail();
+    expect(t.server.to('mobile/save_device_id').map((r) => r.body.uid)).toEqual(['7', '7']);
+  });
+
   it.each<[string, Answer, string]>([
     ['a shop record', { json: { shop_reserve_img: 'shop/66-reserve.png' } }, `${IMAGES}shop/66-reserve.png`],
     ['a failure', { status: 500 }, ''],
@@ -87,17 +96,17 @@ describe('booking screen: the day sent', () => {
   });
 
   it.each(['Asia/Hong_Kong', 'UTC', 'Asia/Tokyo', 'Pacific/Honolulu'])(
-    'a phone set to %s sends the day picked as midnight in Hong Kong, and starts the picker at its today',
+    'a phone set to %s sends the day picked as midnight in Hong Kong, a past day as well',
     async (tz) => {
       process.env.TZ = tz;
       const { t, vm, fill } = bookingScreen();
-      expect(vm.today).toBe('2026-12-24');
       fill(FULL);
       await vm.make_reservation();
       expect(t.server.last(RESERVATION_PATH)!.body.book_date).toBe('2026-12-24T16:00:00.000Z');
-      fill({ book_date: '2026-12-23', adult_no: '2' });
+      fill({ book_date: '2026-12-01' });
       await vm.make_reservation();
-      expect(popups(t).at(-1)).toMatchObject({ title: ERROR_TITLE, message: '預約日期不能早於今天' });
+      expect(t.server.last(RESERVATION_PATH)!.body.book_date).toBe('2026-11-30T16:00:00.000Z');
+      expect(popups(t).map((p) => p.title)).toEqual([BOOKED_TITLE, BOOKED_TITLE]);
     },
   );
 });
@@ -108,19 +117,12 @@ describe('booking screen: checks', () => {
     ['only the remarks', '未有輸入預約日期', { remarks: '靠窗' }],
     ['a day entered and emptied', '未有輸入預約日期', [{ book_date: '2026-12-25' }, { book_date: '' }]],
     ['a day that does not exist', '未有輸入預約日期', { book_date: '2026-02-30' }],
-    ['a day gone by', '預約日期不能早於今天', { ...FULL, book_date: '2026-12-01' }],
     ['a name of blanks', '未有輸入姓名', { ...FULL, name: '   ' }],
     ['no phone', '未有輸入電話', { ...FULL, tel: undefined }],
     ['a phone of blanks', '未有輸入電話', { ...FULL, tel: ' ' }],
     ['an address that is not one', '未有輸入電郵', { ...FULL, email: 'demo@' }],
     ['no adults', '未有輸入成人數目', { ...FULL, adult_no: undefined }],
     ['no adults, emptied', '未有輸入成人數目', { ...FULL, adult_no: '' }],
-    ['0 adults', '成人數目須為 1 至 99 的整數', { ...FULL, adult_no: '0' }],
-    ['-2 adults', '成人數目須為 1 至 99 的整數', { ...FULL, adult_no: '-2' }],
-    ['1.5 adults', '成人數目須為 1 至 99 的整數', { ...FULL, adult_no: '1.5' }],
-    ['100 adults', '成人數目須為 1 至 99 的整數', { ...FULL, adult_no: '100' }],
-    ['-1 children', '兒童數目須為 0 至 99 的整數', { ...FULL, child_no: '-1' }],
-    ['0.5 children', '兒童數目須為 0 至 99 的整數', { ...FULL, child_no: '0.5' }],
   ])('%s: "%s"', async (_what, message, fields) => {
     const { t, vm, fill } = bookingScreen();
     // Each step is what the member typed next; a field given undefined was never touched.
@@ -129,6 +131,18 @@ describe('booking screen: checks', () => {
     await vm.make_reservation();
     expect(popups(t)).toEqual([{ kind: 'popup', title: ERROR_TITLE, message }]);
     expect(t.server.to(RESERVATION_PATH)).toEqual([]);
+  });
+
+  it.each<[string, Typed, Record<string, unknown>]>([
+    ['0 adults', { adult_no: '0' }, { adult_no: 0 }],
+    ['-2 adults', { adult_no: '-2' }, { adult_no: -2 }],
+    ['1.5 adults and 120 children', { adult_no: '1.5', child_no: '120' }, { adult_no: 1.5, child_no: 120 }],
+  ])('any number is sent as typed: %s', async (_what, typed, sent) => {
+    const { t, vm, fill } = bookingScreen();
+    fill({ ...FULL, ...typed });
+    await vm.make_reservation();
+    expect(t.server.last(RESERVATION_PATH)!.body).toMatchObject(sent);
+    expect(popups(t).map((p) => p.title)).toEqual([BOOKED_TITLE]);
   });
 
   it.each<[string, Partial<Record<BookingField, string>>, Record<string, unknown>]>([
@@ -161,6 +175,9 @@ describe('booking screen: the reply', () => {
     ['a booking number', { text: 'BK1' }, BOOKED_TITLE, '訂座編號是:BK1\n我們會儘快聯絡您'],
     ['a number', { json: 1234 }, BOOKED_TITLE, '訂座編號是:1234\n我們會儘快聯絡您'],
     ['"error"', { text: 'error' }, FAILED_TITLE, NOT_TAKEN],
+    ['"noquota"', { text: 'noquota' }, FAILED_TITLE, NOT_TAKEN],
+    ['"ok"', { text: 'ok' }, FAILED_TITLE, NOT_TAKEN],
+    ['a login reply cut off', { text: '{"approved":"true","uid":"12' }, FAILED_TITLE, NOT_TAKEN],
     ['nothing', { text: '' }, FAILED_TITLE, NOT_TAKEN],
     ['"null"', { text: 'null' }, FAILED_TITLE, NOT_TAKEN],
     ['a record', { json: {} }, FAILED_TITLE, NOT_TAKEN],
@@ -173,17 +190,12 @@ describe('booking screen: the reply', () => {
     fill({ ...FULL, child_no: '1' });
     await vm.make_reservation();
     expect(popups(t)).toEqual([{ kind: 'popup', title, message }]);
-    // A booking clears the day and the numbers; a failure keeps the whole form.
-    const kept = title === FAILED_TITLE;
-    expect(vm.form).toEqual({
-      ...FULL,
-      child_no: '1',
-      ...(kept ? {} : { book_date: undefined, adult_no: undefined, child_no: undefined }),
-    });
+    // Booked or not, the form keeps what was typed and the button is there again.
+    expect(vm.form).toEqual({ ...FULL, child_no: '1' });
     expect(vm.booking).toBe(false);
   });
 
-  it('books once however often it is tapped, and a tap after the booking books nothing more', async () => {
+  it('books once however often it is tapped while booking; each tap after the reply books again', async () => {
     const { t, vm, fill } = bookingScreen();
     const held = t.server.held();
     t.server.on(RESERVATION_PATH, held.answer, { text: '6600002' });
@@ -194,10 +206,10 @@ describe('booking screen: the reply', () => {
     held.release({ text: '6600001' });
     await first;
     await vm.make_reservation();
-    expect(t.server.to(RESERVATION_PATH)).toHaveLength(1);
+    expect(t.server.to(RESERVATION_PATH)).toHaveLength(2);
     expect(popups(t).map((p) => p.message)).toEqual([
       '訂座編號是:6600001\n我們會儘快聯絡您',
-      '未有輸入預約日期',
+      '訂座編號是:6600002\n我們會儘快聯絡您',
     ]);
   });
 });
@@ -232,6 +244,16 @@ describe('booking history', () => {
     expect(vm.historyFailed).toBe(true);
     expect(vm.history).toHaveLength(1);
   });
+
+  it.each([...WRONG_SHAPES, ['a record', { json: { book_date: '2026-12-01' } }] as [string, Answer]])(
+    'a reply of %s says the history could not be loaded',
+    async (_c, answer) => {
+      const { t, vm } = bookingScreen();
+      t.server.on(BOOKING_HISTORY_PATH, answer);
+      await vm.get_booking_history();
+      expect(vm).toMatchObject({ historyOpen: true, historyFailed: true, history: null });
+    },
+  );
 
   it.each([
     ['2026-12-30T16:00:00.000Z', '2026-12-31'],

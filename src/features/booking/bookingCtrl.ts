@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, isRecord } from '../../shell/request';
+import { plausibleId } from '../../shell/plausibleId';
+import { asText, FAILED } from '../../shell/request';
 import type { BookingEntry, Reservation } from './bookingServices';
 import type { BookingFeatureServices } from './index';
 
@@ -31,10 +32,6 @@ export type BookingField = keyof BookingForm;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
-/** Replies that say the booking did not go through, whatever their case. */
-const ERROR_WORDS = new Set(['error', 'null', 'undefined', 'false', 'fail', 'failed', 'nan', 'none']);
-const MAX_BOOKING_NUMBER = 64;
-
 /** The day in the shop's zone at this instant, as YYYY-MM-DD. */
 export function shopDay(at: Date): string {
   return new Date(at.getTime() + SHOP_ZONE_OFFSET_MS).toISOString().slice(0, 10);
@@ -62,21 +59,11 @@ export function historyDay(value: unknown): string {
   return Number.isNaN(t) ? text : shopDay(new Date(t));
 }
 
-/** The booking number in a reply, or null when the reply is no booking (an error word, a page, a record). */
-export function bookingNumber(reply: unknown): string | null {
-  if (typeof reply === 'number') return Number.isFinite(reply) ? String(reply) : null;
-  if (typeof reply !== 'string') return null;
-  const text = reply.trim();
-  if (text === '' || text.length > MAX_BOOKING_NUMBER || /[<>\n]/.test(text)) return null;
-  return ERROR_WORDS.has(text.toLowerCase()) ? null : text;
-}
-
-/** A whole number within the range, from what was typed; null for anything else. */
-function wholeNumber(text: string, min: number, max: number): number | null {
+/** A number as typed, any number: null when the text is none (a number field gives '' for junk). */
+function typedNumber(text: string): number | null {
   const t = text.trim();
-  if (!/^\d{1,3}$/.test(t)) return null;
   const n = Number(t);
-  return n >= min && n <= max ? n : null;
+  return t === '' || !Number.isFinite(n) ? null : n;
 }
 
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
@@ -87,25 +74,20 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
   const { alerts } = platform;
   let historyAsked = 0;
 
-  /** The first failed check, in the order the member reads the form, or the reservation to send. */
+  /**
+   * The first failed check, in the order the member reads the form, or the reservation to send. Any day
+   * may be booked, past days too, and any number entered: the shop answers for what it takes.
+   */
   function check(): { message: string } | { reservation: Reservation } {
     const f = vm.form;
     if (!vm.touched) return { message: '未有輸入任何資料' };
     const bookDate = f.book_date ? shopMidnight(f.book_date) : null;
     if (bookDate === null) return { message: '未有輸入預約日期' };
-    if (f.book_date! < vm.today) return { message: '預約日期不能早於今天' };
     if (blank(f.name)) return { message: '未有輸入姓名' };
     if (blank(f.tel)) return { message: '未有輸入電話' };
     if (blank(f.email) || !EMAIL.test(f.email!.trim())) return { message: '未有輸入電郵' };
-    if (blank(f.adult_no)) return { message: '未有輸入成人數目' };
-    const adults = wholeNumber(f.adult_no!, 1, 99);
-    if (adults === null) return { message: '成人數目須為 1 至 99 的整數' };
-    // Children are optional: never typed is left out, emptied again goes as null.
-    let children: number | null | undefined;
-    if (f.child_no !== undefined) {
-      children = blank(f.child_no) ? null : wholeNumber(f.child_no, 0, 99);
-      if (children === null && !blank(f.child_no)) return { message: '兒童數目須為 0 至 99 的整數' };
-    }
+    const adults = f.adult_no === undefined ? null : typedNumber(f.adult_no);
+    if (adults === null) return { message: '未有輸入成人數目' };
     return {
       reservation: {
         tel: f.tel!.trim(),
@@ -113,7 +95,8 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
         book_date: bookDate,
         email: f.email!.trim(),
         adult_no: adults,
-        child_no: children,
+        // Optional: never typed is left out, emptied again goes as null.
+        child_no: f.child_no === undefined ? undefined : typedNumber(f.child_no),
         remarks: f.remarks,
       },
     };
@@ -123,8 +106,6 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
     form: {} as BookingForm,
     /** Whether anything has been typed since the screen was opened. */
     touched: false,
-    /** The first day that can be booked: today where the shop is. */
-    today: shopDay(platform.clock.now()),
     picture: '',
     booking: false,
     historyOpen: false,
@@ -141,7 +122,7 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
       await scope.guard(platform.device.ready());
       if (!gate.check(scope)) return;
       const record = await scope.guard(shop.get_shop_details());
-      if (record === FAILED || !isRecord(record)) return;
+      if (record === FAILED) return;
       vm.picture = imageAddress(settings.BASE_URL.server_base_nofolder, record.shop_reserve_img);
     },
 
@@ -150,7 +131,10 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
       if (value !== '') vm.touched = true;
     },
 
-    /** One booking at a time; a failure keeps the form, a booking clears the day and the numbers. */
+    /**
+     * One booking at a time (a double tap books once); the form keeps its values, and each later tap
+     * books again.
+     */
     async make_reservation(): Promise<void> {
       if (vm.booking) return;
       const checked = check();
@@ -161,14 +145,12 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
       vm.booking = true;
       const reply = await scope.guard(bookingServices.make_reservation(checked.reservation));
       vm.booking = false;
-      const number = reply === FAILED ? null : bookingNumber(reply.reply);
+      // "ok", "noquota", a record or JSON cut off is no booking number: the booking did not go through.
+      const number = reply === FAILED ? null : plausibleId(reply.reply);
       if (number === null) {
         void alerts.popup(FAILED_TITLE, reply === FAILED ? NO_CONNECTION : NOT_TAKEN);
         return;
       }
-      delete vm.form.book_date;
-      delete vm.form.adult_no;
-      delete vm.form.child_no;
       void alerts.popup(BOOKED_TITLE, `訂座編號是:${number}\n我們會儘快聯絡您`);
     },
 
@@ -185,12 +167,7 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
         vm.historyFailed = true;
         return;
       }
-      vm.history = reply.map((entry: BookingEntry) => ({
-        book_date: historyDay(entry.book_date),
-        adult_no: asText(entry.adult_no),
-        child_no: asText(entry.child_no),
-        status: asText(entry.status),
-      }));
+      vm.history = reply.map((entry: BookingEntry) => ({ ...entry, book_date: historyDay(entry.book_date) }));
     },
 
     close_booking_history(): void {

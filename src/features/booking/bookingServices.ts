@@ -1,6 +1,8 @@
 import type { Core } from '../../shell/core';
-import { FAILED, isRecord, listReply, type Failed } from '../../shell/request';
+import { parseList } from '../../shell/records';
+import { FAILED, type Failed } from '../../shell/request';
 import { BOOKING_HISTORY_PATH, RESERVATION_PATH } from './paths';
+import { bookingEntry, type BookingEntry } from './records';
 
 export { BOOKING_HISTORY_PATH, RESERVATION_PATH };
 
@@ -19,7 +21,7 @@ export interface Reservation {
   remarks?: string;
 }
 
-export type BookingEntry = Record<string, unknown>;
+export type { BookingEntry };
 
 export type BookingServices = ReturnType<typeof createBookingServices>;
 
@@ -60,7 +62,7 @@ export function createBookingServices(core: Pick<Core, 'request' | 'store' | 'se
         HISTORY_TIMEOUT_MS,
       );
       if (!outcome.ok) return FAILED;
-      return listReply(outcome.reply, isRecord) ?? FAILED;
+      return parseList(bookingEntry, outcome.reply) ?? FAILED;
     },
   };
 }

@@ -5,8 +5,16 @@ import { RETRY_NOTICE } from '../../shell/retry';
 import { testApp } from '../../testing/app';
 import { flush, SERVER, type Answer } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { chatCtrl, EMPTY_TEXT, SEND_FAILED_TITLE, type ChatMessage } from './chatCtrl';
-import { HISTORY_TIMEOUT_MS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
+import {
+  BUSY_NOTICE,
+  chatCtrl,
+  EMPTY_TEXT,
+  plainText,
+  SEND_FAILED_TITLE,
+  type ChatMessage,
+  type ChatVm,
+} from './chatCtrl';
+import { HISTORY_TIMEOUT_MS, POLL_MAX_RECORDS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
 import { chat } from './index';
 
 const HISTORY = 'mobile/chat/get_chat';
@@ -47,7 +55,11 @@ function chatScreen(
   t.server.on(SEND, { json: { status: 'ok' } });
   const scrolled: number[] = [];
   const screen = t.screen(chat);
-  const vm = chatCtrl({ ...screen, sanitizeHtml, messageList: { scrollToMessage: (i) => scrolled.push(i) } });
+  const vm = chatCtrl({
+    ...screen,
+    sanitizeHtml,
+    messageList: { scrollToMessage: (i) => scrolled.push(i), scrollToEnd: () => scrolled.push(-1) },
+  });
   return { t, vm, screen, scrolled };
 }
 
@@ -74,7 +86,10 @@ describe('chat service', () => {
   it.each([
     ['an empty room', { chats: [] }, 0],
     ['a reply without chats', { status: 'ok' }, 0],
-    ['a history', { chats: records(1, 3, 9) }, '9'],
+    ['a history', { chats: records(1, 3) }, '3'],
+    // The newest message delivered counts, whatever the records' last_id says.
+    ['a history whose last_id runs ahead', { chats: records(1, 3, 9) }, '3'],
+    ['a history of junk only', { chats: [null, { id: 'x', msg: 'a' }] }, 0],
   ])('after %s the next poll asks from %s', async (_what, reply, lastId) => {
     const t = testApp();
     loggedIn(t);
@@ -188,7 +203,7 @@ describe('chat screen: history and polling', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(scrolled).toEqual([10]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '22']);
+    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '13']);
   });
 
   it('an empty poll changes nothing and the next follows a second after its reply', async () => {
@@ -495,5 +510,241 @@ describe('chat screen: pictures and keyboard', () => {
     expect([vm.messageAreaHeight, vm.inputBarBottom]).toEqual([37.625, 300]);
     t.keyboard.hide();
     expect([vm.messageAreaHeight, vm.inputBarBottom]).toEqual([75.125, 49]);
+  });
+});
+
+type Rec = Record<string, unknown>;
+
+/**
+ * The room on the fake server, answering as the real one does: polls bring what came after `last_id`
+ * (nothing for a `last_id` that is not a number), a send stores the text as the member's message.
+ * `spoil` changes each record on its way out.
+ */
+function serverRoom(
+  t: ReturnType<typeof testApp>,
+  opts: { spoil?: (r: Rec) => Rec; sendReply?: Answer } = {},
+) {
+  const spoil = opts.spoil ?? ((r: Rec) => r);
+  const messages: Rec[] = records(1, 10).map(({ last_id: _, ...r }) => r);
+  const out = (list: Rec[]) => list.map((r) => spoil({ ...r, last_id: messages.at(-1)?.id }));
+  const add = (msg: string, isMyChat = false) => {
+    const id = String(messages.length + 1);
+    messages.push({ id, sid: isMyChat ? '123' : '65', rid: '65', msg, isMyChat, formatted_date: 'd' });
+    return id;
+  };
+  t.server.on(HISTORY, () => ({ json: { chats: out(messages) } }));
+  t.server.on(POLL, (req) => {
+    const after = req.body.last_id;
+    if (!/^\d+$/.test(String(after))) return { json: [] };
+    return { json: out(messages.filter((m) => Number(m.id) > Number(after))) };
+  });
+  t.server.on(SEND, (req) => {
+    const id = add(String(req.body.msg).replace(/&/g, '&amp;').replace(/</g, '&lt;'), true);
+    return opts.sendReply ?? { json: { status: 'ok', id } };
+  });
+  return { messages, add };
+}
+
+/** The chat screen over `serverRoom`; `sanitize` false draws markup as it stands (the sanitiser is slow under jsdom). */
+function roomChat(opts: Parameters<typeof serverRoom>[1] & { sanitize?: boolean } = {}) {
+  const t = testApp();
+  loggedIn(t);
+  const room = serverRoom(t, opts);
+  const vm = chatCtrl({
+    ...t.screen(chat),
+    sanitizeHtml: opts.sanitize === false ? (html) => html : sanitizeHtml,
+    messageList: { scrollToMessage() {}, scrollToEnd() {} },
+  });
+  return { t, vm, room };
+}
+
+/** How often the member can read this text on the screen: sent bubbles and shown messages. */
+const timesShown = (vm: ChatVm, text: string) =>
+  vm.outbox.filter((m) => m.text === text).length +
+  shown(vm).filter((m) => plainText(m.html) === text).length;
+
+describe('chat screen: what the member meets', () => {
+  useFakeTimers();
+
+  it.each<[string, (r: Rec) => Rec, string[]]>([
+    ['a last_id that is not a number', (r) => ({ ...r, last_id: 'abc' }), ['11', '12', '13']],
+    ['no last_id', ({ last_id: _, ...r }) => r, ['11', '12', '13']],
+    ['a last_id far ahead', (r) => ({ ...r, last_id: '99999999' }), ['11', '12', '13']],
+    [
+      'a message whose id is junk',
+      (r) => (r.id === '12' ? { ...r, id: { n: 12 }, last_id: null } : r),
+      ['11', '13'],
+    ],
+    ['ids as numbers', (r) => ({ ...r, id: Number(r.id), last_id: Number(r.last_id) }), ['11', '12', '13']],
+  ])('records with %s: later messages still appear, each once', async (_what, spoil, later) => {
+    const { vm, room } = roomChat({ spoil });
+    await vm.start();
+    room.add('<p>十一</p>');
+    room.add('<p>十二</p>');
+    await vi.advanceTimersByTimeAsync(1000);
+    room.add('<p>十三</p>');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids(vm)).toEqual([...Array.from({ length: 10 }, (_, i) => String(i + 1)), ...later]);
+  });
+
+  it('a poll answered 429 with a long Retry-After waits as asked, says so at once, and sending works', async () => {
+    const { t, vm } = chatScreen({ polls: [{ status: 429, retryAfter: '600' }, { json: records(11, 11) }] });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.notice).toBe(BUSY_NOTICE);
+    vm.input = '在嗎？';
+    await vm.sendChat();
+    expect(vm.outbox).toEqual([expect.objectContaining({ text: '在嗎？', state: 'sent' })]);
+    await vi.advanceTimersByTimeAsync(598_000);
+    expect(t.server.to(POLL)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([t.server.to(POLL).length, vm.notice, ids(vm).at(-1)]).toEqual([2, '', '11']);
+  });
+
+  it("a poll reply too large to take: the member's own message is still shown, and the member is told", async () => {
+    const { t, vm } = chatScreen({ polls: [{ fail: 'too-large' }] });
+    await vm.start();
+    vm.input = '你好';
+    await vm.sendChat();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.server.to(POLL).length).toBeGreaterThan(2);
+    expect(vm.notice).not.toBe('');
+    expect(vm.outbox).toEqual([expect.objectContaining({ text: '你好', state: 'sent' })]);
+  });
+
+  it('a flood comes in pieces of at most 500, each message once', async () => {
+    const { vm, room } = roomChat({ sanitize: false });
+    await vm.start();
+    for (let i = 0; i < 1200; i++) room.add(`<p>洪水 ${i}</p>`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown(vm)).toHaveLength(10 + POLL_MAX_RECORDS);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids(vm)).toEqual(Array.from({ length: 1210 }, (_, i) => String(i + 1)));
+  });
+});
+
+describe('chat screen: the member sees a sent message at once, and once', () => {
+  useFakeTimers();
+
+  const TEXT = '魚 & 薯條 <3';
+
+  it.each<[string, Answer | undefined, 'sent' | 'sending']>([
+    ['the send is answered with its id, then a poll brings it', undefined, 'sent'],
+    ['the send is answered without an id, then a poll brings it', { text: 'ok' }, 'sent'],
+  ])('%s', async (_what, sendReply, settled) => {
+    const { vm } = roomChat({ sendReply });
+    await vm.start();
+    vm.input = TEXT;
+    const sent = vm.sendChat();
+    expect(vm.outbox).toEqual([expect.objectContaining({ text: TEXT, state: 'sending' })]);
+    await sent;
+    expect(vm.outbox).toEqual([expect.objectContaining({ text: TEXT, state: settled })]);
+    expect(timesShown(vm, TEXT)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.outbox).toEqual([]);
+    expect(shown(vm).at(-1)).toMatchObject({ id: '11', isMyChat: true });
+    expect(timesShown(vm, TEXT)).toBe(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['succeeds', { json: { status: 'ok', id: '11' } }],
+    ['fails, though the server has it', { fail: 'timeout' }],
+  ])('a poll brings it back before the send is answered, and the answer %s: shown once', async (_w, late) => {
+    const { t, vm } = roomChat();
+    await vm.start();
+    // The server stores the message at once, but its answer to the send is on its way.
+    const held = t.server.held();
+    serverRoom(t, { sendReply: held.answer });
+    vm.input = TEXT;
+    const sent = vm.sendChat();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.outbox).toEqual([]);
+    expect(timesShown(vm, TEXT)).toBe(1);
+    held.release(late);
+    await sent;
+    expect(timesShown(vm, TEXT)).toBe(1);
+    expect([vm.input, t.alerts.shown]).toEqual(['', []]);
+  });
+
+  it('a message sent while the history is on its way is shown once, also when the history holds it', async () => {
+    const { t, vm, room } = roomChat();
+    room.add('<p>你好</p>', true);
+    const history = t.server.held();
+    t.server.on(HISTORY, history.answer);
+    const started = vm.start();
+    vm.input = '你好';
+    await vm.sendChat();
+    history.release({ json: { chats: room.messages.map((r) => ({ ...r, last_id: '12' })) } });
+    await started;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids(vm).slice(-2)).toEqual(['11', '12']);
+    expect(vm.outbox).toEqual([]);
+  });
+
+  it('a failed send takes its bubble back into the text box, and says so', async () => {
+    const { t, vm } = roomChat({ sendReply: { fail: 'network' } });
+    await vm.start();
+    vm.input = TEXT;
+    await vm.sendChat();
+    expect([vm.outbox, vm.input]).toEqual([[], TEXT]);
+    expect(t.alerts.shown).toEqual([expect.objectContaining({ kind: 'popup', title: SEND_FAILED_TITLE })]);
+  });
+
+  it('a send that fails after the member left comes back in the text box on the next visit', async () => {
+    const { t, vm } = chatScreen();
+    const held = t.server.held();
+    t.server.on(SEND, held.answer);
+    const first = t.screen(chat);
+    const away = chatCtrl({
+      ...first,
+      sanitizeHtml,
+      messageList: { scrollToMessage() {}, scrollToEnd() {} },
+    });
+    await away.start();
+    away.input = '訂位';
+    const sent = away.sendChat();
+    first.scope.leave();
+    held.release({ fail: 'network' });
+    await sent;
+    await vm.start();
+    expect(vm.input).toBe('訂位');
+    expect(t.alerts.shown).toEqual([]);
+  });
+});
+
+describe('chat screen: notifications in a browser', () => {
+  useFakeTimers();
+
+  it.each([
+    ['allows', 'allowNotifications', 1],
+    ['declines', 'declineNotifications', 0],
+  ] as const)(
+    'offered after a sent message; the member %s, and it is not offered again',
+    async (_w, choice, asked) => {
+      const { t, vm } = chatScreen();
+      t.push.offer = { undecided: true, asked: 0 };
+      await vm.start();
+      expect(vm.offerNotifications).toBe(false);
+      vm.input = '你好';
+      await vm.sendChat();
+      expect(vm.offerNotifications).toBe(true);
+      vm[choice]();
+      vm.input = '再見';
+      await vm.sendChat();
+      expect([vm.offerNotifications, t.push.offer.asked]).toEqual([false, asked]);
+    },
+  );
+
+  it('is never offered where the phone asks by itself, nor after a failed send', async () => {
+    const { t, vm } = chatScreen();
+    await vm.start();
+    vm.input = '你好';
+    await vm.sendChat();
+    expect([vm.offerNotifications, t.server.to(SEND).length]).toEqual([false, 1]);
+    t.push.offer = { undecided: true, asked: 0 };
+    t.server.on(SEND, { fail: 'network' });
+    vm.input = '再見';
+    await vm.sendChat();
+    expect([vm.offerNotifications, t.server.to(SEND).length]).toEqual([false, 2]);
   });
 });

@@ -1,8 +1,9 @@
+import * as v from 'valibot';
 import { markRaw, reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, type Failed } from '../../shell/request';
+import { FAILED, isRecord, type Failed } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { ChatRecord } from './chatServices';
+import { messageId, newestId, type ChatRecord } from './records';
 import type { ChatFeatureServices } from './index';
 
 export const POLL_EVERY_MS = 1000;
@@ -18,6 +19,10 @@ const TOP_BARS_PX = 100;
 export const EMPTY_TEXT = '你還未輸入任何文字';
 export const SEND_FAILED_TITLE = '訊息未能送出';
 export const SEND_FAILED_MESSAGE = '請檢查網絡連線，然後再按「Send」。你的訊息已保留在輸入欄。';
+/** The server asked the app to wait before polling again (429 or 503 with Retry-After). */
+export const BUSY_NOTICE = '伺服器繁忙，稍後才會顯示新訊息；你仍可傳送訊息。';
+export const SENDING = '傳送中…';
+export const SENT = '已送出';
 
 /** One bubble. Records of the history keep their picture fields; those of a poll do not. */
 export interface ChatMessage {
@@ -29,9 +34,19 @@ export interface ChatMessage {
   html: string;
   isMyChat: boolean;
   formatted_date: string;
-  img?: unknown;
-  isImg?: unknown;
-  img_from?: unknown;
+  img?: string;
+  isImg?: boolean;
+  img_from?: string;
+}
+
+/** A message the member sent that no poll has brought back yet: shown at once, below the others. */
+export interface OutgoingMessage {
+  key: number;
+  text: string;
+  /** 'sending' until the server answers the send; 'sent' once it has the message. */
+  state: 'sending' | 'sent';
+  /** The server's id of the message, when its answer to the send names one. */
+  id?: string;
 }
 
 /**
@@ -69,6 +84,24 @@ export function bubbleHtml(m: ChatMessage): string {
 /** What the page does for the controller: bring a bubble's top to the top of the message area. */
 export interface ChatView {
   scrollToMessage(index: number): void;
+  /** Shows the end of the list, where the member's new message is. */
+  scrollToEnd(): void;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The text a member would read in a message's markup, blanks folded: to know one's own message again. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 export interface KeyLike {
@@ -76,8 +109,6 @@ export interface KeyLike {
   keyCode?: number;
   isComposing?: boolean;
 }
-
-const yes = (v: unknown): boolean => v === true || v === 'true';
 
 export function chatCtrl(
   deps: ScreenDeps<ChatFeatureServices> & { sanitizeHtml: (html: string) => string; messageList: ChatView },
@@ -95,12 +126,12 @@ export function chatCtrl(
   function toMessage(record: ChatRecord, index: number, fromHistory: boolean): ChatMessage {
     const message: ChatMessage = {
       index,
-      id: asText(record.id),
-      sid: asText(record.sid),
-      rid: asText(record.rid),
-      html: sanitizeHtml(asText(record.msg)),
-      isMyChat: yes(record.isMyChat),
-      formatted_date: asText(record.formatted_date),
+      id: record.id,
+      sid: record.sid,
+      rid: record.rid,
+      html: sanitizeHtml(record.msg),
+      isMyChat: record.isMyChat,
+      formatted_date: record.formatted_date,
     };
     if (fromHistory) {
       message.img = record.img;
@@ -113,10 +144,8 @@ export function chatCtrl(
   /** The records not shown yet; their ids are taken at once, so none is drawn twice. */
   function unseen(records: ChatRecord[]): ChatRecord[] {
     return records.filter((record) => {
-      const id = asText(record.id);
-      if (id === '') return true;
-      if (shownIds.has(id)) return false;
-      shownIds.add(id);
+      if (shownIds.has(record.id)) return false;
+      shownIds.add(record.id);
       return true;
     });
   }
@@ -139,6 +168,9 @@ export function chatCtrl(
    */
   function showHistory(records: ChatRecord[]): void {
     const kept = unseen(records);
+    // A message sent before the history came may be in it; the newest of the member's count first.
+    for (let i = kept.length - 1; i >= 0 && vm.outbox.length > 0; i--)
+      if (kept[i]!.isMyChat) settle(kept[i]!);
     const first = count;
     count += kept.length;
     let end = kept.length;
@@ -159,9 +191,24 @@ export function chatCtrl(
   function append(records: ChatRecord[]): number {
     const kept = unseen(records);
     if (kept.length === 0) return 0;
+    for (const record of kept) if (record.isMyChat) settle(record);
     batches.value = [...batches.value, batchOf(kept, count, false)];
     count += kept.length;
     return kept.length;
+  }
+
+  /**
+   * One of the member's own messages came back: the outgoing bubble it answers goes, so that the
+   * message is shown once. Known by the id the send's answer gave, else by its text.
+   */
+  function settle(record: ChatRecord): void {
+    const out = vm.outbox;
+    let at = out.findIndex((m) => m.id === record.id);
+    if (at < 0) {
+      const text = plainText(record.msg);
+      at = out.findIndex((m) => m.id === undefined && m.text.replace(/\s+/g, ' ') === text);
+    }
+    if (at >= 0) out.splice(at, 1);
   }
 
   function scrollLater(index: number): void {
@@ -170,7 +217,9 @@ export function chatCtrl(
   }
 
   function onFailedPoll(failures: number): void {
-    if (failures >= NOTICE_AFTER_FAILURES) vm.notice = RETRY_NOTICE;
+    // A server that asked for a pause gets it, however long; the member is told at once.
+    if (scope.serverWaitMs() > 0) vm.notice = BUSY_NOTICE;
+    else if (failures >= NOTICE_AFTER_FAILURES) vm.notice = RETRY_NOTICE;
   }
 
   async function poll(): Promise<void> {
@@ -182,19 +231,25 @@ export function chatCtrl(
     vm.notice = '';
     scope.setTimeout(() => void poll(), POLL_EVERY_MS);
     if (records.length === 0) return;
-    const last = records.at(-1)!;
-    chatServices.save_last_id(last.last_id ?? last.id);
+    chatServices.save_last_id(newestId(records));
     if (append(records) > 0) scrollLater(before);
   }
 
   const vm = reactive({
     batches,
+    /** The member's messages on their way, or sent but not yet brought back by a poll. */
+    outbox: [] as OutgoingMessage[],
     input: '',
     sending: false,
     /** Set while the server cannot be reached and the screen keeps asking. */
     notice: '',
     keyboardHeight: 0,
     screenHeight: platform.device.screenHeight(),
+    /**
+     * Offered once the member has sent a message and waits for the answer, where the browser must be
+     * allowed to show notifications: the browser's own question comes only from the member's tap.
+     */
+    offerNotifications: false,
     /** The picture shown in the viewer; '' while it is closed. */
     viewer: '',
 
@@ -215,6 +270,7 @@ export function chatCtrl(
      */
     async start(): Promise<void> {
       if (!gate.check(scope)) return;
+      vm.input = chatServices.take_unsent();
       const offShow = keyboard.onShow((height) => (vm.keyboardHeight = height));
       const offHide = keyboard.onHide(() => (vm.keyboardHeight = 0));
       scope.onLeave(() => {
@@ -245,11 +301,46 @@ export function chatCtrl(
       keyboard.close();
       vm.input = '';
       vm.sending = true;
-      const reply = await scope.guard(chatServices.sendChat(text));
+      const key = nextKey++;
+      vm.outbox.push({ key, text, state: 'sending' });
+      messageList.scrollToEnd();
+      const reply = await chatServices.sendChat(text);
+      if (!scope.shown) {
+        // The member left meanwhile: what did not go is offered again on the next visit.
+        if (reply === FAILED) chatServices.keep_unsent(text);
+        return;
+      }
       vm.sending = false;
-      if (reply !== FAILED) return;
+      const at = vm.outbox.findIndex((m) => m.key === key);
+      // A poll brought it back already: the server has it, whatever this answer says.
+      if (
+        (at < 0 || reply !== FAILED) &&
+        !vm.offerNotifications &&
+        platform.push.notifications?.undecided()
+      ) {
+        vm.offerNotifications = true;
+        messageList.scrollToEnd();
+      }
+      if (at < 0) return;
+      if (reply !== FAILED) {
+        const id = isRecord(reply) ? v.safeParse(messageId, reply.id) : undefined;
+        if (id?.success && shownIds.has(id.output)) vm.outbox.splice(at, 1);
+        else vm.outbox[at] = { key, text, state: 'sent', id: id?.success ? id.output : undefined };
+        return;
+      }
+      vm.outbox.splice(at, 1);
       vm.input = vm.input === '' ? text : `${text} ${vm.input}`;
       void alerts.popup(SEND_FAILED_TITLE, SEND_FAILED_MESSAGE);
+    },
+
+    allowNotifications(): void {
+      vm.offerNotifications = false;
+      void platform.push.notifications?.allow();
+    },
+
+    declineNotifications(): void {
+      vm.offerNotifications = false;
+      platform.push.notifications?.decline();
     },
 
     /** Enter in the text box sends; not while an input method is still composing the word. */
@@ -261,8 +352,8 @@ export function chatCtrl(
 
     /** The picture address of a message, or '' for one that is not a picture of the history. */
     pictureOf(message: ChatMessage): string {
-      if (!yes(message.isImg)) return '';
-      const img = asText(message.img);
+      if (message.isImg !== true) return '';
+      const img = message.img ?? '';
       if (img === '') return '';
       const base = settings.BASE_URL.server_base;
       if (message.img_from === 'mobile') return base + img;

@@ -1,13 +1,20 @@
 import type { Core } from '../../shell/core';
-import { FAILED, isRecord, listReply, type Failed, type Fields } from '../../shell/request';
+import { parseList } from '../../shell/records';
+import { FAILED, isRecord, type Failed, type Fields } from '../../shell/request';
+import { ChatRecordSchema, newestId, type ChatRecord } from './records';
 
-/** A message record as the server sends it; the screen reads the fields it needs. */
-export type ChatRecord = Record<string, unknown>;
+export type { ChatRecord };
 
 // Every chat request has its own time-out: a poll that hangs must not stop the conversation.
 export const HISTORY_TIMEOUT_MS = 15_000;
 export const POLL_TIMEOUT_MS = 5_000;
 export const SEND_TIMEOUT_MS = 10_000;
+
+/**
+ * A poll shows at most this many messages; the next one asks after the last of them, so a flood comes
+ * in pieces instead of freezing the screen.
+ */
+export const POLL_MAX_RECORDS = 500;
 
 export type ChatServices = ReturnType<typeof createChatServices>;
 
@@ -19,7 +26,9 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
   const { request, store, chatroom } = core;
   const { BASE_URL } = core.settings;
   /** The message after which the next poll asks; unset until the first history of the app run. */
-  let last_id: unknown = undefined;
+  let last_id: string | number | undefined = undefined;
+  /** A text whose send failed after the member had left the chat, for the next visit's text box. */
+  let unsent = '';
 
   /** Formed anew for every request from what is stored now, so that two members never share a room. */
   const roomId = (): string => `${store.get('uid')}_${store.get('shopid')}s`;
@@ -35,8 +44,8 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
 
   const services = {
     /**
-     * The room's history, oldest first: a list of records, null when the reply holds no `chats`, or
-     * "error" when the request failed or the reply was not a record. Sets `last_id`.
+     * The room's history, oldest first: its messages, null when the reply holds no `chats`, or "error"
+     * when the request failed or the reply was not a record. Sets `last_id`.
      */
     async get_chat_fm_server(): Promise<ChatRecord[] | null | Failed> {
       const reply = await send(
@@ -49,20 +58,21 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
         last_id = 0;
         return null;
       }
-      const chats = listReply(reply.chats, isRecord);
+      const chats = parseList(ChatRecordSchema, reply.chats);
       if (chats === null) return FAILED;
-      last_id = chats.length === 0 ? 0 : newestOf(chats);
+      const newest = newestId(chats);
+      last_id = newest === undefined ? 0 : String(newest);
       return chats;
     },
 
-    /** One poll: the records after `last_id` (often none), or "error". Leaves `last_id` as it was. */
+    /** One poll: the messages after `last_id` (often none), or "error". Leaves `last_id` as it was. */
     async getNewChat(): Promise<ChatRecord[] | Failed> {
       const reply = await send(
         BASE_URL.get_newchat_url,
         { uid: store.get('uid'), last_id, chatroom: roomId() },
         POLL_TIMEOUT_MS,
       );
-      const records = listReply(reply, isRecord);
+      const records = parseList(ChatRecordSchema, reply, POLL_MAX_RECORDS);
       if (records === null) return FAILED;
       get_chatroom_if_null();
       return records;
@@ -79,8 +89,23 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
       return typeof reply === 'string' && reply.trim().toLowerCase() === FAILED ? FAILED : reply;
     },
 
-    save_last_id(id: unknown): void {
-      last_id = id;
+    /**
+     * Sets `last_id` to the newest message a poll delivered. Never back: a reply that repeats older
+     * messages must not make the next poll fetch them again.
+     */
+    save_last_id(id: number | undefined): void {
+      if (id === undefined) return;
+      if (last_id === undefined || id > Number(last_id)) last_id = String(id);
+    },
+
+    keep_unsent(text: string): void {
+      unsent = unsent === '' ? text : `${unsent} ${text}`;
+    },
+
+    take_unsent(): string {
+      const text = unsent;
+      unsent = '';
+      return text;
     },
 
     /** Records a room chosen by a push message or a case; only the picture addresses use it. */
@@ -97,12 +122,4 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
     },
   };
   return services;
-}
-
-/** The history names the room's newest message in its first record; an older server may not. */
-function newestOf(chats: ChatRecord[]): unknown {
-  const first = chats[0]!.last_id;
-  if (typeof first === 'number' || (typeof first === 'string' && first !== '')) return first;
-  const last = chats.at(-1)!;
-  return last.last_id ?? last.id ?? 0;
 }

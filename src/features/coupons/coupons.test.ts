@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
 import { RETRY_NOTICE } from '../../shell/retry';
 import type { Answer } from '../../testing/fakes';
-import { flush, IMAGES } from '../../testing/fakes';
+import { flush, IMAGES, WRONG_SHAPES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
 import { coupons } from './index';
 import { promotionCtrl } from './promotionCtrl';
-import { promotiondetailsCtrl, REDEEMING } from './promotiondetailsCtrl';
+import { promotiondetailsCtrl, REDEEMING, REDEEMING_SLOW } from './promotiondetailsCtrl';
 
 const LIST = 'mobile/promotion/get_promotion_list';
 const DETAILS = 'mobile/promotion/get_promotion_details';
@@ -56,7 +56,7 @@ describe('coupon list', () => {
     const vm = promotionCtrl(t.screen(coupons));
     await vm.get_promotion_list();
     expect(t.server.last(LIST)).toMatchObject({ body: { shopid: '66' }, timeoutMs: 50000 });
-    expect(vm.list).toEqual(list);
+    expect(vm.list).toEqual([list[0], { pid: '3', p_img: '', des: 'b', subtitle: '' }]);
     expect(vm.pictureOf(vm.list[0]!)).toBe(IMAGES + 'coupons/4.png');
     expect(vm.pictureOf(vm.list[1]!)).toBe('');
     vm.clicked_promotion(3);
@@ -64,22 +64,31 @@ describe('coupon list', () => {
     expect(t.nav.current()).toBe('app.promotiondetails');
   });
 
-  it.each([
-    ['null', { text: 'null' }, []],
-    ['a record', { json: { pid: '1' } }, []],
-    [
-      'junk among coupons',
-      { json: [null, 'x', { des: 'no id' }, { pid: '2', des: 'ok' }] },
-      [{ pid: '2', des: 'ok' }],
-    ],
-  ])('a reply of %s shows %j', async (_c, answer, shown) => {
+  it('junk entries are skipped; a real empty list is the one reply with no coupons', async () => {
     const t = testApp();
-    t.server.on(LIST, answer);
+    t.server.on(LIST, { json: [null, 'x', { des: 'no id' }, { pid: '2', des: 'ok' }] }, { json: [] });
     const vm = promotionCtrl(t.screen(coupons));
     await vm.get_promotion_list();
-    expect(vm.list).toEqual(shown);
-    expect(t.server.to(LIST)).toHaveLength(1);
+    expect(vm.list).toEqual([{ pid: '2', p_img: '', des: 'ok', subtitle: '' }]);
+    await vm.get_promotion_list();
+    expect(vm).toMatchObject({ list: [], loaded: true, notice: '' });
+    expect(t.server.to(LIST)).toHaveLength(2);
   });
+
+  it.each([...WRONG_SHAPES, ['a record', { json: { pid: '1' } }] as [string, Answer]])(
+    'a reply of %s is a failure: a notice, and it is asked for again',
+    async (_c, answer) => {
+      const t = testApp();
+      t.server.on(LIST, answer, { json: [{ pid: '2', des: 'ok' }] });
+      const vm = promotionCtrl(t.screen(coupons));
+      const loading = vm.get_promotion_list();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE, list: [] });
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, notice: '', list: [{ pid: '2', des: 'ok' }] });
+    },
+  );
 
   it('asks again with growing pauses, a notice meanwhile, and stops when the screen is left', async () => {
     const t = testApp();
@@ -118,15 +127,17 @@ describe('coupon list', () => {
     expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
   });
 
-  it('a member passes the gate without leaving the list', async () => {
+  it('a member passes the gate without leaving the list; each of its two checks registers twice', async () => {
     const t = testApp();
     member(t);
+    t.store.set('token', 'tok-1');
     t.server.on(LIST, { json: [] });
     t.server.on('mobile/save_device_id', { json: {} });
     promotionCtrl(t.screen(coupons)).start();
     t.ready();
     await flush();
     expect(t.nav.log).toEqual([]);
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(4);
   });
 });
 
@@ -154,6 +165,7 @@ describe('coupon details', () => {
     ['javascript:window.x=1', false],
     ['www.shop.test', false],
     ['', false],
+    ['https://shop.example.test@evil.example.test/', false],
     [' http://shop.test/x ', true],
   ])('a url %j opens in the browser: %s', async (url, opens) => {
     const { t, vm } = detailsScreen({ details: { json: { ...COUPON, url } } });
@@ -164,15 +176,34 @@ describe('coupon details', () => {
   });
 
   it.each([
-    ['null', { text: 'null' }],
+    ...WRONG_SHAPES,
     ['a list', { json: [COUPON] }],
-    ['an empty text', { text: '' }],
-  ])('a reply of %s shows nothing and cannot be used', async (_c, details) => {
-    const { t, vm } = detailsScreen({ details });
-    await vm.get_details();
-    expect(vm).toMatchObject({ loaded: true, found: false, canUse: false, content: '', picture: '' });
-    await vm.init_scan();
-    expect(t.scanner.opened).toBe(0);
+    ['content that is a record', { json: { ...COUPON, content: { html: '<p>x</p>' } } }],
+  ] as Array<[string, Answer]>)(
+    'a reply of %s is a failure: nothing to use, a notice, asked again',
+    async (_c, details) => {
+      const { t, vm } = detailsScreen();
+      t.server.on(DETAILS, details, { json: COUPON });
+      const loading = vm.get_details();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, canUse: false, notice: RETRY_NOTICE, content: '' });
+      await vm.init_scan();
+      expect(t.scanner.opened).toBe(0);
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '[<p>本券</p>]' });
+    },
+  );
+
+  it('a member’s gate registers the device twice, once the platform is ready', async () => {
+    const { t, vm } = detailsScreen();
+    t.store.set('token', 'tok-1');
+    t.server.on('mobile/save_device_id', { json: {} });
+    vm.start();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(0);
+    t.ready();
+    await flush();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(2);
   });
 
   it('the gate runs on readiness only, and sends a visitor to the login once', async () => {
@@ -234,6 +265,28 @@ describe('redemption', () => {
     ]);
     expect(t.nav.current()).toBe('app.home');
     expect(vm.canUse).toBe(true);
+  });
+
+  describe('a verdict that is slow to come', () => {
+    useFakeTimers();
+
+    it('is told on the overlay after 10 s, and not asked for again', async () => {
+      const { t, vm } = await shownCoupon({ text: 'ok' });
+      const held = t.server.held();
+      t.server.on(APPLY, held.answer);
+      t.scanner.next(QR);
+      const using = vm.init_scan();
+      const overlays = () => t.alerts.shown.filter((a) => a.kind === 'loading').map((a) => a.message);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(overlays()).toEqual([REDEEMING]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(overlays()).toEqual([REDEEMING, REDEEMING_SLOW]);
+      held.release({ text: 'ok' });
+      await using;
+      expect(t.alerts.loading).toBe(false);
+      expect(t.alerts.shown.at(-1)).toEqual({ kind: 'popup', title: '成功', message: '已成功使用優惠卷' });
+      expect(t.server.to(APPLY)).toHaveLength(1);
+    });
   });
 
   it('sends the coupon the screen shows, even when a product has since taken the shared key', async () => {

@@ -1,18 +1,10 @@
 import { reactive, shallowRef } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, hasFields, listReply } from '../../shell/request';
+import { asText } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import type { CouponEntry } from './records';
 import type { CouponServices } from './services';
-
-export interface CouponEntry {
-  pid?: unknown;
-  p_img?: unknown;
-  des?: unknown;
-  subtitle?: unknown;
-}
-
-const isCoupon = hasFields('pid') as (entry: unknown) => entry is CouponEntry;
 
 /**
  * The login gate of a coupon screen, once the platform is ready (and at once too in a debug build,
@@ -40,12 +32,11 @@ export function promotionCtrl(deps: ScreenDeps<CouponServices>) {
     },
 
     async get_promotion_list(): Promise<void> {
-      const reply = await repeatUntilReply(scope, () => promotionServices.get_promotion_list(), {
+      // A reply that is not a list is a failure, asked for again; only a real empty list has no coupons.
+      list.value = await repeatUntilReply(scope, () => promotionServices.get_promotion_list(), {
         onFailure: () => (vm.notice = RETRY_NOTICE),
       });
       vm.notice = '';
-      // A reply that is not a list means no coupons; entries without an id cannot be opened.
-      list.value = listReply(reply, isCoupon) ?? [];
       vm.loaded = true;
     },
 

@@ -1,10 +1,15 @@
 import type { Core } from '../../shell/core';
-import { replyOrFailed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/records';
+import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import { APPLIED_COUPON_PATH, PROMOTION_DETAILS_PATH, PROMOTION_LIST_PATH } from './paths';
+import { couponDetails, couponEntry, type CouponDetails, type CouponEntry } from './records';
 
 export type PromotionServices = ReturnType<typeof createPromotionServices>;
 
-/** The coupon requests; each settles with the reply, or with "error" when the request failed. */
+/**
+ * The coupon requests; each settles with what the reply holds, or with "error" when the request failed
+ * or its reply is not of the shape asked for.
+ */
 export function createPromotionServices({
   request,
   store,
@@ -12,12 +17,19 @@ export function createPromotionServices({
 }: Pick<Core, 'request' | 'store' | 'settings'>) {
   const base = settings.BASE_URL.server_base;
   const service = {
-    /** The member's shop as stored at login (null before anyone ever logged in on the phone). */
-    get_promotion_list(): Promise<Reply> {
-      return replyOrFailed(request(base + PROMOTION_LIST_PATH, { shopid: store.get('shopid') }, 50000));
+    /**
+     * The coupons of the member's shop as stored at login (null before anyone ever logged in on the
+     * phone), junk entries skipped.
+     */
+    async get_promotion_list(): Promise<CouponEntry[] | Failed> {
+      const outcome = await request(base + PROMOTION_LIST_PATH, { shopid: store.get('shopid') }, 50000);
+      return (outcome.ok && parseList(couponEntry, outcome.reply)) || FAILED;
     },
-    get_details(pid: string | null = service.get_pid()): Promise<Reply> {
-      return replyOrFailed(request(base + PROMOTION_DETAILS_PATH, { pid }, 5000));
+    async get_details(pid: string | null = service.get_pid()): Promise<CouponDetails | Failed> {
+      const outcome = await request(base + PROMOTION_DETAILS_PATH, { pid }, 5000);
+      // A list is no coupon, though each of its fields may be missing.
+      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
+      return parseRecord(couponDetails, outcome.reply) ?? FAILED;
     },
     /** One use of the coupon: the server alone judges the scanned text. */
     applied_coupon(couponText: string, pid: string | null = service.get_pid()): Promise<Reply> {

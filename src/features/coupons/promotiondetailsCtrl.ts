@@ -2,13 +2,16 @@ import { reactive } from 'vue';
 import { imageAddress, isWebAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
 import type { ScanOutcome } from '../../shell/platform/ports';
-import { FAILED, isRecord, textOf, type Reply } from '../../shell/request';
+import { FAILED, type Reply } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { CouponServices } from './services';
 import { couponGate } from './promotionCtrl';
 
 /** Shown while the server judges a scanned code. */
 export const REDEEMING = '正在使用優惠卷…';
+/** Shown instead once the verdict has been awaited this long: the request is not repeated. */
+export const REDEEM_SLOW_MS = 10_000;
+export const REDEEMING_SLOW = '伺服器回應較慢，仍在等候結果…';
 
 /** The pop-up for the server's verdict: only the bare words "error" and "noquota" refuse. */
 export function verdictOf(reply: Reply): { title: string; message: string } {
@@ -67,11 +70,10 @@ export function promotiondetailsCtrl(
       });
       vm.notice = '';
       vm.loaded = true;
-      if (!isRecord(reply)) return;
       vm.found = true;
       vm.picture = imageAddress(settings.BASE_URL.server_base_nofolder, reply.p_img);
-      vm.content = sanitizeHtml(textOf(reply, 'content'));
-      vm.url = textOf(reply, 'url').trim();
+      vm.content = sanitizeHtml(reply.content);
+      vm.url = reply.url.trim();
       vm.urlOpens = isWebAddress(vm.url);
     },
 
@@ -92,7 +94,10 @@ export function promotiondetailsCtrl(
           alerts.plain('Scanning failed: ' + outcome.message);
         } else if (outcome.format === 'QR_CODE') {
           alerts.showLoading(REDEEMING);
+          // The overlay is the app's, not the screen's: the wait is told even after the member left.
+          const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
           const reply = await promotionServices.applied_coupon(outcome.text, pid);
+          clearTimeout(slow);
           alerts.hideLoading();
           // The verdict is told even if the member has left: the coupon may have been used.
           const { title, message } = verdictOf(reply);

@@ -1,4 +1,4 @@
-import { cardOutline, logOutOutline } from 'ionicons/icons';
+import { cardOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
 import type { MembershipServices } from './services';
 
@@ -19,6 +19,15 @@ export const membership = defineFeature<MembershipServices>({
   ],
   menu: [
     { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },
+    // The settings' gear is on screens few members reach; the menu leads there too.
+    {
+      position: 2.5,
+      text: '設定',
+      icon: settingsOutline,
+      state: 'app.setting',
+      setsPage: true,
+      loggedInOnly: true,
+    },
     {
       position: 4,
       text: '登出',

@@ -43,6 +43,9 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     goLogin(): void {
       nav.go('app.login');
     },
+    goForgetPwd(): void {
+      nav.go('app.forgetPwd');
+    },
     goBack(): void {
       nav.back();
     },
@@ -72,7 +75,6 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
 
     /** The member card's start-up: the gate, the shop's picture, then the stored member. */
     async loginProfile(): Promise<void> {
-      loginServices.loadUserCredentials();
       const member = gate.check(scope);
       const shopRecord = scope.guard(shop.get_shop_details());
       if (member) {
@@ -83,10 +85,9 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
           tel: textOf(record, 'tel'),
         };
       }
-      const reply = await shopRecord;
-      vm.shopPicture = isRecord(reply)
-        ? imageAddress(settings.BASE_URL.server_base_nofolder, reply.shop_img)
-        : '';
+      const record = await shopRecord;
+      vm.shopPicture =
+        record === FAILED ? '' : imageAddress(settings.BASE_URL.server_base_nofolder, record.shop_img);
     },
 
     logout(): void {

@@ -1,5 +1,7 @@
 import type { Core } from '../../shell/core';
-import { isRecord, replyOrFailed, textOf, type Reply } from '../../shell/request';
+import { parseRecord } from '../../shell/records';
+import { replyOrFailed, textOf, type Reply } from '../../shell/request';
+import { loginApproval, updatedMember } from './records';
 
 export interface RegistrationRecord {
   email?: string;
@@ -36,13 +38,6 @@ export function withoutPasswords(record: Record<string, unknown>): Record<string
   return Object.fromEntries(Object.entries(record).filter(([name]) => !/pass|pwd/i.test(name)));
 }
 
-/** An approval names its member: a login without a member id would leave nobody logged in. */
-function isApproval(reply: unknown): reply is Record<string, unknown> {
-  if (!isRecord(reply) || reply.approved !== 'true') return false;
-  const { uid } = reply;
-  return (typeof uid === 'string' && uid.trim() !== '') || (typeof uid === 'number' && Number.isFinite(uid));
-}
-
 export type LoginServices = ReturnType<typeof createLoginServices>;
 
 /** The membership requests, over the shell's session (which alone keeps the member's identity). */
@@ -75,10 +70,11 @@ export function createLoginServices(
             loginInFlight = false;
             if (!outcome.ok) {
               void alerts.popup('Login failed!', 'Please check your internet connection!');
-            } else if (!isApproval(outcome.reply)) {
-              void alerts.popup('Login failed!', 'Please check your login information!');
             } else {
-              loggedIn(outcome.reply);
+              // An approval names its member: a login without a member id would leave nobody logged in.
+              const approval = parseRecord(loginApproval, outcome.reply);
+              if (approval) loggedIn(approval);
+              else void alerts.popup('Login failed!', 'Please check your login information!');
             }
           },
         );
@@ -116,8 +112,8 @@ export function createLoginServices(
     },
 
     /**
-     * Stores the reply's `user` record as the profile only on a success that carries one; settles with
-     * "error" when the request failed, so that the settings screen can say so.
+     * Stores the reply's `user` record as the profile only on a success that carries this member's
+     * record; settles with "error" when the request failed, so that the settings screen can say so.
      */
     async updateUserProfile(p: ProfileRecord): Promise<Reply> {
       const reply = await replyOrFailed(
@@ -132,9 +128,8 @@ export function createLoginServices(
           tel: p.tel,
         }),
       );
-      if (isRecord(reply) && reply.success === true && isRecord(reply.user)) {
-        session.storeUserProfile(withoutPasswords(reply.user));
-      }
+      const member = updatedMember(reply, p.uid);
+      if (member) session.storeUserProfile(withoutPasswords(member));
       return reply;
     },
   };

@@ -41,6 +41,15 @@ describe('member card', () => {
     expect(t.nav.log).toEqual([]);
   });
 
+  it('loads the credentials and asks, as every gate does: two device registrations', async () => {
+    const t = loggedIn();
+    t.store.set('token', 'tok-1');
+    t.server.on('mobile/save_device_id', { json: {} });
+    t.server.on(SHOP, { json: {} });
+    await loginCtrl(t.screen(membership)).loginProfile();
+    expect(t.server.to('mobile/save_device_id')).toHaveLength(2);
+  });
+
   it('after logout leads to the login and shows no member, though the record is still stored', async () => {
     const t = loggedIn();
     t.server.on(SHOP, { json: { shop_img: 'b.png' } });
@@ -212,8 +221,14 @@ describe('settings: the update’s reply', () => {
     expect([...t.store.data.values()].join()).not.toMatch(/"(o|n|x|h|p)"/);
   });
 
-  it('a success without a user record keeps the stored profile and what was typed', async () => {
-    const { t, vm } = settings({ update: { json: { success: true } } });
+  it.each<[string, unknown]>([
+    ['no user record', { success: true }],
+    ['an empty user record', { success: true, user: {} }],
+    ['a user record without an id', { success: true, user: { name: '陳大文', tel: '98765432' } }],
+    ['another member’s record', { success: true, user: { ...MEMBER, uid: '8' } }],
+    ['a list for the user', { success: true, user: [NEW_USER] }],
+  ])('a success with %s keeps the stored profile and what was typed', async (_c, reply) => {
+    const { t, vm } = settings({ update: { json: reply } });
     type(vm, { tel: '98765432', password_old: 'o', password_new: 'n', password_new_confirm: 'n' });
     await vm.submit();
     expect(JSON.parse(t.store.data.get('profile')!)).toEqual(MEMBER);

@@ -4,6 +4,7 @@ import { asText, FAILED, isRecord } from '../../shell/request';
 import { birthDate, birthText } from './birth';
 import type { MembershipServices } from './services';
 import { required } from './loginCtrl';
+import { updatedMember } from './records';
 
 export interface LoginForm {
   username?: string;
@@ -186,7 +187,7 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
         alerts.plain(PROFILE_NOT_SENT);
       } else if (isRecord(reply) && reply.success === true) {
         // The new record, as the session stored it; a success without one keeps what was typed.
-        vm.profile = isRecord(reply.user)
+        vm.profile = updatedMember(reply, f.uid)
           ? profileFrom(loginServices.getUserProfile())
           : {
               ...vm.profile,

@@ -303,15 +303,17 @@ describe('advertisement', () => {
 });
 
 describe('ready handler', () => {
-  it('loads the credentials and then shows the tab bar once the platform is ready', async () => {
+  it('loads the credentials and asks for the tab bar once the platform is ready', async () => {
     const { t, vm } = feedScreen();
     t.store.set('uid_key', '7_member');
+    let asked = 0;
+    t.deps.bus.on('set:tabbar', () => (asked += 1));
     vm.onReady();
     await flush();
-    expect(t.deps.view.retail_tab_show).toBe(false);
+    expect([t.deps.view.isLogin, asked]).toEqual([false, 0]);
     t.ready();
     await flush();
-    expect(t.deps.view.isLogin).toBe(true);
+    expect([t.deps.view.isLogin, asked]).toEqual([true, 1]);
     expect(t.deps.view.retail_tab_show).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, textOf } from '../../shell/request';
+import { FAILED } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { NewsFeatureServices } from './services';
 import type { FeedEntry } from './listingServices';
@@ -33,11 +33,11 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
 
   async function advertisementStep(): Promise<void> {
     const adv = await scope.guard(listingServices.get_adv());
-    if (adv === FAILED || !isRecord(adv)) return;
+    if (adv === FAILED || adv === null) return;
     const m = platform.clock.now().getMinutes();
     if (!advertisementDue(store.get('adv_time'), m)) return;
     vm.adv_img = imageAddress(settings.BASE_URL.server_base_nofolder, adv.b_img);
-    vm.adv_url = textOf(adv, 'adv_url');
+    vm.adv_url = adv.adv_url;
     vm.adv_show = true;
     void listingServices.send_adv_stat(adv.bid);
     store.set('adv_time', m);

@@ -1,21 +1,14 @@
 import type { Core } from '../../shell/core';
-import { FAILED, hasFields, listReply, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/records';
+import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import type { Scope } from '../../shell/scope';
+import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
 import { ADV_PATH, ADV_STAT_PATH } from './paths';
 
-export interface FeedEntry {
-  nid?: unknown;
-  pic_img?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  total_no?: unknown;
-}
+export type { FeedEntry };
 
 export type ListingServices = ReturnType<typeof createListingServices>;
-
-/** An entry the feed can show and open: it has an id and a title. */
-const isFeedEntry = hasFields('nid', 'title') as (entry: unknown) => entry is FeedEntry;
 
 export function createListingServices({
   request,
@@ -45,9 +38,9 @@ export function createListingServices({
       if (!outcome.ok) return FAILED;
       // A reply that is not a list is a failed request, not an empty feed; junk entries are skipped
       // and a page holds no more than a page may.
-      const page = listReply(outcome.reply, isFeedEntry, Number(service.limit()));
+      const page = parseList(feedEntry, outcome.reply, Number(service.limit()));
       if (page === null) return FAILED;
-      const earlier = start === 0 ? [] : (listReply(store.getRecord('bar_array'), isFeedEntry) ?? []);
+      const earlier = start === 0 ? [] : (parseList(feedEntry, store.getRecord('bar_array')) ?? []);
       const all = [...earlier, ...page];
       store.setRecord('bar_array', all);
       return all;
@@ -55,8 +48,11 @@ export function createListingServices({
     limit(): string {
       return LOAD_LIMIT.limit_ten;
     },
-    get_adv(): Promise<Reply> {
-      return replyOrFailed(request(BASE_URL.server_base + ADV_PATH, { shopid: CONFIG.shopid }, 5000));
+    /** The advertisement; null when the shop has none (or sent no record); "error" on failure. */
+    async get_adv(): Promise<Advertisement | null | Failed> {
+      const outcome = await request(BASE_URL.server_base + ADV_PATH, { shopid: CONFIG.shopid }, 5000);
+      if (!outcome.ok) return FAILED;
+      return isRecord(outcome.reply) ? parseRecord(advertisement, outcome.reply) : null;
     },
     send_adv_stat(bid: unknown): Promise<Reply> {
       return replyOrFailed(

@@ -1,5 +1,7 @@
 import type { Core } from '../../shell/core';
-import { replyOrFailed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/records';
+import { FAILED, isRecord, type Failed } from '../../shell/request';
+import { article, newsListEntry, type Article, type NewsListEntry } from './records';
 
 export type NewsServices = ReturnType<typeof createNewsServices>;
 
@@ -8,13 +10,22 @@ export function createNewsServices({
   store,
   settings,
 }: Pick<Core, 'request' | 'store' | 'settings'>) {
-  const { BASE_URL } = settings;
+  const { CONFIG, BASE_URL } = settings;
   const service = {
-    get_news_or_promotion(type: string): Promise<Reply> {
-      return replyOrFailed(request(BASE_URL.get_news_or_promotion, { type }, 5000));
+    /**
+     * The shop's news of one kind, junk entries skipped; "error" when the request failed or the reply is
+     * not a list. The shop is named: one platform serves many shops, and the kind alone names none.
+     */
+    async get_news_or_promotion(type: string): Promise<NewsListEntry[] | Failed> {
+      const outcome = await request(BASE_URL.get_news_or_promotion, { type, shopid: CONFIG.shopid }, 5000);
+      return (outcome.ok && parseList(newsListEntry, outcome.reply)) || FAILED;
     },
-    get_details(): Promise<Reply> {
-      return replyOrFailed(request(BASE_URL.get_news_details, { nid: service.get_nid() }, 5000));
+    /** The article stored last; "error" when the request failed or the reply is no article. */
+    async get_details(): Promise<Article | Failed> {
+      const outcome = await request(BASE_URL.get_news_details, { nid: service.get_nid() }, 5000);
+      // A list is no article, though each of its fields may be missing.
+      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
+      return parseRecord(article, outcome.reply) ?? FAILED;
     },
     /** The article chosen last (stored by the shell's `openArticle`). */
     get_nid(): string | null {

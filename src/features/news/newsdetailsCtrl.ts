@@ -1,23 +1,11 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, textOf, type Failed } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import type { NewsFeatureServices } from './services';
 
 /** Characters of markup an article may have; real articles hold a few thousand. */
 export const MAX_ARTICLE_MARKUP = 200_000;
 export const TOO_LARGE_NOTICE = '這篇文章太長，未能顯示。';
-
-const TEXT_FIELDS = ['content', 'url', 'date'] as const;
-
-/** An article is a record whose shown fields, where present, are texts; anything else is a failure. */
-function asArticle(reply: unknown): Record<string, unknown> | Failed {
-  if (!isRecord(reply)) return FAILED;
-  const wrong = TEXT_FIELDS.some(
-    (f) => reply[f] != null && typeof reply[f] !== 'string' && typeof reply[f] !== 'number',
-  );
-  return wrong ? FAILED : reply;
-}
 
 /** The sanitiser comes with the article screen, so that it stays out of the start-up code. */
 export function newsdetailsCtrl(
@@ -34,16 +22,16 @@ export function newsdetailsCtrl(
     date: '',
 
     async get_details(): Promise<void> {
-      const article = await repeatUntilReply(scope, () => newsServices.get_details().then(asArticle), {
+      const article = await repeatUntilReply(scope, () => newsServices.get_details(), {
         onFailure: () => (vm.notice = RETRY_NOTICE),
       });
       vm.notice = '';
-      const content = textOf(article, 'content');
+      const { content } = article;
       // Sanitising grows with the markup; an article far beyond any real one would hold the screen.
       if (content.length > MAX_ARTICLE_MARKUP) vm.notice = TOO_LARGE_NOTICE;
       else vm.content = sanitizeHtml(content);
-      vm.url = textOf(article, 'url');
-      vm.date = textOf(article, 'date');
+      vm.url = article.url;
+      vm.date = article.date;
       vm.loaded = true;
     },
 

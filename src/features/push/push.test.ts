@@ -10,6 +10,8 @@ function pushedApp() {
   return t;
 }
 
+const opened = (t: ReturnType<typeof testApp>) => t.nav.log.map((l) => l.state);
+
 describe('push messages', () => {
   useFakeTimers();
 
@@ -17,27 +19,84 @@ describe('push messages', () => {
     [{ type_: 'news', id: 12, wasTapped: false }, 'app.newsdetails', { nid: '12' }],
     [{ type_: 'chats', id: '7_65s', wasTapped: true }, 'app.chat', { chatroom: '7_65s' }],
     [{ type_: 'promotion', id: 'whatever', wasTapped: false }, 'app.promotion', {}],
+    [{ type_: 'promotion', wasTapped: 'true' }, 'app.promotion', {}],
+    [{ type_: 'news', id: '3', wasTapped: 'false' }, 'app.newsdetails', { nid: '3' }],
     [{ type_: 'order', id: '1', wasTapped: true }, undefined, {}],
     [{ wasTapped: false }, undefined, {}],
+    // A news or chat message names what it is about; without that it is ignored.
+    [{ type_: 'news', wasTapped: false }, undefined, {}],
+    [{ type_: 'news', id: '  ', wasTapped: false }, undefined, {}],
+    [{ type_: 'chats', id: null, wasTapped: true }, undefined, {}],
+    [{ type_: 'chats', id: { room: '7_65s' }, wasTapped: false }, undefined, {}],
   ])('%j opens %s at once, page marker untouched', (message, state, stored) => {
     const t = pushedApp();
     t.push.deliver(message);
-    expect(t.nav.log.map((l) => l.state)).toEqual(state ? [state] : []);
+    expect(opened(t)).toEqual(state ? [state] : []);
     expect(Object.fromEntries(t.store.data)).toEqual(stored);
     expect(t.deps.view.page).toBe('');
   });
 
-  it('a news message tapped in the tray opens its article a second later; its id is kept at once', async () => {
+  it.each([true, 'true'])(
+    'a news message tapped in the tray (wasTapped %j) opens its article a second later; its id is kept at once',
+    async (wasTapped) => {
+      const t = pushedApp();
+      t.push.deliver({ type_: 'news', id: '9', wasTapped });
+      expect(t.store.data.get('nid')).toBe('9');
+      await vi.advanceTimersByTimeAsync(TAPPED_NEWS_DELAY_MS - 1);
+      expect(opened(t)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(opened(t)).toEqual(['app.newsdetails']);
+    },
+  );
+
+  it.each([
+    [
+      'a news message in the foreground',
+      { type_: 'news', id: '4', wasTapped: false },
+      0,
+      ['app.newsdetails'],
+    ],
+    ['another tapped news message', { type_: 'news', id: '4', wasTapped: true }, 1000, ['app.newsdetails']],
+    ['a chat message', { type_: 'chats', id: '7_65s', wasTapped: false }, 0, ['app.chat']],
+  ])(
+    'a tapped news message followed within its second by %s: only the newest opens',
+    async (_what, second, after, expected) => {
+      const t = pushedApp();
+      t.push.deliver({ type_: 'news', id: '9', wasTapped: true });
+      await vi.advanceTimersByTimeAsync(500);
+      t.push.deliver(second);
+      await vi.advanceTimersByTimeAsync(after);
+      expect(opened(t)).toEqual(expected);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(opened(t)).toEqual(expected);
+      if (second.type_ === 'news') expect(t.store.data.get('nid')).toBe('4');
+    },
+  );
+
+  it.each(['app.chats', 'app.chat'] as const)(
+    'a chat message while the chat (%s) is shown keeps it and records the room',
+    (state) => {
+      const t = pushedApp();
+      t.nav.go(state);
+      t.nav.log.length = 0;
+      t.push.deliver({ type_: 'chats', id: '123_65s', wasTapped: false });
+      expect(opened(t)).toEqual([]);
+      expect(t.store.data.get('chatroom')).toBe('123_65s');
+    },
+  );
+
+  it('while an upload or a payment runs, only the newest message opens its screen, once it has settled', async () => {
     const t = pushedApp();
-    t.push.deliver({ type_: 'news', id: '9', wasTapped: true });
-    expect(t.store.data.get('nid')).toBe('9');
-    // A tap in the feed meanwhile: the article shown is the one stored last.
-    t.deps.openArticle('3');
-    await vi.advanceTimersByTimeAsync(TAPPED_NEWS_DELAY_MS - 1);
-    expect(t.nav.log.map((l) => l.state)).toEqual(['app.newsdetails']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.nav.log.map((l) => l.state)).toEqual(['app.newsdetails', 'app.newsdetails']);
-    expect(t.store.data.get('nid')).toBe('3');
+    let settle!: () => void;
+    const payment = t.deps.busy.during(new Promise<void>((r) => (settle = r)));
+    t.push.deliver({ type_: 'news', id: '4', wasTapped: false });
+    t.push.deliver({ type_: 'promotion', wasTapped: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opened(t)).toEqual([]);
+    settle();
+    await payment;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened(t)).toEqual(['app.promotion']);
   });
 });
 
@@ -55,9 +114,21 @@ describe('device registration', () => {
       shopid: '65',
       OS: 'android',
     });
-    // A refreshed token is not acted on.
+  });
+
+  it('a refreshed token replaces the stored one and is registered with the member', async () => {
+    const t = testApp();
+    t.push.token = 'fcm-1';
+    t.server.on('mobile/save_device_id', { json: { status: 'ok' } });
+    t.store.set('uid', '7');
+    t.store.set('uid_key', '7_member');
+    setUpPush(t.deps);
+    await flush();
+    t.deps.session.loadUserCredentials();
     t.push.refreshHandlers.forEach((h) => h('fcm-2'));
-    expect(t.store.data.get('token')).toBe('fcm-1');
+    await flush();
+    expect(t.store.data.get('token')).toBe('fcm-2');
+    expect(t.server.last('mobile/save_device_id')!.body).toMatchObject({ uid: '7', token: 'fcm-2' });
   });
 
   it('no token: nothing is stored or sent', async () => {

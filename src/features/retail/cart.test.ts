@@ -62,7 +62,7 @@ describe('the cart tab', () => {
     const { t, vm } = cartScreen();
     vm.get_cart();
     await settle();
-    expect([vm.tab, vm.cart_empty, vm.total, vm.priced]).toEqual([1, true, '0', false]);
+    expect([vm.tab, vm.cart_empty, vm.total, vm.priced]).toEqual([1, true, 0, false]);
     expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(0);
   });
 
@@ -79,11 +79,11 @@ describe('the cart tab', () => {
       body: { pids: ['pid_13', 'pid_1'], values: [2, 1] },
       timeoutMs: 50_000,
     });
-    expect(vm.lines.map((l) => [l.pid, l.purchased_quantity])).toEqual([
+    expect(vm.lines.map((l) => [l.pid, l.quantity])).toEqual([
       ['13', 2],
       ['1', 1],
     ]);
-    expect([vm.total, t.store.get('total_price'), vm.priced]).toEqual(['37.25', '37.25', true]);
+    expect([vm.total, t.store.get('total_price'), vm.priced]).toEqual([3725, '37.25', true]);
   });
 
   it.each([
@@ -119,9 +119,9 @@ describe('the cart tab', () => {
     held[0]!.release(pricing(asked[0]!));
     held[1]!.release(pricing(asked[1]!));
     await settle();
-    expect(vm.total).toBe('12.6');
+    expect(vm.total).toBe(1260);
     expect(t.store.get('total_price')).toBe('12.6');
-    expect(vm.lines.map((l) => [l.pid, l.purchased_quantity])).toEqual([
+    expect(vm.lines.map((l) => [l.pid, l.quantity])).toEqual([
       ['1', 1],
       ['2', 1],
     ]);
@@ -144,7 +144,7 @@ describe('the cart tab', () => {
     await settle();
     expect(vm.lines[0]).toBe(first);
     expect(vm.lines[1]).toBe(second);
-    expect(second!.purchased_quantity).toBe(2);
+    expect(second!.quantity).toBe(2);
   });
 
   it('"-" down to 0 keeps the product at 0 in the record; a further "-" changes nothing', async () => {
@@ -159,20 +159,124 @@ describe('the cart tab', () => {
     expect(vm.cart_empty).toBe(true);
   });
 
-  it('a cart from an earlier day is cleared when the tab opens, and the member is told once', async () => {
-    const { t, services } = cartScreen({ cart: [['1', 2]], now: new Date(2026, 10, 23, 10) });
+  it('a cart from an earlier day is shown, priced and can go to checkout; the first "+" starts today’s', async () => {
+    const { t, services } = cartScreen({ cart: [['1', 2]], now: new Date(2026, 11, 22, 10) });
     t.platform.clock.now = () => TODAY;
     const vm = cartCtrl(t.screen(retail));
     vm.get_cart();
     await settle();
-    expect(vm.cart_empty).toBe(true);
+    expect([vm.lines.map((l) => l.quantity), vm.total, vm.priced]).toEqual([[2], 2450, true]);
+    expect(t.alerts.shown).toEqual([]);
+    vm.addtocart('2', '0.35', 1);
+    await settle();
     expect(t.alerts.shown).toEqual([{ kind: 'plain', message: CART_EXPIRED }]);
-    expect(services.cartServices.read_cart()).toEqual({ cart: null, expired: false });
-    expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(0);
+    expect(services.cartServices.read_cart()?.products).toEqual({ pid_2: 1 });
+    expect(vm.lines.map((l) => l.pid)).toEqual(['2']);
+    vm.addtocart('2', '0.35', 1);
+    await settle();
+    expect(t.alerts.shown).toHaveLength(1);
+  });
+
+  it('a cart from an earlier day whose first change is a "-" is gone, and the member is told', async () => {
+    const { t } = cartScreen({ cart: [['1', 2]], now: new Date(2026, 11, 22, 10) });
+    t.platform.clock.now = () => TODAY;
+    const vm = cartCtrl(t.screen(retail));
+    vm.get_cart();
+    await settle();
+    vm.addtocart('1', '12.25', -1);
+    await settle();
+    expect([vm.cart_empty, t.store.data.has('shopping_list')]).toEqual([true, false]);
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: CART_EXPIRED }]);
+  });
+
+  const line = (extra: Record<string, unknown>) => ({
+    pid: '1',
+    name: '產品 1',
+    p_img: [],
+    purchased_quantity: 2,
+    cur_price: '12.25',
+    price: '12.25',
+    ispromotion: false,
+    total_product_price: '24.5',
+    ...extra,
+  });
+
+  it.each([
+    ['a price of -1', { cur_price: '-1' }],
+    ['a price that is NaN', { cur_price: 'NaN' }],
+    ['an amount of three decimals', { total_product_price: '12.345' }],
+    ['a quantity of -3', { purchased_quantity: -3 }],
+    ['a price that is a record', { cur_price: { value: 12 } }],
+  ])('a line with %s is shown without it and cannot be ordered', async (_what, extra) => {
+    const { t, vm } = cartScreen({ cart: [['1', 2]] });
+    t.server.on('mobile/carts/get_carts_detail', { json: { products: [line(extra)], total_price: '24.5' } });
+    vm.get_cart();
+    await settle();
+    expect(vm.lines).toHaveLength(1);
+    expect([vm.unorderable, vm.priced]).toEqual([true, false]);
+    vm.paynow();
+    expect(t.nav.current()).toBe('app.home');
+  });
+
+  it('a total written with float noise shows as its cent; one that is no amount shows none', async () => {
+    const { t, vm } = cartScreen({ cart: [['1', 2]] });
+    t.server.on('mobile/carts/get_carts_detail', {
+      json: { products: [line({})], total_price: 59.699999999999996 },
+    });
+    vm.get_cart();
+    await settle();
+    expect([vm.total, vm.priced, t.store.get('total_price')]).toEqual([5970, true, '59.699999999999996']);
+    t.server.on('mobile/carts/get_carts_detail', { json: { products: [line({})], total_price: '-1' } });
+    vm.get_cart();
+    await settle();
+    expect([vm.total, vm.priced]).toEqual([null, false]);
+  });
+
+  it('a pricing whose products are null shows the empty text: the server priced nothing', async () => {
+    const { vm, t } = cartScreen({ cart: [['1', 2]] });
+    t.server.on('mobile/carts/get_carts_detail', { json: { products: null, total_price: '0' } });
+    vm.get_cart();
+    await settle();
+    expect([vm.cart_empty, vm.notice]).toEqual([true, '']);
   });
 
   describe('when the pricing fails', () => {
     useFakeTimers();
+
+    it.each([
+      ['JSON null', { json: null }],
+      ['a number', { json: 42 }],
+      ['an empty body', { text: '' }],
+      ['an error page', { text: '<html><body>502</body></html>' }],
+      ['truncated JSON', { text: '{"products": [{"pid": "1"' }],
+      ['a list where the record belongs', { json: [{ pid: '1' }] }],
+      ['no products at all', { json: { total_price: '24.5' } }],
+      ['products that are a record', { json: { products: { pid: '1' }, total_price: '24.5' } }],
+      ['products that are all junk', { json: { products: [null, 'x', {}], total_price: '24.5' } }],
+    ] as Array<[string, Answer]>)(
+      '%s is a failure: a notice, a pause, another try, and never the empty text',
+      async (_what, bad) => {
+        const { t, vm } = cartScreen({ cart: [['1', 2]] });
+        t.server.on('mobile/carts/get_carts_detail', bad, pricing);
+        vm.get_cart();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([vm.notice, vm.cart_empty, vm.priced]).toEqual([RETRY_NOTICE, false, false]);
+        await vi.advanceTimersByTimeAsync(600);
+        expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(2);
+        expect([vm.notice, vm.lines.length, vm.priced]).toEqual(['', 1, true]);
+      },
+    );
+
+    it('a pricing that hangs is told after 10 s while it still waits, and is not sent twice', async () => {
+      const { t, vm } = cartScreen({ cart: [['1', 2]] });
+      t.server.on('mobile/carts/get_carts_detail', { hang: true });
+      vm.get_cart();
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(vm.notice).toBe('');
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(vm.notice).toBe(RETRY_NOTICE);
+      expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(1);
+    });
 
     it('asks again after a pause while the cart tab stays, and never pulls the member back to it', async () => {
       const { t, vm } = cartScreen({ cart: [['1', 1]] });
@@ -238,6 +342,52 @@ describe('the orders tab', () => {
     expect(vm.orders[1]!.open).toBe(false);
   });
 
+  it('an opened row stays open across tab switches, by its position', async () => {
+    const { t, vm } = cartScreen();
+    t.server.on('mobile/products/get_order_history', { json: [ORDER, { ...ORDER, oid: '11' }] });
+    vm.cart_menu(2);
+    await settle();
+    vm.openorder(1);
+    vm.cart_menu(3);
+    await settle();
+    vm.cart_menu(2);
+    await settle();
+    expect(vm.orders.map((o) => o.open)).toEqual([false, true]);
+    vm.closeorder(1);
+    vm.cart_menu(1);
+    vm.cart_menu(2);
+    await settle();
+    expect(vm.orders.map((o) => o.open)).toEqual([false, false]);
+  });
+
+  it('amounts and quantities that are not plain are not shown as such; the line total is worked out', async () => {
+    const { t, vm } = cartScreen();
+    t.server.on('mobile/products/get_order_history', {
+      json: [
+        {
+          ...ORDER,
+          products: [
+            { name: 'a', quantity: '2', sold_price: '12.5' },
+            { name: 'b', quantity: -3, sold_price: '1' },
+            { name: 'c', quantity: '1', sold_price: '$-12.5' },
+            'junk',
+          ],
+          total: 59.699999999999996,
+        },
+        { ...ORDER, oid: '9', total: 'NaN' },
+      ],
+    });
+    vm.cart_menu(2);
+    await settle();
+    const [first, second] = vm.orders.map((o) => o.order);
+    expect(first!.products.map((l) => [l.quantity, l.sold_cents, l.amount_cents])).toEqual([
+      [2, 1250, 2500],
+      [null, 100, null],
+      [1, null, null],
+    ]);
+    expect([first!.total, second!.total]).toEqual([5970, null]);
+  });
+
   it('a member who never logged in asks with uid null and sees the empty text', async () => {
     const { t, vm } = cartScreen({ loggedIn: false });
     vm.cart_menu(2);
@@ -253,17 +403,35 @@ describe('the favourites tab', () => {
     { pid: '14', name: '易潔鑊', cur_price: '99.5', price: '128', ispromotion: true, isfav: '1', p_img: [] },
   ];
 
-  it('lists the favourites, stores them, adds one to the cart and says so', async () => {
-    const { t, vm } = cartScreen();
+  it('lists the favourites, stores them, adds one to the cart, says so and has the cart priced again', async () => {
+    const { t, vm, services } = cartScreen();
     t.server.on('mobile/products/get_fav', { json: FAVS });
     vm.cart_menu(3);
     await settle();
     expect(t.server.last('mobile/products/get_fav')!.body).toEqual({ uid: '7', shopid: '65' });
     expect(JSON.parse(t.store.data.get('fav_list')!)).toEqual(FAVS);
+    t.server.on('mobile/carts/get_carts_detail', {
+      json: { products: [{ pid: '14', purchased_quantity: 1 }], total_price: '99.5' },
+    });
     vm.addtocartfrommenu3('14', '99.5', 1);
     expect(JSON.parse(t.store.data.get('shopping_list')!).products).toEqual({ pid_14: 1 });
     expect(t.alerts.shown).toEqual([{ kind: 'plain', message: ADDED }]);
+    await settle();
+    expect(t.server.last('mobile/carts/get_carts_detail')!.body).toEqual({ pids: ['pid_14'], values: [1] });
+    expect(services.cartServices.priced_total()).toBe(9950);
     expect(vm.tab).toBe(3);
+  });
+
+  it.each([
+    ['no list', { json: { favourites: FAVS } }],
+    ['a list of junk', { json: [null, 7, { name: 'no id' }] }],
+    ['a bare word', { text: 'null' }],
+  ] as Array<[string, Answer]>)('a reply of %s is a failure, not "no favourites"', async (_what, bad) => {
+    const { t, vm } = cartScreen();
+    t.server.on('mobile/products/get_fav', bad);
+    vm.cart_menu(3);
+    await settle();
+    expect([vm.favs_empty, vm.notice]).toEqual([false, RETRY_NOTICE]);
   });
 
   it('unmarking keeps the row with an empty heart; marking again sends the state before, "0"', async () => {

@@ -1,36 +1,23 @@
 import { reactive, shallowRef, toRaw } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, hasFields, isRecord, listReply, type Failed } from '../../shell/request';
+import { asText } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
 import { pricingLists } from './cartRecord';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
-import { ADDED, CART_EXPIRED, tellCartChange } from './notices';
+import { amountCents } from './money';
+import { ADDED, tellCartChange } from './notices';
 import { flash, mainPicture } from './productsCtrl';
+import { orderable, type CartLine, type Order } from './records';
 import { requestKind } from './requestKind';
 
 export type CartTab = 0 | 1 | 2 | 3;
 
-/** One line of the server's pricing; its fields change in place, so a new reply redraws only what changed. */
-export type CartLine = Record<string, unknown>;
-
 /** An order of the history and whether its details are open. */
 export interface OrderItem {
-  order: Record<string, unknown>;
+  order: Order;
   open: boolean;
-}
-
-export const MAX_LIST = 5000;
-
-const isLine = hasFields('pid');
-
-/** The pricing reply: its lines (none for null) and its total, or "error" when it is not {products, ...}. */
-export function pricingOf(reply: unknown): { lines: CartLine[]; total: unknown } | Failed {
-  if (!isRecord(reply) || !('products' in reply)) return FAILED;
-  const lines = reply.products === null ? [] : listReply(reply.products, isLine, MAX_LIST);
-  if (lines === null) return FAILED;
-  return { lines, total: reply.total_price };
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -43,15 +30,15 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 /** Brings the shown lines to the new ones: the same products in the same order change field by field. */
 export function updateLines(shown: CartLine[], next: CartLine[]): CartLine[] | null {
-  if (shown.length !== next.length || shown.some((l, i) => asText(l.pid) !== asText(next[i]!.pid))) {
+  if (shown.length !== next.length || shown.some((l, i) => l.pid !== next[i]!.pid)) {
     return next.map((l) => reactive({ ...l }));
   }
   shown.forEach((line, i) => {
     const fresh = next[i]!;
     // Compared on the plain record; only what differs is written through the reactive one.
-    const raw = toRaw(line);
-    for (const key of Object.keys(raw)) if (!(key in fresh)) delete line[key];
-    for (const [key, value] of Object.entries(fresh)) if (!sameValue(raw[key], value)) line[key] = value;
+    const raw = toRaw(line) as Record<string, unknown>;
+    const target = line as Record<string, unknown>;
+    for (const [key, value] of Object.entries(fresh)) if (!sameValue(raw[key], value)) target[key] = value;
   });
   return null;
 }
@@ -69,7 +56,12 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
   const orderRequests = requestKind(scope, pacing);
   const favRequests = requestKind(scope, pacing);
   const message = flash(deps);
-  const retrying = () => (vm.notice = RETRY_NOTICE);
+  // A tab's notice shows only while that tab does: the cart is priced again from the favourites too.
+  const retrying = (tab: CartTab) => () => {
+    if (vm.tab === tab) vm.notice = RETRY_NOTICE;
+  };
+  // The open rows of the history, by position: they stay open as long as the screen is shown.
+  const openOrders = new Set<number>();
 
   const toggle = favouriteToggler({
     scope,
@@ -87,9 +79,12 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
     message,
 
     lines,
-    total: '0',
-    /** The latest pricing of the cart as it is now has come back with a total above 0. */
+    /** The total shown: the server's price once it has come, the cart's own before; null for none. */
+    total: 0 as number | null,
+    /** The latest pricing of the cart as it is now has come back with a total above 0 and every line plain. */
     priced: false,
+    /** A line of the latest pricing has no plain price or quantity: it cannot be ordered. */
+    unorderable: false,
     /** A pricing request for the cart as it is now is under way. */
     pricing: false,
     cart_empty: false,
@@ -122,34 +117,33 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
 
     async load_cart(): Promise<void> {
       vm.cart_empty = false;
-      const { cart, expired } = cartServices.read_cart();
-      if (expired) alerts.plain(CART_EXPIRED);
+      const cart = cartServices.read_cart();
       vm.priced = false;
       if (!cart) {
         pricing.stop();
         vm.pricing = false;
         lines.value = [];
-        vm.total = '0';
+        vm.total = 0;
+        vm.unorderable = false;
         vm.cart_empty = true;
         return;
       }
       // Until the server's price comes, the cart's own total shows; "結帳" waits for the server's.
-      if (lines.value.length === 0) vm.total = store.get('total_price') ?? '0';
+      if (lines.value.length === 0) vm.total = amountCents(store.get('total_price') ?? '0');
       vm.pricing = true;
       const kind = pricing.next();
       const { pids, values } = pricingLists(cart);
-      const priced = await repeatUntilReply(
-        kind,
-        () => cartServices.get_carts_detail(pids, values).then(pricingOf),
-        { onFailure: retrying },
-      );
-      vm.notice = '';
+      const priced = await repeatUntilReply(kind, () => cartServices.get_carts_detail(pids, values), {
+        onFailure: retrying(1),
+      });
+      if (vm.tab === 1) vm.notice = '';
       vm.pricing = false;
       const replaced = updateLines(lines.value, priced.lines);
       if (replaced) lines.value = replaced;
-      vm.total = asText(priced.total);
-      cartServices.store_cart_total(cart, priced.total);
-      vm.priced = cartServices.priced_total() !== null;
+      vm.total = priced.total_cents;
+      cartServices.store_cart_total(cart, priced.total_as_sent);
+      vm.unorderable = !priced.lines.every(orderable);
+      vm.priced = cartServices.priced_total() !== null && !vm.unorderable;
       vm.cart_empty = priced.lines.length === 0;
     },
 
@@ -173,50 +167,54 @@ export function cartCtrl(deps: ScreenDeps<RetailServices>) {
       vm.orders_empty = false;
       vm.orders_loading = true;
       const kind = orderRequests.next();
-      const list = await repeatUntilReply(
-        kind,
-        () => cartServices.get_order_history().then((r) => listReply(r, isRecord, MAX_LIST) ?? FAILED),
-        { onFailure: retrying },
-      );
+      const list = await repeatUntilReply(kind, () => cartServices.get_order_history(), {
+        onFailure: retrying(2),
+      });
       vm.notice = '';
       vm.orders_loading = false;
-      orders.value = list.map((order) => reactive({ order, open: false }));
+      orders.value = list.map((order, i) => reactive({ order, open: openOrders.has(i) }));
       vm.orders_empty = list.length === 0;
     },
 
     openorder(index: number): void {
       const item = orders.value[index];
-      if (item) item.open = true;
+      if (!item) return;
+      item.open = true;
+      openOrders.add(index);
     },
     closeorder(index: number): void {
       const item = orders.value[index];
-      if (item) item.open = false;
+      if (!item) return;
+      item.open = false;
+      openOrders.delete(index);
     },
 
     async load_favs(): Promise<void> {
       vm.favs_empty = false;
       vm.favs_loading = true;
       const kind = favRequests.next();
-      const list = await repeatUntilReply(
-        kind,
-        () => cartServices.get_fav().then((r) => listReply(r, hasFields('pid'), MAX_LIST) ?? FAILED),
-        { onFailure: retrying },
-      );
+      const list = await repeatUntilReply(kind, () => cartServices.get_fav(), { onFailure: retrying(3) });
       vm.notice = '';
       vm.favs_loading = false;
-      store.setRecord('fav_list', list);
+      store.setRecord(
+        'fav_list',
+        list.map((p) => p.raw),
+      );
       favs.value = list.map((p) => reactive({ ...p }));
       vm.favs_empty = list.length === 0;
     },
 
     addfav: toggle,
 
+    /** "加入購物車" of a favourite: one into the cart, then the cart is priced again behind this tab. */
     addtocartfrommenu3(pid: unknown, each_price: unknown, quantity: unknown): void {
-      tellCartChange(alerts, cartServices.addtocart_finally(pid, each_price, quantity), ADDED);
+      if (tellCartChange(alerts, cartServices.addtocart_finally(pid, each_price, quantity), ADDED)) {
+        void vm.load_cart();
+      }
     },
 
-    pictureOf(item: Record<string, unknown>): string {
-      return imageAddress(imageBase, mainPicture(item.p_img));
+    pictureOf(item: { pictures: readonly string[] }): string {
+      return imageAddress(imageBase, mainPicture(item));
     },
   });
   return vm;

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createLocalStore } from '../../shell/store';
 import { memoryStore } from '../../testing/fakes';
-import {
-  addtocartFinally,
-  currentCart,
-  pricedCents,
-  readCartRecord,
-  storeServerTotal,
-  wholeChange,
-} from './cartRecord';
-import { amountText, formatCents, lineTotal, roundToTenth, toCents } from './money';
+import { addtocartFinally, pricedCents, readCartRecord, storeServerTotal, wholeChange } from './cartRecord';
+import { amountCents, amountText, formatCents, roundToTenth, toCents, wholeCount } from './money';
 import { typedQuantity } from './productsCtrl';
 
 const DAY = new Date(2026, 11, 23, 14, 0);
@@ -43,6 +36,10 @@ describe('money', () => {
     ['12.500', 1250],
     ['-3', -300],
     ['12.345', null],
+    ['59.699999999999996', 5970],
+    [59.699999999999996, 5970],
+    [0.1 + 0.2, 30],
+    ['12.3449', null],
     ['abc', null],
     ['1e3', null],
     [1e21, null],
@@ -79,14 +76,28 @@ describe('money', () => {
   });
 
   it.each([
-    ['12.5', '2', '25'],
-    ['19.9', '3', '59.7'],
-    [0.35, 3, '1.05'],
-    ['abc', 2, ''],
-    ['12.5', 'x', ''],
-    ['12.5', '', ''],
-  ])('an order line of %j x %j is %j', (price, quantity, total) => {
-    expect(lineTotal(price, quantity)).toBe(total);
+    ['-1', null],
+    [-12.5, null],
+    ['NaN', null],
+    ['-0', 0],
+    ['0', 0],
+    ['12.5', 1250],
+  ])('an amount to show of %j is %j cents', (value, cents) => {
+    expect(amountCents(value)).toBe(cents);
+  });
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [0, 0],
+    [-1, null],
+    ['-3', null],
+    [2.5, null],
+    ['2.5', null],
+    ['x', null],
+    [null, null],
+  ])('a quantity of %j is %j', (value, n) => {
+    expect(wholeCount(value)).toBe(n);
   });
 });
 
@@ -165,18 +176,40 @@ describe('the cart operation', () => {
     expect(r.last.total_price).toBe(10);
   });
 
-  it.each(['-3x', 'abc', '0', 0, '1e20', '2.7', 2.7, '', null, 1000, '+1000'])(
-    'a change of %j changes nothing',
-    (change) => {
-      const r = run([
-        ['1', '10', 1],
-        ['1', '10', change],
-      ]);
-      expect(r.last.refused).toBe('quantity');
-      expect(r.cart.products).toEqual({ pid_1: 1 });
-      expect(r.total).toBe('10');
-    },
-  );
+  it.each([
+    ['2.7', { pid_1: 3 }, undefined],
+    [2.7, { pid_1: 3 }, undefined],
+    ['12abc', { pid_1: 13 }, undefined],
+    ['+2', { pid_1: 3 }, undefined],
+    ['-1.9', { pid_1: 0 }, undefined],
+    ['-3x', { pid_1: 1 }, undefined],
+    ['abc', { pid_1: 1 }, 'quantity'],
+    ['0', { pid_1: 1 }, 'quantity'],
+    [0, { pid_1: 1 }, 'quantity'],
+    ['', { pid_1: 1 }, 'quantity'],
+    [null, { pid_1: 1 }, 'quantity'],
+    [1000, { pid_1: 1 }, 'limit'],
+    ['100000000000000000000', { pid_1: 1 }, 'limit'],
+  ])('a change of %j reads as its leading whole number: the cart is %j', (change, products, refused) => {
+    const r = run([
+      ['1', '10', 1],
+      ['1', '10', change],
+    ]);
+    expect(r.last.refused).toBe(refused);
+    expect(r.cart.products).toEqual(products);
+  });
+
+  it('a product whose price cannot be read is not added, but can be taken out', () => {
+    const r = run([
+      ['1', '10', 2],
+      ['1', 'abc', 1],
+    ]);
+    expect([r.last.refused, r.cart.products]).toEqual(['price', { pid_1: 2 }]);
+    const taken = addtocartFinally(r.store, DAY, '1', '-5', -1);
+    expect(taken.refused).toBeUndefined();
+    expect(JSON.parse(r.port.data.get('shopping_list')!).products).toEqual({ pid_1: 1 });
+    expect(r.port.data.get('total_price')).toBe('20');
+  });
 
   it('takes no more than 999 of a product', () => {
     const r = run([
@@ -214,39 +247,37 @@ describe('the cart operation', () => {
   });
 });
 
-describe('an old cart', () => {
+describe('a cart from an earlier day', () => {
   const started = (at: Date) => {
     const { port, store } = cartStore();
     addtocartFinally(store, at, '1', '12.5', 2);
     return { port, store };
   };
 
+  it('is read, priced and orderable as it is: only a change checks its day', () => {
+    const { store } = started(new Date(2026, 11, 22, 10));
+    expect(readCartRecord(store)?.products).toEqual({ pid_1: 2 });
+    storeServerTotal(store, DAY, readCartRecord(store)!, '25');
+    expect(pricedCents(store)).toBe(2500);
+  });
+
   it.each([
     ['at 00:01 after a cart of 23:59', new Date(2026, 11, 23, 23, 59), new Date(2026, 11, 24, 0, 1)],
     ['on the 5th of the next month', new Date(2026, 10, 5, 10), new Date(2026, 11, 5, 10)],
     ['on the same day a year on', new Date(2025, 11, 23, 10), DAY],
-  ])('%s is cleared when read, and said so once', (_what, then, now) => {
+  ])('%s: the first increase starts today’s cart with that product alone', (_what, then, now) => {
     const { port, store } = started(then);
-    expect(currentCart(store, now)).toEqual({ cart: null, expired: true });
-    expect(port.data.has('shopping_list')).toBe(false);
-    expect(port.data.get('total_price')).toBe('0');
-    expect(currentCart(store, now)).toEqual({ cart: null, expired: false });
-  });
-
-  it('is still current later the same day', () => {
-    const { store } = started(new Date(2026, 11, 23, 0, 1));
-    expect(currentCart(store, new Date(2026, 11, 23, 23, 59)).cart?.products).toEqual({ pid_1: 2 });
-  });
-
-  it('the first increase starts today’s cart with that product alone', () => {
-    const { port, store } = started(new Date(2026, 11, 22, 10));
-    const change = addtocartFinally(store, DAY, '7', '3', 1);
+    const change = addtocartFinally(store, now, '7', '3', 1);
     expect(change.expired).toBe(true);
-    expect(JSON.parse(port.data.get('shopping_list')!)).toEqual({ batch: 23, products: { pid_7: 1 } });
+    expect(JSON.parse(port.data.get('shopping_list')!)).toEqual({
+      batch: now.getDate(),
+      products: { pid_7: 1 },
+    });
     expect(port.data.get('total_price')).toBe('3');
+    expect(addtocartFinally(store, now, '7', '3', 1).expired).toBeUndefined();
   });
 
-  it('the first decrease leaves no cart', () => {
+  it('the first decrease discards it and leaves no cart', () => {
     const { port, store } = started(new Date(2026, 11, 22, 10));
     expect(addtocartFinally(store, DAY, '1', '12.5', -1)).toMatchObject({
       shopping_list: null,
@@ -256,9 +287,20 @@ describe('an old cart', () => {
     expect(port.data.get('total_price')).toBe('0');
   });
 
-  it('a record without its date counts by its day of the month', () => {
-    const { store } = cartStore({ shopping_list: JSON.stringify({ batch: 22, products: { pid_1: 1 } }) });
-    expect(currentCart(store, DAY).expired).toBe(true);
+  it('is still current later the same day', () => {
+    const { store } = started(new Date(2026, 11, 23, 0, 1));
+    expect(addtocartFinally(store, new Date(2026, 11, 23, 23, 59), '1', '12.5', 1).expired).toBeUndefined();
+    expect(readCartRecord(store)?.products).toEqual({ pid_1: 3 });
+  });
+
+  it.each([
+    ['on its day of the month', 22, true],
+    ['priced today, on another day of the month', 22, true],
+    ['on today’s day of the month', 23, undefined],
+  ])('a record without its date counts by its batch %s', (what, batch, expired) => {
+    const { store } = cartStore({ shopping_list: JSON.stringify({ batch, products: { pid_1: 1 } }) });
+    if (what.startsWith('priced')) storeServerTotal(store, DAY, readCartRecord(store)!, '5');
+    expect(addtocartFinally(store, DAY, '1', '5', 1).expired).toBe(expired);
   });
 });
 
@@ -297,7 +339,7 @@ describe('the server’s price', () => {
     const { store } = cartStore();
     addtocartFinally(store, DAY, '1', '24.5', 1);
     storeServerTotal(store, DAY, readCartRecord(store)!, total);
-    expect(pricedCents(store, DAY)).toBe(cents);
+    expect(pricedCents(store)).toBe(cents);
   });
 
   it('no longer counts once the cart changes, or for a cart other than the one priced', () => {
@@ -305,11 +347,11 @@ describe('the server’s price', () => {
     addtocartFinally(store, DAY, '1', '10', 1);
     const priced = readCartRecord(store)!;
     storeServerTotal(store, DAY, priced, '10');
-    expect(pricedCents(store, DAY)).toBe(1000);
+    expect(pricedCents(store)).toBe(1000);
     addtocartFinally(store, DAY, '1', '10', 1);
-    expect(pricedCents(store, DAY)).toBeNull();
+    expect(pricedCents(store)).toBeNull();
     storeServerTotal(store, DAY, priced, '10');
-    expect(pricedCents(store, DAY)).toBeNull();
+    expect(pricedCents(store)).toBeNull();
   });
 
   it('is stored exactly as it came', () => {
@@ -326,19 +368,20 @@ describe('quantities typed by the member', () => {
     [' 5 ', 5],
     ['999', 999],
     [2, 2],
+    ['2.7', 2],
+    ['12abc', 12],
+    ['1e20', 1],
+    ['1000', 1000],
     ['-3', null],
     ['abc', null],
     ['0', null],
-    ['1e20', null],
-    ['2.7', null],
-    ['1000', null],
     ['', null],
     [null, null],
   ])('%j is %j', (text, n) => {
     expect(typedQuantity(text)).toBe(n);
   });
 
-  it('a change is a whole number of 1 to 999 either way', () => {
-    expect([1, -1, '+2', ' -999 ', 999].map(wholeChange)).toEqual([1, -1, 2, -999, 999]);
+  it('a change is its leading whole number either way', () => {
+    expect([1, -1, '+2', ' -999 ', 999, '-2.7'].map(wholeChange)).toEqual([1, -1, 2, -999, 999, -2]);
   });
 });

@@ -74,22 +74,12 @@ function isCurrent(record: CartRecord, stamp: CartStamp | null, now: Date): bool
   return stamp ? stamp.date === localDate(now) : record.batch === now.getDate();
 }
 
+/** The date of a cart known only to be from an earlier day. */
+const EARLIER = '0000-00-00';
+
 function dropCart(store: LocalStore): void {
   store.remove('shopping_list');
   store.remove('shopping_list_stamp');
-}
-
-/**
- * The cart as every reader sees it (shown, priced, checked out): a cart from an earlier day is cleared
- * here, once, and reported as expired.
- */
-export function currentCart(store: LocalStore, now: Date): { cart: CartRecord | null; expired: boolean } {
-  const cart = readCartRecord(store);
-  if (!cart) return { cart: null, expired: false };
-  if (isCurrent(cart, readStamp(store), now)) return { cart, expired: false };
-  dropCart(store);
-  store.set('total_price', '0');
-  return { cart: null, expired: true };
 }
 
 /** The total that a change adds to: this cart's exact total, else the stored text; junk counts as 0. */
@@ -99,13 +89,16 @@ function baseCents(store: LocalStore, stamp: CartStamp | null): number {
   return toCents(text) ?? 0;
 }
 
-/** A whole-number change of 1 to 999 either way; anything else is unusable. */
+/**
+ * A change as a whole number: an optional sign and the leading digits of its text, so that 2.7 is 2 and
+ * "12abc" is 12; null when it holds no number or is 0.
+ */
 export function wholeChange(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && /^\s*[+-]?\d{1,4}\s*$/.test(value)) n = Number(value.trim());
-  else return null;
-  return Number.isInteger(n) && n !== 0 && Math.abs(n) <= MAX_QUANTITY ? n : null;
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  if (typeof text !== 'string') return null;
+  const m = /^\s*([+-]?\d+)/.exec(text);
+  const n = m ? Number(m[1]) : 0;
+  return n === 0 || Number.isNaN(n) ? null : n;
 }
 
 function write(store: LocalStore, record: CartRecord, now: Date, cents: number): number {
@@ -129,10 +122,16 @@ export function addtocartFinally(
   eachPrice: unknown,
   quantityChanged: unknown,
 ): CartChange {
-  const found = currentCart(store, now);
-  const expired = found.expired || undefined;
-  const started = found.cart === null;
-  const record: CartRecord = found.cart ?? { batch: now.getDate(), products: {} };
+  // Only a change checks the cart's day: a cart from an earlier day is shown, priced and ordered as it
+  // is, and the first change on a later day discards it.
+  let found = readCartRecord(store);
+  const expired = (found !== null && !isCurrent(found, readStamp(store), now)) || undefined;
+  if (expired) {
+    dropCart(store);
+    found = null;
+  }
+  const started = found === null;
+  const record: CartRecord = found ?? { batch: now.getDate(), products: {} };
   const stamp = started ? null : readStamp(store);
   const base = started ? 0 : baseCents(store, stamp);
   const unchanged = (refused?: Refusal): CartChange => {
@@ -145,10 +144,13 @@ export function addtocartFinally(
     };
   };
 
-  const price = toCents(eachPrice);
-  if (price === null || price < 0) return unchanged('price');
   const change = wholeChange(quantityChanged);
   if (change === null) return unchanged('quantity');
+  const read = toCents(eachPrice);
+  const price = read !== null && read >= 0 ? read : null;
+  // A product whose price cannot be read is never added, but can still be taken out: the total then
+  // waits for the server's next pricing.
+  if (price === null && change > 0) return unchanged('price');
   const key = `pid_${String(pid)}`;
   const had = record.products[key];
 
@@ -160,7 +162,7 @@ export function addtocartFinally(
     if (had === undefined || had + change < 0) return unchanged();
     record.products[key] = had + change;
   }
-  const cents = Math.max(0, base + price * change);
+  const cents = Math.max(0, base + (price ?? 0) * change);
   return { shopping_list: record, total_price: write(store, record, now, cents), expired };
 }
 
@@ -183,8 +185,10 @@ export function storeServerTotal(store: LocalStore, now: Date, priced: CartRecor
   const cents = toCents(total);
   const stamp = readStamp(store);
   const current = readCartRecord(store);
+  // A record without its date was started on its batch day: today's, or some earlier day.
+  const started = current && current.batch === now.getDate() ? localDate(now) : EARLIER;
   store.setRecord('shopping_list_stamp', {
-    date: stamp?.date ?? localDate(now),
+    date: stamp?.date ?? started,
     cents: cents ?? 0,
     total: text,
     priced: cents !== null && cents > 0 && sameCart(current, priced),
@@ -192,8 +196,8 @@ export function storeServerTotal(store: LocalStore, now: Date, priced: CartRecor
 }
 
 /** The server's price of the cart as it is now, in cents; null when it has not been priced since it changed. */
-export function pricedCents(store: LocalStore, now: Date): number | null {
-  const { cart } = currentCart(store, now);
+export function pricedCents(store: LocalStore): number | null {
+  const cart = readCartRecord(store);
   const stamp = readStamp(store);
   if (!cart || !stamp || !stamp.priced || stamp.total !== store.get('total_price')) return null;
   const cents = toCents(stamp.total);

@@ -1,11 +1,12 @@
 import type { Core } from '../../shell/core';
+import { plausibleId } from '../../shell/plausibleId';
 import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
 import { retry } from '../../shell/retry';
 import { createScope } from '../../shell/scope';
 import {
   addtocartFinally,
-  currentCart,
   pricedCents,
+  readCartRecord,
   removeCart,
   storeServerTotal,
   type CartChange,
@@ -19,20 +20,22 @@ import {
   ORDER_HISTORY_PATH,
   FAV_PATH,
 } from './paths';
+import {
+  checkoutOf,
+  listOf,
+  parsed,
+  Order,
+  pricingOf,
+  Product,
+  type CheckoutReply,
+  type Pricing,
+} from './records';
 
 const TIMEOUT_MS = 50_000;
 /** The payment report is tried this often in the background before it is given up. */
 export const STATUS_ATTEMPTS = 8;
 
 export type CartServices = ReturnType<typeof createCartServices>;
-
-/** An order id is a bare number or a short text without spaces; anything else is not an order. */
-export function orderIdOf(reply: unknown): string | null {
-  const text = typeof reply === 'number' && Number.isSafeInteger(reply) ? String(reply) : reply;
-  if (typeof text !== 'string') return null;
-  const id = text.trim();
-  return id !== '' && id !== FAILED && id.length <= 64 && /^[\w-]+$/.test(id) ? id : null;
-}
 
 /** The cart, its pricing, the checkout, the order history and the favourites list. */
 export function createCartServices(
@@ -44,20 +47,22 @@ export function createCartServices(
   const now = () => platform.clock.now();
   // Lives as long as the app: the payment report goes on after the member has left the checkout.
   const background = createScope(core.pacing);
-  let uploaded: { body: string; oid: string } | null = null;
+  const post = (path: string, fields: Record<string, unknown>) =>
+    replyOrFailed(request(url(path), fields, TIMEOUT_MS));
 
   const service = {
     addtocart_finally(pid: unknown, each_price: unknown, quantity_changed: unknown): CartChange {
       return addtocartFinally(store, now(), pid, each_price, quantity_changed);
     },
 
-    /** The cart as it is now; an old one is cleared and reported once. */
-    read_cart(): { cart: CartRecord | null; expired: boolean } {
-      return currentCart(store, now());
+    /** The stored cart, whatever its day; null when there is none. */
+    read_cart(): CartRecord | null {
+      return readCartRecord(store);
     },
 
-    get_carts_detail(pids: string[], values: number[]): Promise<Reply> {
-      return replyOrFailed(request(url(CARTS_DETAIL_PATH), { pids, values }, TIMEOUT_MS));
+    /** The server's pricing of the cart, or "error". */
+    get_carts_detail(pids: string[], values: number[]): Promise<Pricing | Failed> {
+      return parsed(post(CARTS_DETAIL_PATH, { pids, values }), pricingOf);
     },
 
     /** The server has priced `cart`: its total is stored as it came. */
@@ -67,23 +72,21 @@ export function createCartServices(
 
     /** The server's price of the cart as it is now, in cents, or null when it has not been priced. */
     priced_total(): number | null {
-      return pricedCents(store, now());
+      return pricedCents(store);
     },
 
     remove_cart(): void {
       removeCart(store);
     },
 
-    init_checkout(): Promise<Reply> {
-      return replyOrFailed(
-        request(url(INIT_CHECKOUT_PATH), { uid: store.get('uid'), shopid: CONFIG.shopid }, TIMEOUT_MS),
-      );
+    /** The member's record and the shop's methods, or "error". */
+    init_checkout(): Promise<CheckoutReply | Failed> {
+      return parsed(post(INIT_CHECKOUT_PATH, { uid: store.get('uid'), shopid: CONFIG.shopid }), checkoutOf);
     },
 
     /**
-     * Uploads the order and gives its id, or "error" when the upload failed or its reply is no order id.
-     * The same order again (a payment was cancelled and nothing changed since) is not sent twice: the
-     * id it was given is reused.
+     * Uploads the order and gives its id, or "error" when the upload failed or its reply is no plausible
+     * order id. Each call is one upload: a shop server may count on one per attempt.
      */
     async upload_order(
       user: Record<string, unknown>,
@@ -97,23 +100,13 @@ export function createCartServices(
         payment_id,
         shipping_id,
         total_price: store.get('total_price'),
-        shopping_list: JSON.stringify(currentCart(store, now()).cart),
+        shopping_list: JSON.stringify(readCartRecord(store)),
       };
-      const body = JSON.stringify(fields);
-      if (uploaded?.body === body) return uploaded.oid;
-      const oid = orderIdOf(await replyOrFailed(request(url(UPLOAD_ORDER_PATH), fields, TIMEOUT_MS)));
-      if (oid === null) return FAILED;
-      uploaded = { body, oid };
-      return oid;
-    },
-
-    /** The order is complete: a later upload is a new order, whatever it holds. */
-    order_completed(): void {
-      uploaded = null;
+      return plausibleId(await post(UPLOAD_ORDER_PATH, fields)) ?? FAILED;
     },
 
     status_updated(oid: string | null): Promise<Reply> {
-      return replyOrFailed(request(url(STATUS_UPDATED_PATH), { oid }, TIMEOUT_MS));
+      return post(STATUS_UPDATED_PATH, { oid });
     },
 
     /** Reports a completed payment, asking again in the background while the request fails. */
@@ -121,15 +114,17 @@ export function createCartServices(
       return retry(background, () => service.status_updated(oid), { attempts: STATUS_ATTEMPTS });
     },
 
-    get_order_history(): Promise<Reply> {
-      return replyOrFailed(
-        request(url(ORDER_HISTORY_PATH), { uid: store.get('uid'), shopid: CONFIG.shopid }, TIMEOUT_MS),
+    /** The member's orders, or "error". */
+    get_order_history(): Promise<Order[] | Failed> {
+      return parsed(post(ORDER_HISTORY_PATH, { uid: store.get('uid'), shopid: CONFIG.shopid }), (r) =>
+        listOf(Order, r),
       );
     },
 
-    get_fav(): Promise<Reply> {
-      return replyOrFailed(
-        request(url(FAV_PATH), { uid: store.get('uid'), shopid: CONFIG.shopid }, TIMEOUT_MS),
+    /** The member's favourite products, or "error". */
+    get_fav(): Promise<Product[] | Failed> {
+      return parsed(post(FAV_PATH, { uid: store.get('uid'), shopid: CONFIG.shopid }), (r) =>
+        listOf(Product, r),
       );
     },
   };

@@ -3,9 +3,20 @@ import { testApp } from '../../testing/app';
 import { flush } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
 import { RETRY_NOTICE } from '../../shell/retry';
+import type { Answer } from '../../testing/fakes';
 import { readCartRecord } from './cartRecord';
 import { STATUS_ATTEMPTS } from './cartServices';
-import { BANK_DONE, CART_CHANGED, checkoutCtrl, PAID, PAYMENT_FAILED, UPLOAD_FAILED } from './checkoutCtrl';
+import {
+  BANK_DONE,
+  CART_CHANGED,
+  checkoutCtrl,
+  PAID,
+  PAYMENT_CANCELLED,
+  PAYMENT_FAILED,
+  UPLOAD_FAILED,
+  UPLOAD_SLOW,
+  UPLOADING,
+} from './checkoutCtrl';
 import { retail } from './index';
 
 const USER = {
@@ -26,8 +37,19 @@ const PAYMENT = [
   { id: 'cash', name: '貨到付款', content: '現金' },
 ];
 
-/** A logged-in member whose cart the server has priced (99.5 unless told). */
-function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown } = {}) {
+const PAN = {
+  pid: '14',
+  name: '易潔鑊',
+  p_img: ['products/14-1.png'],
+  purchased_quantity: 1,
+  cur_price: '99.5',
+  price: '128',
+  ispromotion: true,
+  total_product_price: '99.5',
+};
+
+/** A logged-in member with the pan in the cart, which the server prices at 99.5 unless told. */
+function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown; line?: object } = {}) {
   const t = testApp({ now: () => new Date(2026, 11, 23, 14, 0) });
   if (opts.loggedIn ?? true) {
     t.store.set('uid', '7');
@@ -36,14 +58,21 @@ function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown }
   const { cartServices } = t.services(retail);
   if (opts.cart ?? true) {
     cartServices.addtocart_finally('14', '99.5', 1);
-    cartServices.store_cart_total(readCartRecord(t.deps.store)!, opts.priced ?? '99.5');
+    cartServices.store_cart_total(readCartRecord(t.deps.store)!, '99.5');
   }
+  t.server.on('mobile/carts/get_carts_detail', {
+    json: { products: [{ ...PAN, ...opts.line }], total_price: opts.priced ?? '99.5' },
+  });
   t.server.on('mobile/carts/init_checkout', { json: { user: USER, shipping: SHIPPING, payment: PAYMENT } });
   t.server.on('mobile/carts/upload_order', { text: '501' });
   t.server.on('mobile/carts/status_updated', { json: { status: 'ok' } });
   const screen = t.screen(retail);
   return { t, screen, cartServices, vm: checkoutCtrl(screen) };
 }
+
+/** What the member was told, leaving out the loading overlay. */
+const said = (t: ReturnType<typeof checkout>['t']) =>
+  t.alerts.shown.filter((a) => a.kind !== 'loading' && a.kind !== 'loading-hidden');
 
 describe('opening the checkout', () => {
   it('without a member leads to the login and asks nothing', async () => {
@@ -53,16 +82,45 @@ describe('opening the checkout', () => {
     expect(t.server.sent).toHaveLength(0);
   });
 
-  it.each([
-    ['no cart', { cart: false }],
-    ['a cart the server has not priced since it changed', {}],
-    ['a cart priced at 0', { priced: '0' }],
-  ])('with %s goes to the cart', async (what, opts) => {
-    const { t, vm, cartServices } = checkout(opts);
-    if (what.startsWith('a cart the server')) cartServices.addtocart_finally('14', '99.5', 1);
+  it('with no cart goes to the cart and asks nothing', async () => {
+    const { t, vm } = checkout({ cart: false });
     await vm.init_payment();
     expect(t.nav.current()).toBe('app.cart');
-    expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(0);
+    expect(t.server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['a total of 0', { priced: '0' }],
+    ['a total that is no amount', { priced: '$-1' }],
+    ['a line without a plain price', { line: { cur_price: 'NaN' } }],
+  ])('a cart that the server prices with %s goes to the cart', async (_what, opts) => {
+    const { t, vm } = checkout(opts);
+    await vm.init_payment();
+    expect(t.nav.current()).toBe('app.cart');
+    expect(vm.loaded).toBe(false);
+  });
+
+  it('shows the order’s lines and the server’s total of the cart as it is now above the form', async () => {
+    const { t, vm, cartServices } = checkout({ priced: 89.69999999999999 });
+    cartServices.addtocart_finally('14', '99.5', 1);
+    await vm.init_payment();
+    expect(t.server.last('mobile/carts/get_carts_detail')!.body).toEqual({ pids: ['pid_14'], values: [2] });
+    expect(vm.lines.map((l) => [l.name, l.quantity, l.amount_cents])).toEqual([['易潔鑊', 1, 9950]]);
+    expect(vm.total).toBe(8970);
+    expect(cartServices.priced_total()).toBe(8970);
+  });
+
+  it('a cart from an earlier day is ordered as it is', async () => {
+    const { t, vm } = checkout();
+    t.platform.clock.now = () => new Date(2026, 11, 24, 9, 0);
+    await vm.init_payment();
+    vm.clicked_payment(1);
+    await vm.confirmcheckout();
+    expect(JSON.parse(t.server.last('mobile/carts/upload_order')!.body.shopping_list as string)).toEqual({
+      batch: 23,
+      products: { pid_14: 1 },
+    });
+    expect(t.nav.current()).toBe('app.home');
   });
 
   it('fills the form and chooses the first method of each row, as a tap would', async () => {
@@ -92,6 +150,43 @@ describe('opening the checkout', () => {
 
   describe('when the server fails', () => {
     useFakeTimers();
+
+    it.each([
+      ['JSON null', { json: null }],
+      ['a number', { json: 7 }],
+      ['an empty body', { text: '' }],
+      ['an error page', { text: '<!doctype html><title>500</title>' }],
+      ['truncated JSON', { text: '{"user": {"name": "陳' }],
+      ['a list where the record belongs', { json: [USER] }],
+      ['a member record that is a list', { json: { user: [], shipping: SHIPPING, payment: PAYMENT } }],
+      ['methods that are all junk', { json: { user: USER, shipping: [null, 3], payment: PAYMENT } }],
+    ] as Array<[string, Answer]>)(
+      'the methods as %s are a failure: a notice, then a try again',
+      async (_w, bad) => {
+        const { t, vm } = checkout();
+        t.server.on('mobile/carts/init_checkout', bad, {
+          json: { user: USER, shipping: SHIPPING, payment: PAYMENT },
+        });
+        const opened = vm.init_payment();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([vm.notice, vm.can_confirm, vm.shippings]).toEqual([RETRY_NOTICE, false, []]);
+        await vi.advanceTimersByTimeAsync(1000);
+        await opened;
+        expect([vm.notice, vm.can_confirm]).toEqual(['', true]);
+        expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(2);
+      },
+    );
+
+    it('methods that hang are told after 10 s, while the request still waits', async () => {
+      const { t, vm } = checkout();
+      t.server.on('mobile/carts/init_checkout', { hang: true });
+      void vm.init_payment();
+      await vi.advanceTimersByTimeAsync(9_500);
+      expect(vm.notice).toBe('');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(vm.notice).toBe(RETRY_NOTICE);
+      expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(1);
+    });
 
     it('asks again with a notice meanwhile, and "繼續" waits for it', async () => {
       const { t, vm } = checkout();
@@ -148,7 +243,7 @@ describe('confirming', () => {
     const { t, vm } = await opened();
     vm.clicked_payment(1);
     await vm.confirmcheckout();
-    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: BANK_DONE + '恒生銀行 388-123456-001' }]);
+    expect(said(t)).toEqual([{ kind: 'plain', message: BANK_DONE + '恒生銀行 388-123456-001' }]);
     expect(t.store.data.has('shopping_list')).toBe(false);
     expect(t.store.get('total_price')).toBe('99.5');
     expect(t.nav.current()).toBe('app.home');
@@ -159,7 +254,7 @@ describe('confirming', () => {
     const { t, vm } = await opened();
     vm.clicked_payment(2);
     await vm.confirmcheckout();
-    expect(t.alerts.shown).toEqual([]);
+    expect(said(t)).toEqual([]);
     expect(t.store.data.has('shopping_list')).toBe(false);
     expect(t.nav.current()).toBe('app.home');
   });
@@ -180,6 +275,11 @@ describe('confirming', () => {
   it.each([
     ['fails', { fail: 'network' as const }],
     ['is refused', { text: 'error' }],
+    ['is a bare "Error"', { text: 'Error' }],
+    ['is "null"', { text: 'null' }],
+    ['is "noquota"', { text: 'noquota' }],
+    ['is JSON "ok"', { text: '"ok"' }],
+    ['is an error page', { text: '<html><body>Internal error</body></html>' }],
     ['is no order id', { json: { status: 'error' } }],
   ])(
     'an upload that %s says so and keeps the form and the cart, and may be sent again',
@@ -188,7 +288,7 @@ describe('confirming', () => {
       vm.setField('remark', '請在下午送貨');
       t.server.on('mobile/carts/upload_order', answer, { text: '502' });
       await vm.confirmcheckout();
-      expect(t.alerts.shown).toEqual([{ kind: 'popup', title: UPLOAD_FAILED[0], message: UPLOAD_FAILED[1] }]);
+      expect(said(t)).toEqual([{ kind: 'popup', title: UPLOAD_FAILED[0], message: UPLOAD_FAILED[1] }]);
       expect([vm.field('remark'), vm.sending, t.nav.log]).toEqual(['請在下午送貨', false, []]);
       expect(t.store.data.has('shopping_list')).toBe(true);
       expect(t.payments).toEqual([]);
@@ -197,12 +297,34 @@ describe('confirming', () => {
     },
   );
 
+  describe('an upload that takes long', () => {
+    useFakeTimers();
+
+    it('keeps the loading overlay, says after 10 s that it is still on its way, and is sent once', async () => {
+      const { t, vm } = await opened();
+      vm.clicked_payment(1);
+      const held = t.server.held();
+      t.server.on('mobile/carts/upload_order', held.answer);
+      const confirmed = vm.confirmcheckout();
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect([t.alerts.loading, t.alerts.shown.at(-1)?.message]).toEqual([true, UPLOADING]);
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect([t.alerts.loading, t.alerts.shown.at(-1)?.message]).toEqual([true, UPLOAD_SLOW]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      held.release({ text: '501' });
+      await confirmed;
+      expect(t.alerts.loading).toBe(false);
+      expect(t.server.to('mobile/carts/upload_order')).toHaveLength(1);
+      expect(t.nav.current()).toBe('app.home');
+    });
+  });
+
   it('a cart that changed since it was priced is not ordered: back to the cart', async () => {
     const { t, vm, cartServices } = await opened();
     cartServices.addtocart_finally('14', '99.5', 1);
     await vm.confirmcheckout();
     expect(t.server.to('mobile/carts/upload_order')).toHaveLength(0);
-    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: CART_CHANGED }]);
+    expect(said(t)).toEqual([{ kind: 'plain', message: CART_CHANGED }]);
     expect(t.nav.current()).toBe('app.cart');
   });
 });
@@ -235,7 +357,7 @@ describe('paying with PayPal', () => {
     const { t, vm } = await opened();
     await vm.confirmcheckout();
     await flush();
-    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: PAID }]);
+    expect(said(t)).toEqual([{ kind: 'plain', message: PAID }]);
     expect(t.server.last('mobile/carts/status_updated')).toMatchObject({
       body: { oid: '501' },
       timeoutMs: 50_000,
@@ -244,30 +366,31 @@ describe('paying with PayPal', () => {
     expect(t.nav.current()).toBe('app.home');
   });
 
-  it('a cancel leaves the cart and the screen; confirming again pays the same order, uploaded once', async () => {
+  it('a cancel says nothing was charged and keeps the cart; "繼續" again uploads again and pays the new order', async () => {
     const { t, vm } = await opened();
     t.payOutcomes.push('cancel');
+    t.server.on('mobile/carts/upload_order', { text: '501' }, { text: '502' });
     await vm.confirmcheckout();
-    expect([t.store.data.has('shopping_list'), t.nav.current(), vm.sending]).toEqual([
+    expect([t.store.data.has('shopping_list'), t.nav.log, vm.sending, vm.notice]).toEqual([
       true,
-      'app.home',
+      [],
       false,
+      PAYMENT_CANCELLED,
     ]);
-    expect(t.alerts.shown).toEqual([]);
+    expect(said(t)).toEqual([]);
     await vm.confirmcheckout();
-    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(1);
-    expect(t.payments.map((p) => p.orderId)).toEqual(['501', '501']);
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(2);
+    expect(t.payments.map((p) => p.orderId)).toEqual(['501', '502']);
+    expect(t.store.get('checkout_response')).toBe('502');
     expect(t.store.data.has('shopping_list')).toBe(false);
   });
 
-  it('a changed form after a cancel is a new order', async () => {
+  it('a failed payment kit, then "繼續" again, is a new upload too', async () => {
     const { t, vm } = await opened();
-    t.payOutcomes.push('cancel');
+    t.payOutcomes.push('failure');
+    t.server.on('mobile/carts/upload_order', { text: '501' }, { text: '502' });
     await vm.confirmcheckout();
-    vm.setField('address', '沙田');
-    t.server.on('mobile/carts/upload_order', { text: '502' });
     await vm.confirmcheckout();
-    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(2);
     expect(t.payments.map((p) => p.orderId)).toEqual(['501', '502']);
   });
 
@@ -275,7 +398,7 @@ describe('paying with PayPal', () => {
     const { t, vm } = await opened();
     t.payOutcomes.push('failure');
     await vm.confirmcheckout();
-    expect(t.alerts.shown).toEqual([{ kind: 'popup', title: PAYMENT_FAILED[0], message: PAYMENT_FAILED[1] }]);
+    expect(said(t)).toEqual([{ kind: 'popup', title: PAYMENT_FAILED[0], message: PAYMENT_FAILED[1] }]);
     expect(t.store.data.has('shopping_list')).toBe(true);
     expect(t.store.get('checkout_response')).toBe('501');
   });
@@ -308,5 +431,39 @@ describe('paying with PayPal', () => {
       await vi.advanceTimersByTimeAsync(30 * 60_000);
       expect(t.server.to('mobile/carts/status_updated')).toHaveLength(STATUS_ATTEMPTS);
     });
+  });
+});
+
+describe('a push message while the order is uploaded or paid', () => {
+  useFakeTimers();
+
+  it.each([
+    ['bank', 1],
+    ['paypal', 0],
+  ])('with %s opens its screen only once the order is complete', async (_method, index) => {
+    const { t, vm } = checkout();
+    // The push set-up of the start-up, with its message handler.
+    t.deps.onReady();
+    await vm.init_payment();
+    vm.clicked_payment(index);
+    const upload = t.server.held();
+    t.server.on('mobile/carts/upload_order', upload.answer);
+    let pay!: (outcome: 'success') => void;
+    t.payOutcomes.push(new Promise((r) => (pay = r)));
+    const states = () => t.nav.log.map((l) => l.state);
+    const before = states().length;
+    const confirming = vm.confirmcheckout();
+    t.push.deliver({ type_: 'news', id: '5', wasTapped: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    upload.release({ text: '501' });
+    await vi.advanceTimersByTimeAsync(1000);
+    if (index === 0) {
+      expect(t.payments).toHaveLength(1);
+      expect(states().slice(before)).toEqual([]);
+      pay('success');
+    }
+    await confirming;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states().slice(before)).toEqual(['app.home', 'app.newsdetails']);
   });
 });

@@ -1,17 +1,14 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
-import { asText, FAILED, hasFields, isRecord, listReply, type Failed } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText, FAILED } from '../../shell/request';
+import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/retry';
+import { pricingLists } from './cartRecord';
 import type { RetailServices } from './index';
 import { amountText } from './money';
-import { CART_EXPIRED } from './notices';
+import { orderable, type CartLine, type Method } from './records';
 
-export interface Method {
-  id: string;
-  name: string;
-  content: string;
-}
+export type { Method };
 
 /** The fields of the member's record that the form shows and edits. */
 export const FORM_FIELDS = ['name', 'tel', 'email', 'address', 'remark'] as const;
@@ -19,53 +16,48 @@ export type FormField = (typeof FORM_FIELDS)[number];
 
 export const PAID = '已成功付款，我們會盡快處理你的訂單。';
 export const BANK_DONE = '訂單已完成: ';
+export const UPLOADING = '正在提交訂單…';
+export const UPLOAD_SLOW = '網絡較慢，訂單仍在提交中，請稍候…';
 export const UPLOAD_FAILED: [string, string] = [
   '未能提交訂單',
   '請檢查網絡連線，然後再按「繼續」。你填寫的資料已保留。',
 ];
+export const PAYMENT_CANCELLED = '付款已取消，未有收取任何款項。';
 export const PAYMENT_FAILED: [string, string] = [
   '未能完成付款',
   '付款服務暫時未能使用。你的訂單及購物車已保留，請稍後再按「繼續」。',
 ];
+const OVERLAY_AFTER_MS = 300;
 export const CART_CHANGED = '購物車的內容有所改變，請在購物車確認金額後再結帳。';
 
-interface CheckoutReply {
-  user: Record<string, unknown>;
-  shipping: unknown[];
-  payment: unknown[];
-  shippingMethods: Method[];
-  paymentMethods: Method[];
-}
-
-const isMethod = hasFields('id');
-const methodOf = (m: Record<string, unknown>): Method => ({
-  id: asText(m.id),
-  name: asText(m.name),
-  content: asText(m.content),
-});
-
-/** The checkout reply, or "error" when it is not {user, shipping: [...], payment: [...]}. */
-export function checkoutOf(reply: unknown): CheckoutReply | Failed {
-  if (!isRecord(reply) || !Array.isArray(reply.shipping) || !Array.isArray(reply.payment)) return FAILED;
-  return {
-    user: isRecord(reply.user) ? reply.user : {},
-    shipping: reply.shipping,
-    payment: reply.payment,
-    shippingMethods: (listReply(reply.shipping, isMethod) ?? []).map(methodOf),
-    paymentMethods: (listReply(reply.payment, isMethod) ?? []).map(methodOf),
-  };
-}
-
-/** The checkout screen (`app.checkout`): contact details, shipping and payment, the order, the payment. */
+/** The checkout screen (`app.checkout`): the order, contact details, shipping and payment, the payment. */
 export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
   const { scope, store, bus, nav, platform, settings, gate } = deps;
   const { cartServices } = deps.services;
   const { alerts } = platform;
   const { CONFIG } = settings;
 
+  /** The order's upload; its reply is the order id, or "error". */
+  async function uploadOrder(payment_id: string | null): Promise<string> {
+    // The overlay comes only for an upload that is not answered at once, so a quick one does not flash.
+    const stopShowing = scope.setTimeout(() => alerts.showLoading(UPLOADING), OVERLAY_AFTER_MS);
+    // The upload is never sent twice by itself: a slow one is only said to be slow.
+    const stopWaiting = scope.setTimeout(() => alerts.showLoading(UPLOAD_SLOW), SLOW_REPLY_MS);
+    try {
+      return await cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id'));
+    } finally {
+      stopShowing();
+      stopWaiting();
+      alerts.hideLoading();
+    }
+  }
+
   const vm = reactive({
     loaded: false,
     notice: '',
+    /** The order as the server priced it, shown above the form. */
+    lines: [] as CartLine[],
+    total: null as number | null,
     user: {} as Record<string, unknown>,
     shippings: [] as Method[],
     payments: [] as Method[],
@@ -87,17 +79,27 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     async init_payment(): Promise<void> {
       bus.emit('set:tabbar');
       if (!gate.check(scope)) return;
-      const { cart, expired } = cartServices.read_cart();
-      if (expired) alerts.plain(CART_EXPIRED);
-      // Only a cart that the server has priced as it is now can be ordered: the cart screen prices it.
-      if (!cart || cartServices.priced_total() === null) {
+      const cart = cartServices.read_cart();
+      if (!cart) {
         nav.go('app.cart');
         return;
       }
-      const reply = await repeatUntilReply(scope, () => cartServices.init_checkout().then(checkoutOf), {
-        onFailure: () => (vm.notice = RETRY_NOTICE),
-      });
+      const retrying = () => (vm.notice = RETRY_NOTICE);
+      const { pids, values } = pricingLists(cart);
+      // The order shown, and charged, is the server's price of the cart as it is now.
+      const [priced, reply] = await Promise.all([
+        repeatUntilReply(scope, () => cartServices.get_carts_detail(pids, values), { onFailure: retrying }),
+        repeatUntilReply(scope, () => cartServices.init_checkout(), { onFailure: retrying }),
+      ]);
       vm.notice = '';
+      cartServices.store_cart_total(cart, priced.total_as_sent);
+      if (cartServices.priced_total() === null || !priced.lines.every(orderable)) {
+        // Only a cart with every price known can be ordered; the cart says which line has none.
+        nav.go('app.cart');
+        return;
+      }
+      vm.lines = priced.lines.filter((l) => l.quantity !== 0);
+      vm.total = priced.total_cents;
       vm.user = { ...reply.user };
       store.setRecord('shippings', reply.shipping);
       store.setRecord('payments', reply.payment);
@@ -130,10 +132,11 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
       store.set('payment_content', method.content);
     },
 
-    /** "繼續": uploads the order (once while it is unchanged), then pays or completes it. */
+    /** "繼續": uploads the order (every press is a new upload), then pays or completes it. */
     async confirmcheckout(): Promise<void> {
       if (!vm.can_confirm) return;
       vm.sending = true;
+      vm.notice = '';
       try {
         const cents = cartServices.priced_total();
         if (cents === null) {
@@ -142,9 +145,8 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
           return;
         }
         const payment_id = store.get('payment_id');
-        const oid = await scope.guard(
-          cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id')),
-        );
+        // Followed to its end even if the member has left: the order may exist by now.
+        const oid = await deps.busy.during(uploadOrder(payment_id));
         if (oid === FAILED) {
           void alerts.popup(...UPLOAD_FAILED);
           return;
@@ -166,9 +168,10 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
           tax: '0.00',
         };
         // Not tied to the screen: a payment that went through completes the order wherever the member is.
-        const outcome = await platform.payment.pay(payment);
+        const outcome = await deps.busy.during(platform.payment.pay(payment));
         if (outcome === 'success') vm.alert_success('paypal');
-        else if (outcome === 'failure') void alerts.popup(...PAYMENT_FAILED);
+        else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
+        else void alerts.popup(...PAYMENT_FAILED);
       } finally {
         vm.sending = false;
       }
@@ -183,7 +186,6 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
         alerts.plain(BANK_DONE + (store.get('payment_content') ?? ''));
       }
       cartServices.remove_cart();
-      cartServices.order_completed();
       if (scope.shown) nav.go('app.home');
     },
 

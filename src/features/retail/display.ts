@@ -1,17 +1,21 @@
-import { asText } from '../../shell/request';
-import { priceText } from './money';
+import { formatCents } from './money';
 
-// How the retail screens show what the server sent.
+// How the retail screens show money: one way, from whole cents.
 
-/** On sale: true as the server means it (also 1, "1" and "true"). */
-export function onSale(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+/** Said where a price belongs but the server sent none that can be shown. */
+export const NO_PRICE = '價格暫未能提供';
+
+/** "$" and the amount, or '' when there is none. */
+export function dollars(cents: number | null): string {
+  return cents === null ? '' : '$' + formatCents(cents);
 }
 
-/** "$" and the price, or '' when the server sent none. */
-export function dollars(value: unknown): string {
-  const text = priceText(value);
-  return text === '' ? '' : '$' + text;
+/** "$" and the amount, or the words for a missing price. */
+export function priceOrNone(cents: number | null): string {
+  return cents === null ? NO_PRICE : dollars(cents);
 }
 
-export { asText };
+/** The unit price that a cart change is given, as a decimal text; null when the product has none. */
+export function unitPrice(cents: number | null): string | null {
+  return cents === null ? null : formatCents(cents);
+}

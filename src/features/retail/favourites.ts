@@ -1,10 +1,10 @@
 import { toRaw } from 'vue';
 import type { LoginGate } from '../../shell/session';
-import { asText } from '../../shell/request';
 import type { Scope } from '../../shell/scope';
 import type { LocalStore } from '../../shell/store';
 import { FAV_FAILED } from './notices';
 import type { ProductsServices } from './productsServices';
+import { storedProducts, type Product } from './records';
 
 /** 1 and "1" both mean a favourite. */
 export function isFav(value: unknown): boolean {
@@ -12,7 +12,7 @@ export function isFav(value: unknown): boolean {
 }
 
 /** A product shown in a list; its heart is its own reactive field, so a toggle redraws that card alone. */
-export type ProductItem = Record<string, unknown> & { isfav?: unknown };
+export type ProductItem = Product;
 
 export interface TogglerDeps {
   scope: Scope;
@@ -37,22 +37,18 @@ export function favouriteToggler(deps: TogglerDeps) {
   // The stored list takes the toggles once, when the member leaves: nothing reads it while the screen
   // is shown, and writing a list of 1,000 products on every tap would cost each tap as much again.
   scope.onLeave(() => {
-    if (toggled)
-      store.setRecord(
-        deps.key,
-        deps.list().map((item) => toRaw(item)),
-      );
+    if (toggled) store.setRecord(deps.key, storedProducts(deps.list().map((item) => toRaw(item))));
   });
 
   return async function toggle(item: ProductItem): Promise<void> {
     if (!gate.check(scope)) return;
-    const pid = asText(item.pid);
+    const pid = item.pid;
     const curfav = isFav(item.isfav) ? '1' : '0';
     item.isfav = curfav === '1' ? '0' : '1';
     const tap = (taps.get(pid) ?? 0) + 1;
     taps.set(pid, tap);
     toggled = true;
-    const ok = await productsServices.addfav(item.pid, curfav);
+    const ok = await productsServices.addfav(item.raw.pid, curfav);
     if (ok || !scope.shown || taps.get(pid) !== tap) return;
     item.isfav = curfav;
     deps.tell(FAV_FAILED);

@@ -3,9 +3,13 @@
 
 const PLAIN_DECIMAL = /^(-?)(\d{1,13})(?:\.(\d+))?$/;
 
+/** How far from a whole cent a value may lie and still be that cent: only float noise, never a digit. */
+const CENT_NOISE = 1e-6;
+
 /**
  * The cents of a plain decimal given as a number or a text ("12.25", 12.5, "30"), or null for anything
- * else ("abc", "1e3", "NULL", a third decimal that is not 0, null, a list).
+ * else ("abc", "1e3", "NULL", null, a list, a third decimal such as 12.345). A value that is a whole
+ * number of cents but for float noise (a server's sum written as 59.699999999999996) is that cent.
  */
 export function toCents(value: unknown): number | null {
   let text: string;
@@ -20,9 +24,28 @@ export function toCents(value: unknown): number | null {
   const m = PLAIN_DECIMAL.exec(text);
   if (!m) return null;
   const [, sign, whole, fraction = ''] = m;
-  if (/[^0]/.test(fraction.slice(2))) return null;
-  const cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
+  let cents: number;
+  if (/[^0]/.test(fraction.slice(2))) {
+    const scaled = Number(`${whole}.${fraction}`) * 100;
+    cents = Math.round(scaled);
+    if (Math.abs(scaled - cents) > CENT_NOISE) return null;
+  } else {
+    cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
+  }
   return sign === '-' && cents !== 0 ? -cents : cents;
+}
+
+/** An amount to show or charge: the cents of a plain decimal of 0 or more, else null ("-1", "NaN"). */
+export function amountCents(value: unknown): number | null {
+  const cents = toCents(value);
+  return cents !== null && cents >= 0 ? cents : null;
+}
+
+/** A quantity: a whole number of 0 or more, as a number or a text of digits; else null (-1, 2.5, "x"). */
+export function wholeCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d{1,15}\s*$/.test(value)) return null;
+  return Number(value.trim());
 }
 
 /** The fewest decimals needed, up to two: 2500 → "25", 2450 → "24.5", 1225 → "12.25". */
@@ -48,18 +71,9 @@ export function roundToTenth(cents: number): number {
   return Math.floor((cents + 5) / 10) * 10;
 }
 
-/** A decimal shown as the server sent it, or re-written when it is a plain decimal with odd digits. */
-export function priceText(value: unknown): string {
-  const cents = toCents(value);
-  if (cents !== null) return formatCents(cents);
-  return typeof value === 'string' ? value : '';
-}
-
-/** Unit price times quantity, worked out on the phone; '' when either is not a plain number. */
-export function lineTotal(unitPrice: unknown, quantity: unknown): string {
-  const cents = toCents(unitPrice);
-  const q =
-    typeof quantity === 'number' ? quantity : typeof quantity === 'string' ? Number(quantity.trim()) : NaN;
-  if (cents === null || !Number.isSafeInteger(q) || String(quantity).trim() === '') return '';
-  return formatCents(cents * q);
+/** Unit price times quantity, worked out on the phone; null when either is unknown. */
+export function timesCents(unit: number | null, quantity: number | null): number | null {
+  if (unit === null || quantity === null) return null;
+  const cents = unit * quantity;
+  return Number.isSafeInteger(cents) ? cents : null;
 }

@@ -26,10 +26,11 @@ const product = (pid: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** A product list that answers with the products of the asked category. */
-const byCategory = (req: SentRequest) => ({
-  json: [product(`${req.body.cid}01`), product(`${req.body.cid}02`)],
-});
+/** A product list that answers with the products of the asked category; for none or a foreign one, the first. */
+const byCategory = (req: SentRequest) => {
+  const cid = req.body.cid === '2' ? '2' : '1';
+  return { json: [product(`${cid}01`), product(`${cid}02`)] };
+};
 
 function catalogue(opts: { loggedIn?: boolean; categories?: unknown } = {}) {
   const t = testApp({ now: () => new Date(2026, 11, 23, 14, 0) });
@@ -45,7 +46,7 @@ function catalogue(opts: { loggedIn?: boolean; categories?: unknown } = {}) {
 }
 
 describe('the product list', () => {
-  it('on a first visit shows the first category under its own name and asks for that category', async () => {
+  it('on a first visit shows the first category’s name and asks with no category (cid null)', async () => {
     const { t, vm } = catalogue();
     await vm.get_category_list();
     expect(vm.heading).toBe('零食飲品');
@@ -54,10 +55,11 @@ describe('the product list', () => {
       timeoutMs: 50_000,
     });
     expect(t.server.last('mobile/products/get_product_list')!.body).toEqual({
-      cid: '1',
+      cid: null,
       uid: '7',
       shopid: '65',
     });
+    expect([t.store.get('cid'), t.store.get('category_name')]).toEqual([null, null]);
     expect(vm.products.map((p) => p.pid)).toEqual(['101', '102']);
     expect(JSON.parse(t.store.data.get('shopinfor')!)).toEqual(CATEGORIES.shop);
     expect(vm.picker_img).toBe('https://img.test/shop/65-reserve.png');
@@ -65,9 +67,10 @@ describe('the product list', () => {
   });
 
   it.each([
-    ['a category chosen before', '2', '舊的名稱', '廚房用品', '2'],
-    ['a case id written by another screen', '88', '個案', '零食飲品', '1'],
-    ['nothing stored but a name', null, '舊的名稱', '零食飲品', '1'],
+    ['a category chosen before', '2', '廚房用品', '廚房用品', '2'],
+    ['a category chosen before, with no name', '2', '', '廚房用品', '2'],
+    ['a case id written by another screen', '88', '廚房用品', '零食飲品', '88'],
+    ['nothing stored but a name', null, '廚房用品', '零食飲品', null],
   ])(
     '%s (cid %j, name %s): the heading is %s, the list is of category %s',
     async (_what, cid, name, heading, sent) => {
@@ -80,12 +83,35 @@ describe('the product list', () => {
     },
   );
 
-  it('an empty category list shows no heading and no products, and asks for none', async () => {
+  it('an empty category list shows no heading and still asks for the products', async () => {
     const { t, vm } = catalogue({ categories: { shop: {}, product: [] } });
+    t.server.on('mobile/products/get_product_list', { json: [] });
     await vm.get_category_list();
     expect(vm.heading).toBe('');
     expect(vm.no_products).toBe(true);
-    expect(t.server.to('mobile/products/get_product_list')).toHaveLength(0);
+    expect(t.server.to('mobile/products/get_product_list')).toHaveLength(1);
+  });
+
+  it('a product whose price is no plain amount shows none and cannot be added; junk entries are skipped', async () => {
+    const { t, vm } = catalogue();
+    t.server.on('mobile/products/get_product_list', {
+      json: [
+        product('1', { cur_price: '-1' }),
+        product('2', { cur_price: 'NaN' }),
+        product('3', { cur_price: '12.345' }),
+        product('4', { cur_price: 59.699999999999996, price: 'abc', ispromotion: true }),
+        { name: 'no id' },
+        null,
+      ],
+    });
+    await vm.get_category_list();
+    expect(vm.products.map((p) => [p.pid, p.cur_cents, p.price_cents])).toEqual([
+      ['1', null, 1250],
+      ['2', null, 1250],
+      ['3', null, 1250],
+      ['4', 5970, null],
+    ]);
+    expect(JSON.parse(t.store.data.get('product_list')!)[3].cur_price).toBe(59.699999999999996);
   });
 
   it('an empty product list shows its message', async () => {
@@ -155,6 +181,9 @@ describe('the product list', () => {
       ['the category list', 'mobile/products/get_category_list', { json: ['not', 'a record'] }],
       ['the product list', 'mobile/products/get_product_list', { json: { not: 'a list' } }],
       ['the product list', 'mobile/products/get_product_list', { status: 500 }],
+      ['the product list', 'mobile/products/get_product_list', { json: [null, 'x', { name: 'no id' }] }],
+      ['the product list', 'mobile/products/get_product_list', { text: '<html>502</html>' }],
+      ['the category list', 'mobile/products/get_category_list', { json: { shop: {}, product: 'x' } }],
     ])('%s is asked again after a pause, with a notice meanwhile', async (_what, path, bad) => {
       const { t, vm } = catalogue();
       const good = path.endsWith('category_list') ? { json: CATEGORIES } : byCategory;
@@ -347,17 +376,51 @@ describe('the product screen', () => {
     });
   });
 
-  it.each(['-3', 'abc', '0', '1e20', '2.7', '1000', ''])(
-    'a quantity of %j adds nothing and says why instead',
-    async (quantity) => {
-      const { t, vm } = detail();
-      t.server.on('mobile/products/get_product_detail', { json: product('14') });
-      await vm.get_product_detail();
-      vm.addtocart_fmproduct_detail(quantity);
-      expect(t.store.data.has('shopping_list')).toBe(false);
-      expect(t.alerts.shown).toEqual([{ kind: 'plain', message: REFUSED.quantity }]);
-    },
-  );
+  it.each([
+    ['2.7', { pid_14: 2 }, ADDED],
+    ['12 件', { pid_14: 12 }, ADDED],
+    ['-3', null, REFUSED.quantity],
+    ['abc', null, REFUSED.quantity],
+    ['0', null, REFUSED.quantity],
+    ['', null, REFUSED.quantity],
+    ['1000', null, REFUSED.limit],
+  ])('a quantity of %j puts %j in the cart and says %s', async (quantity, products, said) => {
+    const { t, vm } = detail();
+    t.server.on('mobile/products/get_product_detail', { json: product('14') });
+    await vm.get_product_detail();
+    vm.addtocart_fmproduct_detail(quantity);
+    expect(
+      t.store.data.has('shopping_list') ? JSON.parse(t.store.data.get('shopping_list')!).products : null,
+    ).toEqual(products);
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: said }]);
+  });
+
+  it('the bottom bar sits on the soft keyboard while it is shown; plus puts it back at the bottom', async () => {
+    const { t, vm, screen } = detail();
+    t.server.on('mobile/products/get_product_detail', { json: product('14') });
+    await vm.get_product_detail();
+    t.keyboard.show(300);
+    expect(vm.keyboardHeight).toBe(300);
+    t.keyboard.hide();
+    expect(vm.keyboardHeight).toBe(0);
+    t.keyboard.show(280);
+    vm.addtocart_fmproduct_detail('1');
+    expect([vm.keyboardHeight, t.calls.at(-1)]).toEqual([0, 'closeKeyboard']);
+    screen.scope.leave();
+    expect(t.keyboard.listeners()).toBe(0);
+  });
+
+  it('a product whose price is no plain amount adds nothing, but its minus still takes one out', async () => {
+    const { t, vm } = detail();
+    t.services(retail).cartServices.addtocart_finally('14', '12.5', 2);
+    t.server.on('mobile/products/get_product_detail', { json: product('14', { cur_price: '$-12.5' }) });
+    await vm.get_product_detail();
+    expect(vm.product?.cur_cents).toBeNull();
+    vm.addtocart_fmproduct_detail('1');
+    expect(t.alerts.shown).toEqual([{ kind: 'plain', message: REFUSED.price }]);
+    vm.takeone_fmproduct_detail();
+    expect(JSON.parse(t.store.data.get('shopping_list')!).products).toEqual({ pid_14: 1 });
+  });
 
   it('plus adds the quantity typed and says so; minus takes one away without a word', async () => {
     const { t, vm } = detail();

@@ -1,50 +1,42 @@
 import { reactive, shallowRef } from 'vue';
 import { imageAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, hasFields, isRecord, listReply, textOf, type Failed } from '../../shell/request';
+import { asText, textOf } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { wholeChange } from './cartRecord';
+import { unitPrice } from './display';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
 import { ADDED, REFUSED, tellCartChange } from './notices';
+import type { Category, Product } from './records';
 import { requestKind } from './requestKind';
-import { wholeChange } from './cartRecord';
 
-export interface Category {
-  cid: string;
-  category_name: string;
-}
-
-/** A product list holds no more than this; a longer reply is cut. */
-export const MAX_PRODUCTS = 5000;
 export const FLASH_MS = 3000;
 export const NO_SUCH_PRODUCT = '找不到這件產品。';
 const MISSING = 'missing' as const;
 
-const isProduct = hasFields('pid');
-
-/** The category list of a reply, or "error" when the reply is not {product: [...]}. */
-export function categoriesOf(reply: unknown): Category[] | Failed {
-  if (!isRecord(reply)) return FAILED;
-  const list = listReply(reply.product, hasFields('cid'));
-  if (list === null) return FAILED;
-  return list.map((c) => ({ cid: asText(c.cid), category_name: asText(c.category_name) }));
-}
-
-export function productsOf(reply: unknown): Record<string, unknown>[] | Failed {
-  return listReply(reply, isProduct, MAX_PRODUCTS) ?? FAILED;
-}
-
 /** The product's first picture path, or '' when it has none. */
-export function mainPicture(p_img: unknown): string {
-  return Array.isArray(p_img) ? asText(p_img[0]) : '';
+export function mainPicture(p: { pictures: readonly string[] }): string {
+  return p.pictures[0] ?? '';
 }
 
-/** A quantity typed by the member: a whole number from 1 to 999, or null. */
+/**
+ * A quantity typed by the member, read as the cart reads a change (the leading whole number, so 2.7 is
+ * 2); null when it holds no number or is 0 or less.
+ */
 export function typedQuantity(text: unknown): number | null {
-  if (typeof text !== 'string' && typeof text !== 'number') return null;
-  if (!/^\s*\d{1,3}\s*$/.test(String(text))) return null;
-  const n = wholeChange(String(text));
+  const n = wholeChange(text);
   return n !== null && n > 0 ? n : null;
+}
+
+/**
+ * The heading of the list: the category that is sent when it is one of the shop's (its stored name, if
+ * any), else the first category, whose products the server gives for no category or a foreign one.
+ */
+export function headingOf(categories: readonly Category[], cid: string | null, storedName: string | null) {
+  const sent = categories.find((c) => c.cid === cid);
+  if (sent) return storedName || sent.category_name;
+  return categories[0]?.category_name ?? '';
 }
 
 /** A message that shows for a few seconds. */
@@ -102,37 +94,31 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
     message,
 
     // The detail screen
-    product: null as Record<string, unknown> | null,
+    product: null as Product | null,
     /** The server has no such product. */
     missing: false,
     bigimg: '',
     thumbnails: [] as string[],
     content: '',
     quantity: '1',
+    /** How far the soft keyboard covers the screen's bottom; the bottom bar sits on top of it. */
+    keyboardHeight: 0,
 
     async get_category_list(): Promise<void> {
       bus.emit('set:tabbar');
       const kind = categoryRequests.next();
-      const categories = await repeatUntilReply(
-        kind,
-        () => categoryServices.get_category_list().then(categoriesOf),
-        { onFailure: () => (vm.notice = RETRY_NOTICE) },
-      );
+      const reply = await repeatUntilReply(kind, () => categoryServices.get_category_list(), {
+        onFailure: () => (vm.notice = RETRY_NOTICE),
+      });
       vm.notice = '';
-      vm.categories = categories;
+      vm.categories = reply.categories;
       vm.picker_img = picture(textOf(store.getRecord('shopinfor'), 'shop_reserve_img'));
-      // A stored category counts only when it is one of this shop's; `cid` is shared with other screens.
-      const stored = categoryServices.get_selected_category();
-      const chosen = categories.find((c) => c.cid === stored) ?? categories[0];
-      if (!chosen) {
-        vm.heading = '';
-        products.value = [];
-        vm.no_products = true;
-        return;
-      }
-      vm.heading = chosen.category_name;
-      store.set('cid', chosen.cid);
-      store.set('category_name', chosen.category_name);
+      // `cid` goes as it is stored (null on a first visit, or what a case screen left).
+      vm.heading = headingOf(
+        reply.categories,
+        categoryServices.get_selected_category(),
+        store.get('category_name'),
+      );
       await vm.get_product_list();
     },
 
@@ -140,12 +126,15 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
       vm.no_products = false;
       vm.loading = true;
       const kind = listRequests.next();
-      const list = await repeatUntilReply(kind, () => productsServices.get_product_list().then(productsOf), {
+      const list = await repeatUntilReply(kind, () => productsServices.get_product_list(), {
         onFailure: () => (vm.notice = RETRY_NOTICE),
       });
       vm.notice = '';
       vm.loading = false;
-      store.setRecord('product_list', list);
+      store.setRecord(
+        'product_list',
+        list.map((p) => p.raw),
+      );
       products.value = list.map((p) => reactive({ ...p }));
       vm.no_products = list.length === 0;
     },
@@ -172,6 +161,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
 
     addfav: toggle,
 
+    /** "加入購物車" of a card: one at its price now. */
     addtocart(pid: unknown, each_price: unknown, quantity: unknown): void {
       tellCartChange(alerts, cartServices.addtocart_finally(pid, each_price, quantity), ADDED);
     },
@@ -181,18 +171,20 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
     },
 
     pictureOf(item: ProductItem): string {
-      return picture(mainPicture(item.p_img));
+      return picture(mainPicture(item));
     },
 
     async get_product_detail(): Promise<void> {
+      const offShow = platform.keyboard.onShow((height) => (vm.keyboardHeight = height));
+      const offHide = platform.keyboard.onHide(() => (vm.keyboardHeight = 0));
+      scope.onLeave(() => {
+        offShow();
+        offHide();
+      });
       const kind = requestKind(scope, pacing).next();
-      // null is the server's answer for a product it does not have (`pid` may hold a coupon's id).
       const record = await repeatUntilReply(
         kind,
-        () =>
-          productsServices
-            .get_product_detail()
-            .then((r) => (r === null ? MISSING : isProduct(r) ? r : FAILED)),
+        () => productsServices.get_product_detail().then((r) => r ?? MISSING),
         { onFailure: () => (vm.notice = RETRY_NOTICE) },
       );
       vm.notice = '';
@@ -201,11 +193,11 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
         vm.notice = NO_SUCH_PRODUCT;
         return;
       }
-      store.set('cur_price', asText(record.cur_price));
-      store.set('pid', asText(record.pid));
-      vm.thumbnails = Array.isArray(record.p_img) ? record.p_img.map(asText).filter((p) => p !== '') : [];
+      store.set('cur_price', asText(record.raw.cur_price));
+      store.set('pid', record.pid);
+      vm.thumbnails = record.pictures;
       vm.bigimg = vm.thumbnails[0] ?? '';
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(textOf(record, 'content')) : '';
+      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(record.content) : '';
       vm.product = record;
     },
 
@@ -215,6 +207,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
 
     /** The plus button: this visit's product, as many as the quantity field says. */
     addtocart_fmproduct_detail(quantity: unknown): void {
+      vm.lowerBar();
       const p = vm.product;
       if (!p) return;
       const n = typedQuantity(quantity);
@@ -222,14 +215,21 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
         alerts.plain(REFUSED.quantity);
         return;
       }
-      tellCartChange(alerts, cartServices.addtocart_finally(p.pid, p.cur_price, n), ADDED);
+      tellCartChange(alerts, cartServices.addtocart_finally(p.pid, unitPrice(p.cur_cents), n), ADDED);
     },
 
     /** The minus button: one fewer of this visit's product; no alert. */
     takeone_fmproduct_detail(): void {
+      vm.lowerBar();
       const p = vm.product;
       if (!p) return;
-      tellCartChange(alerts, cartServices.addtocart_finally(p.pid, p.cur_price, -1));
+      tellCartChange(alerts, cartServices.addtocart_finally(p.pid, unitPrice(p.cur_cents), -1));
+    },
+
+    /** The bottom bar goes back to the screen's bottom: the keyboard closes. */
+    lowerBar(): void {
+      platform.keyboard.close();
+      vm.keyboardHeight = 0;
     },
 
     picture,

@@ -1,6 +1,8 @@
 import type { Core } from '../../shell/core';
-import { asText, FAILED, replyOrFailed, type Reply } from '../../shell/request';
+import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/request';
 import { CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
+import { categoryReplyOf, listOf, parsed, Product, type CategoryReply } from './records';
+import { parseRecord } from '../../shell/records';
 
 const TIMEOUT_MS = 50_000;
 
@@ -15,14 +17,15 @@ export function createCategoryServices({
 }: Pick<Core, 'request' | 'store' | 'settings'>) {
   const { CONFIG, BASE_URL } = settings;
   return {
-    /** {shop, product} or "error"; a reply with a shop record stores it under `shopinfor` first. */
-    async get_category_list(): Promise<Reply> {
-      const reply = await replyOrFailed(
-        request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
+    /** The shop's categories, or "error"; a reply with a shop record stores it under `shopinfor` first. */
+    async get_category_list(): Promise<CategoryReply | Failed> {
+      const reply = await parsed(
+        replyOrFailed(
+          request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
+        ),
+        categoryReplyOf,
       );
-      if (reply !== FAILED && typeof reply === 'object' && reply !== null && 'shop' in reply) {
-        store.setRecord('shopinfor', (reply as { shop: unknown }).shop);
-      }
+      if (reply !== FAILED && 'shop' in reply) store.setRecord('shopinfor', reply.shop);
       return reply;
     },
     get_selected_category(): string | null {
@@ -44,14 +47,17 @@ export function createProductsServices({
   const favQueues = new Map<string, Promise<boolean>>();
 
   return {
-    /** The products of the stored category, or "error". */
-    get_product_list(): Promise<Reply> {
-      return replyOrFailed(
-        request(
-          BASE_URL.server_base + PRODUCT_LIST_PATH,
-          { cid: store.get('cid'), uid: store.get('uid'), shopid: CONFIG.shopid },
-          TIMEOUT_MS,
+    /** The products of the stored category (`cid` as it is stored, whoever wrote it), or "error". */
+    get_product_list(): Promise<Product[] | Failed> {
+      return parsed(
+        replyOrFailed(
+          request(
+            BASE_URL.server_base + PRODUCT_LIST_PATH,
+            { cid: store.get('cid'), uid: store.get('uid'), shopid: CONFIG.shopid },
+            TIMEOUT_MS,
+          ),
         ),
+        (r) => listOf(Product, r),
       );
     },
 
@@ -79,11 +85,16 @@ export function createProductsServices({
       return queued;
     },
 
-    /** The record of the stored product, or "error". */
-    get_product_detail(): Promise<Reply> {
-      return replyOrFailed(
+    /**
+     * The record of the stored product, or "error"; null is the server's word for a product it does not
+     * have (`pid` may hold a coupon's id).
+     */
+    async get_product_detail(): Promise<Product | null | Failed> {
+      const reply = await replyOrFailed(
         request(BASE_URL.server_base + PRODUCT_DETAIL_PATH, { pid: store.get('pid') }, TIMEOUT_MS),
       );
+      if (reply === null) return null;
+      return reply === FAILED ? FAILED : (parseRecord(Product, reply) ?? FAILED);
     },
   };
 }

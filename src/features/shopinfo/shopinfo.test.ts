@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/retry';
-import { flush } from '../../testing/fakes';
+import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
 import { shopinfo } from './index';
@@ -29,7 +29,7 @@ describe('information list', () => {
     t.server.on(LIST, { json: list });
     await vm.get_infor_list();
     expect(t.server.last(LIST)).toMatchObject({ body: { shopid: '65' }, timeoutMs: 50000 });
-    expect(vm.list).toEqual(list);
+    expect(vm.list).toEqual([list[0], { id: '1', title: '關於我們' }]);
     vm.goDetails(1);
     expect(t.store.data.get('inforid')).toBe('1');
     expect(t.nav.current()).toBe('app.shopinfor_details');
@@ -37,15 +37,28 @@ describe('information list', () => {
 
   it.each([
     ['an empty list', { json: [] }, []],
-    ['null', { text: 'null' }, []],
     ['junk entries', { json: [7, { title: 'no id' }, { id: '3', title: 't' }] }, [{ id: '3', title: 't' }]],
   ])('%s shows %j, asked once', async (_c, answer, shown) => {
     const { t, vm } = screen();
     t.server.on(LIST, answer);
     await vm.get_infor_list();
-    expect(vm.list).toEqual(shown);
+    expect(vm).toMatchObject({ loaded: true, list: shown, notice: '' });
     expect(t.server.to(LIST)).toHaveLength(1);
   });
+
+  it.each([...WRONG_SHAPES, ['a record', { json: { id: '1', title: 't' } }] as [string, Answer]])(
+    'a reply of %s is a failure: a notice, no empty text, and it is asked for again',
+    async (_c, answer) => {
+      const { t, vm } = screen();
+      t.server.on(LIST, answer, { json: [{ id: '1', title: '關於我們' }] });
+      const loading = vm.get_infor_list();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE });
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, notice: '', list: [{ id: '1', title: '關於我們' }] });
+    },
+  );
 
   it('a failing list is asked again with pauses, a notice meanwhile, until the member leaves', async () => {
     const { t, vm, entry } = screen();
@@ -83,28 +96,44 @@ describe('information page', () => {
   });
 
   it.each([
-    ['null (a page that was deleted)', { text: 'null' }],
+    ...WRONG_SHAPES,
     ['a list', { json: [{ title: 'x' }] }],
-  ])('a reply of %s shows nothing and is not asked again', async (_c, answer) => {
-    const { t, vm } = screen();
-    t.server.on(PAGE, answer);
-    await vm.get_details();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(vm).toMatchObject({ loaded: true, found: false, title: '', content: '' });
-    expect(t.server.to(PAGE)).toHaveLength(1);
-  });
+    ['content that is a record', { json: { title: 't', content: { html: 'x' } } }],
+  ] as Array<[string, Answer]>)(
+    'a reply of %s is a failure: a notice, and it is asked for again',
+    async (_c, answer) => {
+      const { t, vm } = screen();
+      t.server.on(PAGE, answer, { json: { title: '聯絡我們', content: '<p>x</p>' } });
+      const loading = vm.get_details();
+      await flush();
+      expect(vm).toMatchObject({ loaded: false, found: false, notice: RETRY_NOTICE, content: '' });
+      await vi.advanceTimersByTimeAsync(500);
+      await loading;
+      expect(vm).toMatchObject({ loaded: true, found: true, notice: '', title: '聯絡我們' });
+    },
+  );
 });
 
 describe('shop record', () => {
-  it('is the shell’s: the build’s shop, 5000 ms, and "error" when it fails', async () => {
+  it('is the shell’s: the build’s shop, 5000 ms; "error" when it fails or is no record', async () => {
     const t = testApp();
-    t.server.on('mobile/shop/get_shop_details', { json: { shop_img: 'a.png' } }, { fail: 'timeout' });
+    t.server.on(
+      'mobile/shop/get_shop_details',
+      { json: { shop_img: 'a.png', name: 'n' } },
+      { fail: 'timeout' },
+      { json: [{ shop_img: 'a.png' }] },
+      { text: 'null' },
+    );
     const { shopinforServices } = t.services(shopinfo);
-    expect(await shopinforServices.get_shop_details()).toEqual({ shop_img: 'a.png' });
-    expect(await shopinforServices.get_shop_details()).toBe('error');
-    expect(t.server.to('mobile/shop/get_shop_details').map((r) => [r.body, r.timeoutMs])).toEqual([
-      [{ shopid: '65' }, 5000],
-      [{ shopid: '65' }, 5000],
+    expect(await shopinforServices.get_shop_details()).toEqual({
+      shop_img: 'a.png',
+      shop_reserve_img: '',
+      name: 'n',
+    });
+    for (let i = 0; i < 3; i++) expect(await shopinforServices.get_shop_details()).toBe('error');
+    expect(t.server.to('mobile/shop/get_shop_details').map((r) => [r.body, r.timeoutMs])[0]).toEqual([
+      { shopid: '65' },
+      5000,
     ]);
   });
 });

@@ -1,15 +1,12 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, hasFields, isRecord, listReply, textOf } from '../../shell/request';
+import { asText } from '../../shell/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import type { InforEntry } from './records';
 import type { ShopinfoServices } from './services';
 
-export interface InforEntry {
-  id?: unknown;
-  title?: unknown;
-}
-
-const isInforEntry = hasFields('id') as (entry: unknown) => entry is InforEntry;
+/** What the list says when the shop has no information pages. */
+export const NO_PAGES = '暫時沒有商店資訊。';
 
 /** Both screens of the information tab; the sanitiser comes with the page that needs it. */
 export function shopinforCtrl(
@@ -30,10 +27,9 @@ export function shopinforCtrl(
     content: '',
 
     async get_infor_list(): Promise<void> {
-      const reply = await repeatUntilReply(scope, () => shopinforServices.get_infor_list(), { onFailure });
+      // A reply that is not a list is a failure, asked for again; only a real empty list has no pages.
+      list.value = await repeatUntilReply(scope, () => shopinforServices.get_infor_list(), { onFailure });
       vm.notice = '';
-      // A reply that is not a list means no pages; entries without an id cannot be opened.
-      list.value = listReply(reply, isInforEntry) ?? [];
       vm.loaded = true;
     },
 
@@ -43,13 +39,12 @@ export function shopinforCtrl(
     },
 
     async get_details(): Promise<void> {
-      const reply = await repeatUntilReply(scope, () => shopinforServices.get_details(), { onFailure });
+      const page = await repeatUntilReply(scope, () => shopinforServices.get_details(), { onFailure });
       vm.notice = '';
       vm.loaded = true;
-      if (!isRecord(reply)) return;
       vm.found = true;
-      vm.title = textOf(reply, 'title');
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(textOf(reply, 'content')) : '';
+      vm.title = page.title;
+      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(page.content) : '';
     },
 
     /** Always the list, fetched afresh: never a step back through the history. */

@@ -1,10 +1,15 @@
 import type { Core } from '../../shell/core';
-import { replyOrFailed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/records';
+import { FAILED, isRecord, type Failed } from '../../shell/request';
 import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
+import { inforEntry, inforPage, type InforEntry, type InforPage } from './records';
 
 export type ShopinforServices = ReturnType<typeof createShopinforServices>;
 
-/** The information pages; the shop record is the shell's, which other screens read too. */
+/**
+ * The information pages; "error" when a request failed or its reply is not of the shape asked for. The
+ * shop record is the shell's, which other screens read too.
+ */
 export function createShopinforServices({
   request,
   store,
@@ -13,13 +18,21 @@ export function createShopinforServices({
 }: Pick<Core, 'request' | 'store' | 'settings' | 'shop'>) {
   const { CONFIG, BASE_URL } = settings;
   return {
-    get_infor_list(): Promise<Reply> {
-      return replyOrFailed(request(BASE_URL.server_base + INFOR_LIST_PATH, { shopid: CONFIG.shopid }, 50000));
+    /** The shop's pages, junk entries skipped. */
+    async get_infor_list(): Promise<InforEntry[] | Failed> {
+      const outcome = await request(BASE_URL.server_base + INFOR_LIST_PATH, { shopid: CONFIG.shopid }, 50000);
+      return (outcome.ok && parseList(inforEntry, outcome.reply)) || FAILED;
     },
-    get_details(): Promise<Reply> {
-      return replyOrFailed(
-        request(BASE_URL.server_base + INFOR_DETAILS_PATH, { inforid: store.get('inforid') }, 5000),
+    /** The page stored last under `inforid`. */
+    async get_details(): Promise<InforPage | Failed> {
+      const outcome = await request(
+        BASE_URL.server_base + INFOR_DETAILS_PATH,
+        { inforid: store.get('inforid') },
+        5000,
       );
+      // A list is no page, though each of its fields may be missing.
+      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
+      return parseRecord(inforPage, outcome.reply) ?? FAILED;
     },
     get_shop_details: shop.get_shop_details,
   };

@@ -8,6 +8,10 @@ function fakeOverlays() {
   let created = 0;
   class FakeElement implements LoadingElement {
     presented = false;
+    message: unknown;
+    constructor(message: string) {
+      this.message = message;
+    }
     present = async () => {
       await flush();
       this.presented = true;
@@ -20,10 +24,10 @@ function fakeOverlays() {
     };
     remove = () => void page.delete(this);
   }
-  const create = async () => {
+  const create = async (message: string) => {
     await flush();
     created += 1;
-    const el = new FakeElement();
+    const el = new FakeElement(message);
     page.add(el);
     return el;
   };
@@ -31,6 +35,7 @@ function fakeOverlays() {
     create,
     /** Overlays in the page, and how many of them are up. */
     inPage: () => page.size,
+    texts: () => [...page].map((e) => e.message),
     up: () => [...page].filter((e) => e.presented).length,
     created: () => created,
   };
@@ -80,5 +85,19 @@ describe('loading overlay', () => {
     overlay.show('Loading...');
     for (let i = 0; i < 5; i++) await flush();
     expect([f.up(), f.inPage()]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['once it is up', 5],
+    ['while it appears', 0],
+  ])('shown with a new text %s: the one overlay says the new text', async (_c, waits) => {
+    const f = fakeOverlays();
+    const overlay = loadingOverlay(f.create);
+    overlay.show('正在提交訂單…');
+    for (let i = 0; i < waits; i++) await flush();
+    overlay.show('網絡較慢');
+    for (let i = 0; i < 5; i++) await flush();
+    expect([f.up(), f.inPage(), f.created()]).toEqual([1, 1, 1]);
+    expect(f.texts()).toEqual(['網絡較慢']);
   });
 });

@@ -4,16 +4,19 @@ export interface LoadingElement {
   dismiss(): Promise<unknown>;
   /** Takes a created element out of the page again. */
   remove(): void;
+  message?: unknown;
 }
 
 /**
  * One loading overlay at most, whatever the order of the calls: showing it twice shows one, hiding it
- * before it has been created (or while it is still appearing) leaves none up.
+ * before it has been created (or while it is still appearing) leaves none up. Showing it while it is up
+ * changes its text in place, so a wait that becomes long is told without a second overlay.
  */
 export function loadingOverlay(create: (message: string) => Promise<LoadingElement>) {
   let wanted = false;
   let state: 'none' | 'opening' | 'shown' = 'none';
   let shown: LoadingElement | null = null;
+  let text = '';
 
   async function open(message: string): Promise<void> {
     state = 'opening';
@@ -33,12 +36,15 @@ export function loadingOverlay(create: (message: string) => Promise<LoadingEleme
     }
     shown = element;
     state = 'shown';
+    if (element.message !== text) element.message = text;
   }
 
   return {
     show(message: string): void {
       wanted = true;
+      text = message;
       if (state === 'none') void open(message);
+      else if (shown) shown.message = message;
     },
     hide(): void {
       wanted = false;

@@ -42,6 +42,7 @@ export interface AlertsPort {
   confirm(title: string, message: string): Promise<boolean>;
   /** The web view's own message box. */
   plain(text: string): void;
+  /** Shows the loading overlay with this text, or changes the text of the one shown. */
   showLoading(text: string): void;
   hideLoading(): void;
 }
@@ -131,8 +132,8 @@ export interface PhonePort {
 export interface PushMessage {
   type_?: unknown;
   id?: unknown;
-  /** Tapped in the notification tray (the app was in the background or closed). */
-  wasTapped: boolean;
+  /** Tapped in the notification tray (the app was in the background or closed): true or "true". */
+  wasTapped?: unknown;
 }
 
 export interface PushPort {
@@ -141,6 +142,17 @@ export interface PushPort {
   /** This device's token; null where the app gets no push messages. */
   getToken(): Promise<string | null>;
   onMessage(handler: (message: PushMessage) => void): void;
+  /** Where the member allows notifications in the app itself (a browser), rather than the phone asking. */
+  notifications?: NotificationOffer;
+}
+
+export interface NotificationOffer {
+  /** The member has not yet said whether messages may show as notifications while the app is hidden. */
+  undecided(): boolean;
+  /** Asks the browser's permission: only from the member's tap. */
+  allow(): Promise<void>;
+  /** Not now: the app does not offer it again in this run. */
+  decline(): void;
 }
 
 export interface Platform {

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { preferencesStore, webStore, type PreferencesApi } from './stores';
+
+// The trouble goes to the console once, as diagnostics; here it is expected, so it is kept out of the output.
+const diagnostics = vi.spyOn(console, 'warn').mockImplementation(() => {});
+afterEach(() => {
+  expect(diagnostics.mock.calls.length).toBeLessThanOrEqual(1);
+  diagnostics.mockClear();
+});
 
 const refused = () => {
   throw new DOMException('refused', 'QuotaExceededError');

@@ -1,0 +1,225 @@
+import * as v from 'valibot';
+import { parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
+import { FAILED, isRecord, type Failed, type Reply } from '../../shell/request';
+import { amountCents, timesCents, wholeCount } from './money';
+
+// What the retail endpoints send, parsed where the reply arrives. Money becomes whole cents (null when
+// the server sent no plain amount of 0 or more), quantities whole numbers (null likewise), so no screen
+// ever shows a raw server value as a price. Records that are stored or sent back keep what came, as is.
+
+/** The most entries a list reply gives; a longer one is cut. */
+export const MAX_LIST = 5000;
+
+/** An id as the server sent it (a non-empty text or a finite number), left as it came. */
+const rawId = v.union([
+  v.pipe(
+    v.string(),
+    v.check((s) => s.trim() !== ''),
+  ),
+  v.pipe(v.number(), v.finite()),
+]);
+/** A required id, as text. */
+const id = v.pipe(
+  rawId,
+  v.transform((x) => String(x).trim()),
+);
+
+const money = v.pipe(v.unknown(), v.transform(amountCents));
+
+/** A record with any fields, as it came; a list is no record (valibot's objects take lists too). */
+const anyRecord = v.custom<Record<string, unknown>>(isRecord);
+
+/** Relative picture paths, the first the main one; what is not a path is left out. */
+function picturesOf(p_img: unknown): string[] {
+  if (!Array.isArray(p_img)) return [];
+  return p_img.filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+}
+
+/** A reply read by `parse`: a failed request, and a reply of the wrong shape, are both "error". */
+export async function parsed<T>(reply: Promise<Reply>, parse: (r: unknown) => T | null): Promise<T | Failed> {
+  const r = await reply;
+  return r === FAILED ? FAILED : (parse(r) ?? FAILED);
+}
+
+/** On sale: true as the server means it (also 1, "1" and "true"). */
+export function onSale(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/**
+ * The entries of a list reply that fit, or null for a failure: a reply that is not a list, and a list
+ * that had entries of which none fits, which is no real empty list.
+ */
+export function listOf<T>(schema: RecordSchema<T>, reply: unknown, max = MAX_LIST): T[] | null {
+  const list = parseList(schema, reply, max);
+  if (list === null || (list.length === 0 && (reply as unknown[]).length > 0)) return null;
+  return list;
+}
+
+// The catalogue
+
+export const Category = v.object({ cid: id, category_name: shownText });
+export type Category = v.InferOutput<typeof Category>;
+
+export interface CategoryReply {
+  /** The shop record as it came; absent when the reply has none. */
+  shop?: unknown;
+  categories: Category[];
+}
+
+/** {shop, product: [...]}, or null when the reply is not that. */
+export function categoryReplyOf(reply: unknown): CategoryReply | null {
+  const r = parseRecord(v.looseObject({ product: v.array(v.unknown()) }), reply);
+  if (!r) return null;
+  const categories = listOf(Category, r.product);
+  if (!categories) return null;
+  return 'shop' in r ? { shop: r.shop, categories } : { categories };
+}
+
+/** A product as the lists and the product screen show it; `raw` is what the server sent. */
+export interface Product {
+  raw: Record<string, unknown>;
+  pid: string;
+  name: string;
+  /** The unit price now, the one that goes into the cart. */
+  cur_cents: number | null;
+  /** The regular unit price, struck through while on sale. */
+  price_cents: number | null;
+  on_sale: boolean;
+  /** The heart: 1 or "1" is a favourite; changed by the member's taps. */
+  isfav: unknown;
+  pictures: string[];
+  /** The description (HTML), on the product screen only. */
+  content: string;
+}
+
+export const Product: RecordSchema<Product> = v.pipe(
+  v.looseObject({ pid: rawId }),
+  v.transform((raw): Product => ({
+    raw,
+    pid: String(raw.pid).trim(),
+    name: v.parse(shownText, raw.name),
+    cur_cents: amountCents(raw.cur_price),
+    price_cents: amountCents(raw.price),
+    on_sale: onSale(raw.ispromotion),
+    isfav: raw.isfav,
+    pictures: picturesOf(raw.p_img),
+    content: v.parse(shownText, raw.content),
+  })),
+);
+
+/** What a product list stores: each product as it came, with the member's heart. */
+export function storedProducts(list: readonly Product[]): Array<Record<string, unknown>> {
+  return list.map((p) => (p.isfav === p.raw.isfav ? p.raw : { ...p.raw, isfav: p.isfav }));
+}
+
+// The cart's pricing
+
+export const CartLine = v.pipe(
+  v.looseObject({ pid: id }),
+  v.transform((l) => ({
+    pid: l.pid,
+    name: v.parse(shownText, l.name),
+    pictures: picturesOf(l.p_img),
+    quantity: wholeCount(l.purchased_quantity),
+    cur_cents: amountCents(l.cur_price),
+    price_cents: amountCents(l.price),
+    on_sale: onSale(l.ispromotion),
+    amount_cents: amountCents(l.total_product_price),
+  })),
+);
+export type CartLine = v.InferOutput<typeof CartLine>;
+
+/** A line that can be ordered: its quantity, unit price and amount are all plain. */
+export function orderable(line: CartLine): boolean {
+  return line.quantity !== null && line.cur_cents !== null && line.amount_cents !== null;
+}
+
+export interface Pricing {
+  lines: CartLine[];
+  /** The server's total; null when it is no plain amount. */
+  total_cents: number | null;
+  /** The total exactly as it came, which the cart keeps. */
+  total_as_sent: unknown;
+}
+
+/** {products: [...] or null, total_price}, or null when the reply is not that. */
+export function pricingOf(reply: unknown): Pricing | null {
+  const r = parseRecord(
+    v.object({ products: v.nullable(v.array(v.unknown())), total_price: v.unknown() }),
+    reply,
+  );
+  if (!r) return null;
+  const lines = r.products === null ? [] : listOf(CartLine, r.products);
+  if (!lines) return null;
+  return { lines, total_cents: amountCents(r.total_price), total_as_sent: r.total_price };
+}
+
+// The checkout
+
+export const Method = v.object({ id, name: shownText, content: shownText });
+export type Method = v.InferOutput<typeof Method>;
+
+export interface CheckoutReply {
+  /** The member's record, which the form edits and the order sends back with its other fields. */
+  user: Record<string, unknown>;
+  /** The method lists as they came, for the store. */
+  shipping: unknown[];
+  payment: unknown[];
+  shippingMethods: Method[];
+  paymentMethods: Method[];
+}
+
+/** {user: {...}, shipping: [...], payment: [...]}, or null when the reply is not that. */
+export function checkoutOf(reply: unknown): CheckoutReply | null {
+  const r = parseRecord(
+    v.object({
+      user: anyRecord,
+      shipping: v.array(v.unknown()),
+      payment: v.array(v.unknown()),
+    }),
+    reply,
+  );
+  if (!r) return null;
+  const shippingMethods = listOf(Method, r.shipping);
+  const paymentMethods = listOf(Method, r.payment);
+  if (!shippingMethods || !paymentMethods) return null;
+  return { user: r.user, shipping: r.shipping, payment: r.payment, shippingMethods, paymentMethods };
+}
+
+// The order history
+
+const OrderLine = v.pipe(
+  anyRecord,
+  v.transform((l) => {
+    const quantity = wholeCount(l.quantity);
+    const sold_cents = amountCents(l.sold_price);
+    return {
+      name: v.parse(shownText, l.name),
+      quantity,
+      sold_cents,
+      /** Worked out on the phone: the unit price paid times the quantity. */
+      amount_cents: timesCents(sold_cents, quantity),
+    };
+  }),
+);
+
+export const Order = v.object({
+  oid: id,
+  odatetime: shownText,
+  opayment_method_word: shownText,
+  opayment_status: shownText,
+  shipping_method_word: shownText,
+  uname: shownText,
+  tel: shownText,
+  email: shownText,
+  address: shownText,
+  remark: shownText,
+  products: v.pipe(
+    v.unknown(),
+    v.transform((p) => parseList(OrderLine, p) ?? []),
+  ),
+  total: money,
+});
+export type Order = v.InferOutput<typeof Order>;
+export type OrderLine = Order['products'][number];
