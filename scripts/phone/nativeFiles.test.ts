@@ -57,6 +57,11 @@ describe("the shop's Firebase files", () => {
       { 'GoogleService-Info.plist': serviceInfo('hk.other') },
       /is for hk.other, not for hk.demo.shop65/,
     ],
+    [
+      'an iOS file that is not a property list',
+      { 'GoogleService-Info.plist': '{"BUNDLE_ID": 1}' },
+      /is not a property list/,
+    ],
   ])('refuses %s', (_case, files, message) => {
     expect(() => findFirebaseFiles(folder(files), APP)).toThrow(message);
   });

@@ -101,7 +101,12 @@ export interface FirebaseFiles {
 }
 
 function readPlist(file: string): PlistObject {
-  const doc = plist.parse(readFileSync(file, 'utf8'));
+  let doc: PlistValue;
+  try {
+    doc = plist.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`${file} is not a property list`, { cause: e });
+  }
   if (
     typeof doc !== 'object' ||
     doc === null ||
@@ -144,8 +149,9 @@ export function findFirebaseFiles(dir: string, appId: string): FirebaseFiles {
   }
   if (found.ios) {
     const bundleId = readPlist(ios).BUNDLE_ID;
-    if (bundleId !== appId)
+    if (bundleId !== appId) {
       throw new Error(`${ios} is for ${String(bundleId ?? 'no app')}, not for ${appId}`);
+    }
   }
   return found;
 }
