@@ -14,6 +14,7 @@ export default tseslint.config(
       'demo-server/data/**',
       'test-results/**',
       'playwright-report/**',
+      'phone/**',
     ],
   },
   js.configs.recommended,
