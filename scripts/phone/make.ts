@@ -115,7 +115,7 @@ function writeCapacitorApp(root: string, shop: PhoneShop): void {
   writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(config, null, 2) + '\n');
 }
 
-function webBuild(root: string, shop: PhoneShop, settings: Settings, log: (line: string) => void): void {
+function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
   const www = join(root, 'www');
   step(
     'The web build',
@@ -169,7 +169,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
   freshRoot(root);
   writeCapacitorApp(root, shop);
   log('  web build');
-  webBuild(root, shop, settings, log);
+  webBuild(root, shop, settings);
 
   const tools = phoneTools(join(ROOT, 'node_modules', '.cache', 'phone-tools'), log);
   // CI=1 keeps the Capacitor tool from asking questions (telemetry) on a terminal.
