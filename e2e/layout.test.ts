@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressOf, STATES } from '../src/shell/states';
+import { addressOf, STATES } from '../src/shell/nav/states';
 import { expect, snapshot, test } from './support';
 
 /** The gap between the bottom of the screen's scrolling area and the top of the tab bar (or the foot). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressOf, STATES, type StateName } from '../src/shell/states';
+import { addressOf, STATES, type StateName } from '../src/shell/nav/states';
 import { expect } from './support';
 
 export interface Violations {

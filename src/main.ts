@@ -1,16 +1,16 @@
-import './shell/installChunks';
+import './shell/platform/installChunks';
 import { createApp } from 'vue';
 import { composeApp } from './app/compose';
 import { FEATURES } from './app/features';
-import Root from './shell/Root.vue';
-import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/config';
-import { setUpIonic } from './shell/ionic';
+import Root from './shell/nav/Root.vue';
+import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/settings/config';
+import { setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
-import { createNav } from './shell/router';
+import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import type { AppDeps } from './shell/registry';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
-import './shell/theme.css';
+import './shell/ui/theme.css';
 
 async function main(): Promise<void> {
   setUpIonic();

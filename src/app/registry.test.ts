@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineFeature, type Feature } from '../shell/feature';
-import { addressOf, STATES } from '../shell/states';
+import { addressOf, STATES } from '../shell/nav/states';
 import { fakeNav, fakePlatform, testSettings } from '../testing/fakes';
 import { composeApp } from './compose';
 import { FEATURES } from './features';

@@ -1,17 +1,17 @@
 import { reactive } from 'vue';
-import { AppCtrl, type AppCtrlVm } from './AppCtrl';
-import { isWebAddress, linkTarget } from './address';
-import { createBus, type Bus } from './bus';
-import { createBusy, type Busy } from './busy';
-import type { Settings } from './config';
+import { AppCtrl, type AppCtrlVm } from './nav/AppCtrl';
+import { isWebAddress, linkTarget } from './platform/address';
+import { createBus, type Bus } from './nav/bus';
+import { createBusy, type Busy } from './nav/busy';
+import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
-import { asText, createPacing, createServerRequest, type Pacing, type ServerRequest } from './request';
-import type { Scope } from './scope';
-import { createLoginGate, createSession, type LoginGate, type Session } from './session';
-import { createShopRecord, type ShopRecordService } from './shop';
-import type { Nav } from './states';
-import { createLocalStore, type LocalStore } from './store';
-import { initialViewState, type ViewState } from './view';
+import { asText, createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
+import type { Scope } from './net/scope';
+import { createLoginGate, createSession, type LoginGate, type Session } from './session/session';
+import { createShopRecord, type ShopRecordService } from './shop/shop';
+import type { Nav } from './nav/states';
+import { createLocalStore, type LocalStore } from './session/store';
+import { initialViewState, type ViewState } from './nav/view';
 
 /** What every feature stands on, built once for the app run. */
 export interface Core {

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Core } from './core';
-import type { StateName } from './states';
+import type { StateName } from './nav/states';
 
 // What a feature hands the composition root: its screens, its services, its tabs and menu entries.
 // The shell knows features only through this contract; the list of them lives in src/app.

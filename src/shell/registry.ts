@@ -1,9 +1,9 @@
-import type { Settings } from './config';
+import type { Settings } from './settings/config';
 import type { Core } from './core';
 import type { Feature, MenuEntry, ServicesFactory, TabEntry } from './feature';
-import { SHOP_DETAILS_PATH } from './shop';
-import { STATES, addressOf } from './states';
-import { STORE_KEYS } from './store';
+import { SHOP_DETAILS_PATH } from './shop/shop';
+import { STATES, addressOf } from './nav/states';
+import { STORE_KEYS } from './session/store';
 
 // Checks the features against each other and against the shell's catalogues, and assembles what the
 // frame shows from them. A clash is a mistake in the build, so it stops the app at composition.

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { plausibleId } from '../../shell/plausibleId';
-import { asText, FAILED } from '../../shell/request';
+import { plausibleId } from '../../shell/net/plausibleId';
+import { asText, FAILED } from '../../shell/net/request';
 import type { BookingEntry, Reservation } from './bookingServices';
 import type { BookingFeatureServices } from './index';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../shell/platform/sanitize';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, SERVER, type Answer } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { markRaw, reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { FAILED, isRecord, type Failed } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { messageId, newestId, type ChatRecord } from './records';
 import type { ChatFeatureServices } from './index';
 

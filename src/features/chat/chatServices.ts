@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList } from '../../shell/records';
-import { FAILED, isRecord, type Failed, type Fields } from '../../shell/request';
+import { parseList } from '../../shell/net/records';
+import { FAILED, isRecord, type Failed, type Fields } from '../../shell/net/request';
 import { ChatRecordSchema, newestId, type ChatRecord } from './records';
 
 export type { ChatRecord };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { flush, IMAGES, WRONG_SHAPES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
 import { APPLIED_COUPON_PATH, PROMOTION_DETAILS_PATH, PROMOTION_LIST_PATH } from './paths';
 import { couponDetails, couponEntry, type CouponDetails, type CouponEntry } from './records';
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { imageAddress, isWebAddress } from '../../shell/address';
+import { imageAddress, isWebAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
 import type { ScanOutcome } from '../../shell/platform/ports';
-import { FAILED, type Reply } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { FAILED, type Reply } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { CouponServices } from './services';
 import { couponGate } from './promotionCtrl';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, textOf } from '../../shell/request';
+import { FAILED, isRecord, textOf } from '../../shell/net/request';
 import type { MembershipServices } from './services';
 import type { RecoveryRecord } from './loginServices';
 

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseRecord } from '../../shell/records';
-import { replyOrFailed, textOf, type Reply } from '../../shell/request';
+import { parseRecord } from '../../shell/net/records';
+import { replyOrFailed, textOf, type Reply } from '../../shell/net/request';
 import { loginApproval, updatedMember } from './records';
 
 export interface RegistrationRecord {

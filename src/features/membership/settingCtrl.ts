@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, isRecord } from '../../shell/request';
+import { asText, FAILED, isRecord } from '../../shell/net/request';
 import { birthDate, birthText } from './birth';
 import type { MembershipServices } from './services';
 import { required } from './loginCtrl';

@@ -1,7 +1,7 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
-import type { Scope } from '../../shell/scope';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
 import { ADV_PATH, ADV_STAT_PATH } from './paths';

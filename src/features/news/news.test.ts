@@ -6,7 +6,7 @@ import { news } from './index';
 import { flush } from '../../testing/fakes';
 import { newsCtrl } from './newsCtrl';
 import { MAX_ARTICLE_MARKUP, newsdetailsCtrl, TOO_LARGE_NOTICE } from './newsdetailsCtrl';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { useFakeTimers } from '../../testing/timers';
 
 const ARTICLE = {

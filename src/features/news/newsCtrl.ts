@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { NewsListEntry } from './records';
 import type { NewsFeatureServices } from './services';
 

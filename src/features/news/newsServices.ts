@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, isRecord, type Failed } from '../../shell/net/request';
 import { article, newsListEntry, type Article, type NewsListEntry } from './records';
 
 export type NewsServices = ReturnType<typeof createNewsServices>;

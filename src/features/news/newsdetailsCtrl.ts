@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { NewsFeatureServices } from './services';
 
 /** Characters of markup an article may have; real articles hold a few thousand. */

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Core } from '../../shell/core';
 import type { PushMessage } from '../../shell/platform/ports';
-import { idText } from '../../shell/records';
+import { idText } from '../../shell/net/records';
 
 /** A news message tapped in the tray opens its article after this long; in the foreground at once. */
 export const TAPPED_NEWS_DELAY_MS = 1000;

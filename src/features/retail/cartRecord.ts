@@ -1,5 +1,5 @@
-import { isRecord } from '../../shell/request';
-import type { LocalStore } from '../../shell/store';
+import { isRecord } from '../../shell/net/request';
+import type { LocalStore } from '../../shell/session/store';
 import { formatCents, roundToTenth, toCents } from './money';
 
 // The member's cart lives only on the phone: `shopping_list` holds {batch, products} (the day of the

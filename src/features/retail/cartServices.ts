@@ -1,8 +1,8 @@
 import type { Core } from '../../shell/core';
-import { plausibleId } from '../../shell/plausibleId';
-import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
-import { retry } from '../../shell/retry';
-import { createScope } from '../../shell/scope';
+import { plausibleId } from '../../shell/net/plausibleId';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import { retry } from '../../shell/net/retry';
+import { createScope } from '../../shell/net/scope';
 import {
   addtocartFinally,
   pricedCents,

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
-import { asText, FAILED } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/retry';
+import { asText, FAILED } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { pricingLists } from './cartRecord';
 import type { RetailServices } from './index';
 import { amountText } from './money';

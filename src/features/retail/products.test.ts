@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type SentRequest } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, FAV_FAILED, REFUSED } from './notices';
 import { NO_SUCH_PRODUCT, productsCtrl } from './productsCtrl';

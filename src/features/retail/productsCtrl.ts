@@ -1,15 +1,15 @@
 import { reactive, shallowRef } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, textOf } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText, textOf } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { wholeChange } from './cartRecord';
 import { unitPrice } from './display';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
 import { ADDED, REFUSED, tellCartChange } from './notices';
 import type { Category, Product } from './records';
-import { requestKind } from './requestKind';
+import { requestKind } from '../../shell/net/requestKind';
 
 export const FLASH_MS = 3000;
 export const NO_SUCH_PRODUCT = '找不到這件產品。';

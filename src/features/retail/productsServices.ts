@@ -1,8 +1,8 @@
 import type { Core } from '../../shell/core';
-import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/request';
+import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/net/request';
 import { CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
 import { categoryReplyOf, listOf, parsed, Product, type CategoryReply } from './records';
-import { parseRecord } from '../../shell/records';
+import { parseRecord } from '../../shell/net/records';
 
 const TIMEOUT_MS = 50_000;
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
-import { FAILED, isRecord, type Failed, type Reply } from '../../shell/request';
+import { parseList, parseRecord, shownText, type RecordSchema } from '../../shell/net/records';
+import { FAILED, isRecord, type Failed, type Reply } from '../../shell/net/request';
 import { amountCents, timesCents, wholeCount } from './money';
 
 // What the retail endpoints send, parsed where the reply arrives. Money becomes whole cents (null when

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, isRecord, type Failed } from '../../shell/net/request';
 import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
 import { inforEntry, inforPage, type InforEntry, type InforPage } from './records';
 

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { CONFIG } from '../config';
+import { CONFIG } from '../settings/config';
 import { browserTabPayment } from './browserTabPayment';
 import { ionicAlerts } from './ionicAlerts';
 import { paypalClientId } from './paypalOrder';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { BASE_URL, CONFIG } from '../config';
+import { BASE_URL, CONFIG } from '../settings/config';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
 import { lazyPayment } from './paypalOrder';

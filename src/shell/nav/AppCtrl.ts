@@ -1,10 +1,10 @@
 import type { Bus } from './bus';
-import type { Settings } from './config';
-import type { AlertsPort, SharePort } from './platform/ports';
-import { plausibleId } from './plausibleId';
-import { FAILED, type Failed, type Pacing, type Reply } from './request';
-import { createScope } from './scope';
-import { retry, RETRY_NOTICE } from './retry';
+import type { Settings } from '../settings/config';
+import type { AlertsPort, SharePort } from '../platform/ports';
+import { plausibleId } from '../net/plausibleId';
+import { FAILED, type Failed, type Pacing, type Reply } from '../net/request';
+import { createScope } from '../net/scope';
+import { retry, RETRY_NOTICE } from '../net/retry';
 import type { Nav, StateName } from './states';
 import type { ViewState } from './view';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNav } from './router';
-import { createScope } from './scope';
+import { createScope } from '../net/scope';
 
 async function settled(shell: ReturnType<typeof createNav>): Promise<void> {
   await shell.router.isReady();

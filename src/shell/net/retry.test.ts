@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../testing/fakes';
-import { fakeServer, SERVER } from '../testing/fakes';
+import { flush } from '../../testing/fakes';
+import { fakeServer, SERVER } from '../../testing/fakes';
 import { createPacing, createServerRequest, replyOrFailed } from './request';
 import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply, retry } from './retry';
 import { createScope } from './scope';
-import { useFakeTimers } from '../testing/timers';
+import { useFakeTimers } from '../../testing/timers';
 
 describe('repeating a failed request', () => {
   useFakeTimers();

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../testing/app';
+import { testApp } from '../../testing/app';
 import { SHARE_ATTEMPTS, SHARE_BUSY, SHARE_MESSAGE } from './AppCtrl';
-import { RETRY_NOTICE } from './retry';
-import { useFakeTimers } from '../testing/timers';
+import { RETRY_NOTICE } from '../net/retry';
+import { useFakeTimers } from '../../testing/timers';
 
 describe('tab bars', () => {
   it.each([

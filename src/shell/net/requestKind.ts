@@ -1,5 +1,5 @@
-import type { Pacing } from '../../shell/request';
-import { createScope, type Scope } from '../../shell/scope';
+import type { Pacing } from './request';
+import { createScope, type Scope } from './scope';
 
 /**
  * One kind of request of a screen (the product list, the cart's pricing, ...). Each new request of the

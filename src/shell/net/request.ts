@@ -1,4 +1,4 @@
-import type { HttpLimits, HttpPort } from './platform/ports';
+import type { HttpLimits, HttpPort } from '../platform/ports';
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

@@ -1,7 +1,7 @@
-import type { Settings } from './config';
-import { isRecord, replyOrFailed, replyOrNever, type Reply, type ServerRequest } from './request';
-import type { Scope } from './scope';
-import type { Nav } from './states';
+import type { Settings } from '../settings/config';
+import { isRecord, replyOrFailed, replyOrNever, type Reply, type ServerRequest } from '../net/request';
+import type { Scope } from '../net/scope';
+import type { Nav } from '../nav/states';
 import type { LocalStore } from './store';
 
 // The member's identity and login state, and the device registration that goes with them. Every

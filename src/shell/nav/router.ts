@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
-import type { Feature, PageLoader, ScreenEntry } from './feature';
-import type { Scope } from './scope';
+import type { Feature, PageLoader, ScreenEntry } from '../feature';
+import type { Scope } from '../net/scope';
 import { createSideMenu } from './sideMenu';
 import { addressOf, isStateName, STATES, type Nav, type StateName } from './states';
 

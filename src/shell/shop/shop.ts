@@ -1,5 +1,5 @@
-import type { Settings } from './config';
-import { FAILED, type Failed, type ServerRequest } from './request';
+import type { Settings } from '../settings/config';
+import { FAILED, type Failed, type ServerRequest } from '../net/request';
 import type { ShopRecord } from './shopRecord';
 
 export type { ShopRecord };

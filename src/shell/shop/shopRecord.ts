@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseRecord, shownText } from './records';
+import { parseRecord, shownText } from '../net/records';
 
 /** The shop record: its pictures, as paths on the image server ('' when it has none). */
 export const shopRecord = v.looseObject({ shop_img: shownText, shop_reserve_img: shownText });

@@ -1,4 +1,4 @@
-import type { StorePort } from './platform/ports';
+import type { StorePort } from '../platform/ports';
 
 // Every key the app keeps in the local store, in one place.
 export const STORE_KEYS = [

@@ -5,7 +5,7 @@ import { defineCustomElement as content } from '@ionic/core/components/ion-conte
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 
-import { pageNonce } from './platform/pageNonce';
+import { pageNonce } from '../platform/pageNonce';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';

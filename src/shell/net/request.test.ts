@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServer, memoryStore, SERVER } from '../testing/fakes';
+import { fakeServer, memoryStore, SERVER } from '../../testing/fakes';
 import {
   CONTENT_TYPE,
   createServerRequest,
@@ -8,7 +8,7 @@ import {
   listReply,
   retryAfterMs,
 } from './request';
-import { createLocalStore } from './store';
+import { createLocalStore } from '../session/store';
 
 describe('server request', () => {
   it('posts one JSON object text with the one header and the time-out', async () => {

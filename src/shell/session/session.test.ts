@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../testing/app';
-import { createScope } from './scope';
+import { testApp } from '../../testing/app';
+import { createScope } from '../net/scope';
 import { MEMBER_MARKER_SUFFIX } from './session';
 
 const REGISTER = 'mobile/save_device_id';

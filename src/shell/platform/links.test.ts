@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../testing/app';
-import { sanitizeHtml } from './platform/sanitize';
+import { testApp } from '../../testing/app';
+import { sanitizeHtml } from './sanitize';
 
 // Links in server markup (articles, coupons, information pages): web addresses open in the in-app
 // browser, plain telephone numbers go to the phone, and nothing else keeps an address.
