@@ -32,6 +32,8 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A feature adds its states and store keys to the shell's by extending them in `declare module`.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   // Only the platform adapters may touch the browser's own facilities.

@@ -4,7 +4,7 @@ import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../
 import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
-import { ADV_PATH, ADV_STAT_PATH } from './paths';
+import { ADV_PATH, ADV_STAT_PATH, LISTING_PATH } from './paths';
 
 export type { FeedEntry };
 
@@ -23,7 +23,7 @@ export function createListingServices({
      */
     async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
       const outcome = await visit.guard(
-        request(BASE_URL.get_listing_url, {
+        request(BASE_URL.server_base + LISTING_PATH, {
           shopid: CONFIG.shopid,
           filter: 'null:::null:::null:::null',
           distinct_code: '[]',

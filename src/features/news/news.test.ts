@@ -4,6 +4,7 @@ import { sanitizeHtml } from '../../shell/platform/sanitize';
 import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
+import { openArticle } from './article';
 import { newsCtrl } from './newsCtrl';
 import { MAX_ARTICLE_MARKUP, newsdetailsCtrl, TOO_LARGE_NOTICE } from './newsdetailsCtrl';
 import { RETRY_NOTICE } from '../../shell/net/retry';
@@ -30,8 +31,8 @@ describe('article screen', () => {
   it('shows the article whose id was stored last', async () => {
     const { t, vm } = articleScreen();
     t.server.on('mobile/news/get_news_details', { json: ARTICLE });
-    t.deps.openArticle('9'); // a pushed message
-    t.deps.openArticle('3'); // then a tap in the feed
+    openArticle(t.deps, '9'); // a pushed message
+    openArticle(t.deps, '3'); // then a tap in the feed
     await vm.get_details();
     expect(t.server.last('mobile/news/get_news_details')).toMatchObject({
       body: { nid: '3' },

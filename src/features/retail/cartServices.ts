@@ -1,6 +1,7 @@
 import type { Core } from '../../shell/core';
 import { plausibleId } from '../../shell/net/plausibleId';
 import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import { listOf, parsed } from '../../shell/net/records';
 import { retry } from '../../shell/net/retry';
 import { createScope } from '../../shell/net/scope';
 import {
@@ -22,8 +23,6 @@ import {
 } from './paths';
 import {
   checkoutOf,
-  listOf,
-  parsed,
   Order,
   pricingOf,
   Product,

@@ -8,7 +8,8 @@ import { unitPrice } from './display';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
 import { ADDED, REFUSED, tellCartChange } from './notices';
-import type { Category, Product } from './records';
+import type { Category } from '../../shell/shop/categories';
+import type { Product } from './records';
 import { requestKind } from '../../shell/net/requestKind';
 
 export const FLASH_MS = 3000;

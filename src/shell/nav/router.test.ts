@@ -3,6 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createNav } from './router';
 import { createScope } from '../net/scope';
 
+// The screens of one stand-in feature, each an empty page.
+const page = () => Promise.resolve({ render: () => null });
+const SCREENS = [{ name: 'screens', screens: { 'app.home': page, 'app.login': page, 'app.products': page } }];
+
 async function settled(shell: ReturnType<typeof createNav>): Promise<void> {
   await shell.router.isReady();
   // A step back completes on the browser's popstate, which comes a moment later.
@@ -16,14 +20,14 @@ describe('navigation', () => {
 
   it.each(['#/nowhere', '#/app', '#/', ''])('the address %j shows the feed', async (hash) => {
     window.location.hash = hash;
-    const shell = createNav([]);
+    const shell = createNav(SCREENS);
     await shell.router.push(window.location.hash.slice(1) || '/');
     await settled(shell);
     expect(shell.nav.current()).toBe('app.home');
   });
 
   it('rebuilds the screen already shown and tells the old one it was left', async () => {
-    const shell = createNav([]);
+    const shell = createNav(SCREENS);
     await shell.router.push('/app/home');
     const scope = createScope();
     shell.adopt(scope);
@@ -34,7 +38,7 @@ describe('navigation', () => {
   });
 
   it('going to the screen the member came from steps back instead of piling up history', async () => {
-    const shell = createNav([]);
+    const shell = createNav(SCREENS);
     await shell.router.push('/app/home');
     await settled(shell);
     expect(shell.nav.canGoBack()).toBe(false);
@@ -48,7 +52,7 @@ describe('navigation', () => {
   });
 
   it('back with nothing to go back to shows the feed', async () => {
-    const shell = createNav([]);
+    const shell = createNav(SCREENS);
     await shell.router.push('/app/login');
     await settled(shell);
     shell.nav.back();

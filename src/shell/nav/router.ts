@@ -1,12 +1,8 @@
 import { ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
-import type { Feature, PageLoader, ScreenEntry } from '../feature';
 import type { Scope } from '../net/scope';
 import { createSideMenu } from './sideMenu';
-import { addressOf, isStateName, STATES, type Nav, type StateName } from './states';
-
-// A screen whose feature is not built yet keeps its state and address and shows an empty page.
-const empty: PageLoader = () => import('./EmptyScreen.vue');
+import { addressOf, type Nav, type PageLoader, type Screens, type StateName } from './states';
 
 /** A step back that has not begun by then never will (no entry behind): the screen is pushed instead. */
 const STEP_BACK_MS = 1000;
@@ -18,28 +14,32 @@ export interface NavOptions {
   onPageLoadFailed?: () => void;
 }
 
-export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
-  const owners = new Map<StateName, { feature: string; screen: ScreenEntry }>();
+/** The route table is built from each feature's screens. */
+export interface ScreenOwner {
+  name: string;
+  screens: Screens;
+}
+
+export function createNav(features: readonly ScreenOwner[], opts: NavOptions = {}) {
+  const owners = new Map<string, { feature: string; page: PageLoader }>();
   for (const feature of features) {
-    for (const screen of feature.screens) owners.set(screen.state, { feature: feature.name, screen });
+    for (const [state, page] of Object.entries(feature.screens)) owners.set(state, { feature: feature.name, page });
   }
-  const pageOf = (state: StateName): PageLoader => {
-    const owner = owners.get(state);
-    if (!owner) return empty;
+  const pageOf = (feature: string, page: PageLoader): PageLoader => {
     const { prepare } = opts;
-    if (!prepare) return owner.screen.page;
-    return () => Promise.all([owner.screen.page(), prepare(owner.feature)]).then(([page]) => page);
+    if (!prepare) return page;
+    return () => Promise.all([page(), prepare(feature)]).then(([loaded]) => loaded);
   };
   const routes: RouteRecordRaw[] = [
     {
       path: '/app',
       component: () => import('./Menu.vue'),
       children: [
-        ...STATES.map((name) => ({
+        ...[...owners].map(([name, { feature, page }]) => ({
           name,
-          path: addressOf(name).slice('/app/'.length),
-          component: pageOf(name),
-          meta: { feature: owners.get(name)?.feature },
+          path: addressOf(name as StateName).slice('/app/'.length),
+          component: pageOf(feature, page),
+          meta: { feature },
         })),
         { path: '', redirect: addressOf('app.home') },
       ],
@@ -93,7 +93,7 @@ export function createNav(features: readonly Feature[], opts: NavOptions = {}) {
 
   const current = (): StateName | null => {
     const name = router.currentRoute.value.name;
-    return typeof name === 'string' && isStateName(name) ? name : null;
+    return typeof name === 'string' && owners.has(name) ? (name as StateName) : null;
   };
 
   const nav: Nav = {

@@ -7,6 +7,10 @@ import type { LocalStore } from './store';
 // The member's identity and login state, and the device registration that goes with them. Every
 // feature asks the session; only the session writes `uid`, `uid_key`, `shopid` and `profile`.
 
+export const SHARE_ID_PATH = 'mobile/user/get_share_id';
+export const DEVICE_ID_PATH = 'mobile/save_device_id';
+export const SESSION_PATHS = [SHARE_ID_PATH, DEVICE_ID_PATH] as const;
+
 /** Appended to the member id to form the login marker; only its being non-empty is ever tested. */
 export const MEMBER_MARKER_SUFFIX = '_member';
 
@@ -32,7 +36,7 @@ export function createSession(deps: SessionDeps) {
     const token = store.get('token');
     if (!token) return Promise.resolve(undefined);
     return replyOrNever(
-      request(BASE_URL.save_device_id, { uid, token, shopid: CONFIG.shopid, OS: deps.osName() }),
+      request(BASE_URL.server_base + DEVICE_ID_PATH, { uid, token, shopid: CONFIG.shopid, OS: deps.osName() }),
     );
   }
 
@@ -89,7 +93,7 @@ export function createSession(deps: SessionDeps) {
 
     /** The member's share id as bare text, or "error" (also when the request fails). */
     get_share_id(): Promise<Reply> {
-      return replyOrFailed(request(BASE_URL.get_share_id, { uid: store.get('uid') }));
+      return replyOrFailed(request(BASE_URL.server_base + SHARE_ID_PATH, { uid: store.get('uid') }));
     },
 
     save_device_token(token: string): Promise<Reply> {

@@ -1,44 +1,48 @@
 import type { StorePort } from '../platform/ports';
 
-// Every key the app keeps in the local store, in one place.
-export const STORE_KEYS = [
+// The local store's keys. Each feature adds the keys it keeps to `StoreKeys` (`declare module` in its
+// index.ts, from the list it hands the composition), so a misspelt key does not compile and two
+// features never hold one key unknowingly. The shell holds the member's keys and the ones that several
+// features share under one name.
+
+/** Every key of the local store; features add theirs. */
+export interface StoreKeys {
+  /** The member id; the empty text after a logout. */
+  uid: true;
+  /** The login marker: non-empty while a member is logged in. */
+  uid_key: true;
+  /** The member's shop, from the login reply. */
+  shopid: true;
+  /** The member record as JSON text. */
+  profile: true;
+  /** This device's push token. */
+  token: true;
+  /** The product or coupon to show next: the last writer's. */
+  pid: true;
+  /** The category (of products, or of referral cases) or case chosen last: the last writer's. */
+  cid: true;
+  /** The subcategory chosen last. */
+  sid: true;
+  /** The shop record that came with the categories. */
+  shopinfor: true;
+}
+
+export type StoreKey = keyof StoreKeys & string;
+
+/** A feature's keys, for its `StoreKeys` augmentation. */
+export type KeysOf<K extends readonly string[]> = Record<K[number], true>;
+
+export const SHELL_STORE_KEYS = [
   'uid',
   'uid_key',
   'shopid',
   'profile',
   'token',
-  'nid',
   'pid',
   'cid',
   'sid',
-  'subcategory_name',
-  'remarks',
-  'url',
-  'cases_status',
-  'inforid',
-  'batch',
-  'bar_array',
-  'adv_time',
   'shopinfor',
-  'category_name',
-  'product_list',
-  'cur_price',
-  'shopping_list',
-  // The cart's full local date, its exact total in cents and whether the server priced it.
-  'shopping_list_stamp',
-  'total_price',
-  'fav_list',
-  'cart_menu',
-  'payments',
-  'shippings',
-  'payment_id',
-  'shipping_id',
-  'payment_content',
-  'checkout_response',
-  'chatroom',
-] as const;
-
-export type StoreKey = (typeof STORE_KEYS)[number];
+] as const satisfies readonly StoreKey[];
 
 export interface LocalStore {
   get(key: StoreKey): string | null;

@@ -11,17 +11,13 @@ const shop = {
 };
 
 describe('build settings', () => {
-  it('puts every endpoint under the main server and keeps the PayPal ids out of the shop file', () => {
+  it('takes the servers from the shop file and keeps the PayPal ids out of it', () => {
     const { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI } = buildSettings(shop, {});
-    expect(BASE_URL.check_login_url).toBe('https://shop.example/api/mobile/check_login');
-    expect(BASE_URL.get_statement).toBe('https://shop.example/api/mobile/report/get_statement');
-    expect(BASE_URL.prefix_share_id).toBe('https://shop.example/api/share/');
-    expect(BASE_URL.server_base_nofolder).toBe('https://img.example/');
-    const endpoints = Object.entries(BASE_URL).filter(
-      ([k]) => !['server_base', 'server_base_nofolder', 'prefix_share_id'].includes(k),
-    );
-    expect(endpoints).toHaveLength(19);
-    expect(endpoints.every(([, url]) => url.startsWith('https://shop.example/api/mobile/'))).toBe(true);
+    expect(BASE_URL).toEqual({
+      server_base: 'https://shop.example/api/',
+      server_base_nofolder: 'https://img.example/',
+      prefix_share_id: 'https://shop.example/api/share/',
+    });
     expect(CONFIG).toMatchObject({
       shopid: '65',
       shop_type: 'retail',
@@ -39,7 +35,8 @@ describe('build settings', () => {
       VITE_IMAGE_BASE: 'http://127.0.0.1:4310/images/',
       VITE_PAYPAL_CLIENT_ID_SANDBOX: 'sandbox-id',
     });
-    expect(BASE_URL.get_listing_url).toBe('http://127.0.0.1:4310/api/mobile/get_listing');
+    expect(BASE_URL.server_base).toBe('http://127.0.0.1:4310/api/');
+    expect(BASE_URL.prefix_share_id).toBe('http://127.0.0.1:4310/api/share/');
     expect(BASE_URL.server_base_nofolder).toBe('http://127.0.0.1:4310/images/');
     expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
   });

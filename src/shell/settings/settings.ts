@@ -25,33 +25,15 @@ export interface BuildEnv {
   VITE_PAYPAL_CHECKOUT_URL?: string;
 }
 
-const ENDPOINTS = {
-  check_login_url: 'mobile/check_login',
-  register_url: 'mobile/register_users',
-  getPwdBack: 'mobile/getPwdBack',
-  updateUserProfile: 'mobile/user/updateUserProfile',
-  get_share_id: 'mobile/user/get_share_id',
-  save_device_id: 'mobile/save_device_id',
-  get_listing_url: 'mobile/get_listing',
-  get_news_or_promotion: 'mobile/news/get_news_or_promotion',
-  get_news_details: 'mobile/news/get_news_details',
-  get_chating_url: 'mobile/chat/get_chat',
-  get_newchat_url: 'mobile/chat/get_newchat_url',
-  sendchat: 'mobile/chat/sendchat',
-  get_cases: 'mobile/cases/get_cases',
-  get_case_details: 'mobile/cases/get_case_details',
-  send_cases: 'mobile/case/send_cases',
-  send_msg: 'mobile/user/send_msg',
-  get_downlines: 'mobile/report/get_downlines',
-  get_statement_batch: 'mobile/report/get_statement_batch',
-  get_statement: 'mobile/report/get_statement',
-} as const;
-
-export type EndpointName = keyof typeof ENDPOINTS;
-
-export type BaseUrl = { server_base: string; server_base_nofolder: string; prefix_share_id: string } & {
-  [K in EndpointName]: string;
-};
+/** The servers' addresses; each service holds the paths of its own endpoints under `server_base`. */
+export interface BaseUrl {
+  /** The main server, where every endpoint is. */
+  server_base: string;
+  /** The image server. */
+  server_base_nofolder: string;
+  /** The start of a member's share link. */
+  prefix_share_id: string;
+}
 
 export interface Config {
   shopid: string;
@@ -105,9 +87,6 @@ function baseAddress(value: string, name: string): string {
 export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
   const server_base = baseAddress(env.VITE_SERVER_BASE || file.server_base, 'server base');
   const server_base_nofolder = baseAddress(env.VITE_IMAGE_BASE || file.server_base_nofolder, 'image base');
-  const endpoints = Object.fromEntries(
-    Object.entries(ENDPOINTS).map(([name, path]) => [name, server_base + path]),
-  ) as Record<EndpointName, string>;
   return {
     CONFIG: {
       shopid: file.shopid,
@@ -127,7 +106,7 @@ export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
       ),
       DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
     },
-    BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/', ...endpoints },
+    BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/' },
     LOAD_LIMIT: { limit_ten: '10' },
     WORD_CHI: { DUPLICATE_USERNAME: '用戶名已被佔用' },
   };

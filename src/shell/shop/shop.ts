@@ -1,11 +1,9 @@
 import type { Settings } from '../settings/config';
 import { FAILED, type Failed, type ServerRequest } from '../net/request';
+import { SHOP_DETAILS_PATH } from './paths';
 import type { ShopRecord } from './shopRecord';
 
 export type { ShopRecord };
-
-/** The shop record's endpoint; the shop information, member card and booking screens all read it. */
-export const SHOP_DETAILS_PATH = 'mobile/shop/get_shop_details';
 
 export type ShopRecordService = ReturnType<typeof createShopRecord>;
 
