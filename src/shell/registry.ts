@@ -55,13 +55,16 @@ export function validateFeatures(features: readonly Feature[]): void {
   refuse('screen', states);
   refuse('address', states.map(addressOf));
   const missing = SHELL_STATES.filter((s) => !states.includes(s));
-  if (missing.length > 0) throw new Error(`no feature has the screens the shell needs: ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new Error(`no feature has the screens the shell needs: ${missing.join(', ')}`);
   refuse('store key', [...SHELL_STORE_KEYS, ...features.flatMap((f) => f.storeKeys ?? [])]);
   refuse('endpoint', [...SHELL_ENDPOINTS, ...features.flatMap((f) => f.endpoints ?? [])]);
   const tabs = features.flatMap((f) => f.tabs ?? []);
   const outside = tabs.filter((t) => !(TAB_POSITIONS as readonly number[]).includes(t.position));
   if (outside.length > 0) {
-    throw new Error(`tab positions outside 1 to 5: ${outside.map((t) => `${t.text} at ${t.position}`).join(', ')}`);
+    throw new Error(
+      `tab positions outside 1 to 5: ${outside.map((t) => `${t.text} at ${t.position}`).join(', ')}`,
+    );
   }
   for (const layout of ['fnb', 'retail'] as const) {
     refuse(
@@ -75,7 +78,8 @@ export function validateFeatures(features: readonly Feature[]): void {
     menu.map((m) => String(m.position)),
   );
   const nowhere = [...tabs, ...menu].filter((e) => !states.includes(e.state));
-  if (nowhere.length > 0) throw new Error(`entries lead to no screen: ${nowhere.map((e) => e.state).join(', ')}`);
+  if (nowhere.length > 0)
+    throw new Error(`entries lead to no screen: ${nowhere.map((e) => e.state).join(', ')}`);
   refuse(
     'push message type',
     pushEffectsOf(features).map((e) => e.type),

@@ -4,6 +4,8 @@ import type { ScreenDeps } from '../../shell/core';
 import { plausibleId } from '../../shell/net/plausibleId';
 import { asText, FAILED } from '../../shell/net/request';
 import type { BookingEntry, Reservation } from './bookingServices';
+import { requestKind } from '../../shell/net/requestKind';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { BookingFeatureServices } from './index';
 
 /** The shop's zone: Hong Kong, eight hours ahead of UTC all year (no summer time). */
@@ -69,10 +71,11 @@ function typedNumber(text: string): number | null {
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
 
 export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
-  const { scope, platform, settings, gate, nav, shop } = deps;
+  const { scope, platform, settings, gate, nav, shop, pacing } = deps;
   const { bookingServices } = deps.services;
   const { alerts } = platform;
-  let historyAsked = 0;
+  const booking = inFlight();
+  const historyRequests = requestKind(scope, pacing);
 
   /**
    * The first failed check, in the order the member reads the form, or the reservation to send. Any day
@@ -107,7 +110,10 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
     /** Whether anything has been typed since the screen was opened. */
     touched: false,
     picture: '',
-    booking: false,
+    /** A booking is on its way: "訂座" waits for its answer. */
+    get booking(): boolean {
+      return booking.running;
+    },
     historyOpen: false,
     history: null as Array<{ book_date: string; adult_no: string; child_no: string; status: string }> | null,
     historyLoading: false,
@@ -136,15 +142,13 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
      * books again.
      */
     async make_reservation(): Promise<void> {
-      if (vm.booking) return;
+      if (booking.running) return;
       const checked = check();
       if ('message' in checked) {
         void alerts.popup(ERROR_TITLE, checked.message);
         return;
       }
-      vm.booking = true;
-      const reply = await scope.guard(bookingServices.make_reservation(checked.reservation));
-      vm.booking = false;
+      const reply = await booking.hold(scope.guard(bookingServices.make_reservation(checked.reservation)));
       // "ok", "noquota", a record or JSON cut off is no booking number: the booking did not go through.
       const number = reply === FAILED ? null : plausibleId(reply.reply);
       if (number === null) {
@@ -159,9 +163,10 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
       vm.historyOpen = true;
       vm.historyFailed = false;
       vm.historyLoading = true;
-      const asked = ++historyAsked;
+      const request = historyRequests.next();
       const reply = await scope.guard(bookingServices.get_booking_history());
-      if (asked !== historyAsked) return;
+      // A newer opening has asked again: its answer is the one shown.
+      if (!request.shown) return;
       vm.historyLoading = false;
       if (reply === FAILED) {
         vm.historyFailed = true;

@@ -4,6 +4,7 @@ import type { ScreenDeps } from '../../shell/core';
 import type { ScanOutcome } from '../../shell/platform/ports';
 import { FAILED, type Reply } from '../../shell/net/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { CouponServices } from './services';
 import { couponGate } from './promotionCtrl';
 
@@ -42,6 +43,30 @@ export function promotiondetailsCtrl(
   const leaving = new AbortController();
   scope.onLeave(() => leaving.abort());
 
+  const redeeming = inFlight();
+
+  /** One scan, and the redemption of a QR code read. */
+  async function scanAndRedeem(): Promise<void> {
+    const outcome = await scanSafely(() => platform.scanner.scan(leaving.signal));
+    if (!scope.shown) return;
+    if (outcome.kind === 'cancelled') {
+      nav.go('app.home');
+    } else if (outcome.kind === 'error') {
+      alerts.plain('Scanning failed: ' + outcome.message);
+    } else if (outcome.format === 'QR_CODE') {
+      alerts.showLoading(REDEEMING);
+      // The overlay is the app's, not the screen's: the wait is told even after the member left.
+      const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
+      const reply = await promotionServices.applied_coupon(outcome.text, pid);
+      clearTimeout(slow);
+      alerts.hideLoading();
+      // The verdict is told even if the member has left: the coupon may have been used.
+      const { title, message } = verdictOf(reply);
+      void alerts.popup(title, message);
+    }
+    // Any other kind of code is not a coupon's: nothing happens.
+  }
+
   const vm = reactive({
     loaded: false,
     /** The reply was a coupon; otherwise nothing is shown and it cannot be used. */
@@ -53,7 +78,9 @@ export function promotiondetailsCtrl(
     /** The url opens in the in-app browser only when it is a web address; otherwise it is text. */
     urlOpens: false,
     /** A scan or its redemption is under way: "使用" waits for the verdict. */
-    redeeming: false,
+    get redeeming(): boolean {
+      return redeeming.running;
+    },
 
     get canUse(): boolean {
       return vm.found && !vm.redeeming;
@@ -84,29 +111,7 @@ export function promotiondetailsCtrl(
     /** "使用": one scan and one redemption at a time; after the verdict the member may try again. */
     async init_scan(): Promise<void> {
       if (!vm.canUse) return;
-      vm.redeeming = true;
-      try {
-        const outcome = await scanSafely(() => platform.scanner.scan(leaving.signal));
-        if (!scope.shown) return;
-        if (outcome.kind === 'cancelled') {
-          nav.go('app.home');
-        } else if (outcome.kind === 'error') {
-          alerts.plain('Scanning failed: ' + outcome.message);
-        } else if (outcome.format === 'QR_CODE') {
-          alerts.showLoading(REDEEMING);
-          // The overlay is the app's, not the screen's: the wait is told even after the member left.
-          const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
-          const reply = await promotionServices.applied_coupon(outcome.text, pid);
-          clearTimeout(slow);
-          alerts.hideLoading();
-          // The verdict is told even if the member has left: the coupon may have been used.
-          const { title, message } = verdictOf(reply);
-          void alerts.popup(title, message);
-        }
-        // Any other kind of code is not a coupon's: nothing happens.
-      } finally {
-        vm.redeeming = false;
-      }
+      await redeeming.hold(scanAndRedeem());
     },
 
     goBack(): void {

@@ -66,19 +66,21 @@ export function createLoginServices(
     check_login_online(username: string | undefined, password: string | undefined): Promise<never> {
       if (!loginInFlight) {
         loginInFlight = true;
-        void request(BASE_URL.server_base + CHECK_LOGIN_PATH, { username, password, shopid: CONFIG.shopid }, 5000).then(
-          (outcome) => {
-            loginInFlight = false;
-            if (!outcome.ok) {
-              void alerts.popup('Login failed!', 'Please check your internet connection!');
-            } else {
-              // An approval names its member: a login without a member id would leave nobody logged in.
-              const approval = parseRecord(loginApproval, outcome.reply);
-              if (approval) loggedIn(approval);
-              else void alerts.popup('Login failed!', 'Please check your login information!');
-            }
-          },
-        );
+        void request(
+          BASE_URL.server_base + CHECK_LOGIN_PATH,
+          { username, password, shopid: CONFIG.shopid },
+          5000,
+        ).then((outcome) => {
+          loginInFlight = false;
+          if (!outcome.ok) {
+            void alerts.popup('Login failed!', 'Please check your internet connection!');
+          } else {
+            // An approval names its member: a login without a member id would leave nobody logged in.
+            const approval = parseRecord(loginApproval, outcome.reply);
+            if (approval) loggedIn(approval);
+            else void alerts.popup('Login failed!', 'Please check your login information!');
+          }
+        });
       }
       return new Promise<never>(() => {});
     },

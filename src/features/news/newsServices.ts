@@ -18,12 +18,20 @@ export function createNewsServices({
      * not a list. The shop is named: one platform serves many shops, and the kind alone names none.
      */
     async get_news_or_promotion(type: string): Promise<NewsListEntry[] | Failed> {
-      const outcome = await request(BASE_URL.server_base + NEWS_OR_PROMOTION_PATH, { type, shopid: CONFIG.shopid }, 5000);
+      const outcome = await request(
+        BASE_URL.server_base + NEWS_OR_PROMOTION_PATH,
+        { type, shopid: CONFIG.shopid },
+        5000,
+      );
       return (outcome.ok && parseList(newsListEntry, outcome.reply)) || FAILED;
     },
     /** The article stored last; "error" when the request failed or the reply is no article. */
     async get_details(): Promise<Article | Failed> {
-      const outcome = await request(BASE_URL.server_base + NEWS_DETAILS_PATH, { nid: service.get_nid() }, 5000);
+      const outcome = await request(
+        BASE_URL.server_base + NEWS_DETAILS_PATH,
+        { nid: service.get_nid() },
+        5000,
+      );
       // A list is no article, though each of its fields may be missing.
       if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
       return parseRecord(article, outcome.reply) ?? FAILED;

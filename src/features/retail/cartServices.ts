@@ -21,14 +21,7 @@ import {
   ORDER_HISTORY_PATH,
   FAV_PATH,
 } from './paths';
-import {
-  checkoutOf,
-  Order,
-  pricingOf,
-  Product,
-  type CheckoutReply,
-  type Pricing,
-} from './records';
+import { checkoutOf, Order, pricingOf, Product, type CheckoutReply, type Pricing } from './records';
 
 const TIMEOUT_MS = 50_000;
 /** The payment report is tried this often in the background before it is given up. */

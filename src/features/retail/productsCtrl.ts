@@ -3,6 +3,7 @@ import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
 import { asText, textOf } from '../../shell/net/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { flash } from '../../shell/ui/flash';
 import { wholeChange } from './cartRecord';
 import { unitPrice } from './display';
 import { favouriteToggler, type ProductItem } from './favourites';
@@ -12,7 +13,6 @@ import type { Category } from '../../shell/shop/categories';
 import type { Product } from './records';
 import { requestKind } from '../../shell/net/requestKind';
 
-export const FLASH_MS = 3000;
 export const NO_SUCH_PRODUCT = '找不到這件產品。';
 const MISSING = 'missing' as const;
 
@@ -38,22 +38,6 @@ export function headingOf(categories: readonly Category[], cid: string | null, s
   const sent = categories.find((c) => c.cid === cid);
   if (sent) return storedName || sent.category_name;
   return categories[0]?.category_name ?? '';
-}
-
-/** A message that shows for a few seconds. */
-export function flash(deps: Pick<ScreenDeps, 'scope'>) {
-  let shown = 0;
-  const state = reactive({
-    text: '',
-    show(text: string): void {
-      const mine = ++shown;
-      state.text = text;
-      deps.scope.setTimeout(() => {
-        if (shown === mine) state.text = '';
-      }, FLASH_MS);
-    },
-  });
-  return state;
 }
 
 /** The product list (`app.products`) and the product detail (`app.product_detail`). */

@@ -6,6 +6,7 @@ import { FAILED, type Failed, type Pacing, type Reply } from '../net/request';
 import { createScope } from '../net/scope';
 import { retry, RETRY_NOTICE } from '../net/retry';
 import type { Nav, StateName } from './states';
+import { inFlight } from '../ui/inFlight';
 import type { ViewState } from './view';
 
 export const SHARE_MESSAGE = '將連結分享被您的朋友可獲得10%的推薦佣金';
@@ -35,7 +36,7 @@ export type AppCtrlVm = ReturnType<typeof AppCtrl>;
 
 export function AppCtrl(deps: AppCtrlDeps) {
   const { nav, view, bus, alerts, settings } = deps;
-  let sharing = false;
+  const sharing = inFlight();
 
   function chooseTabBar(): void {
     view.fnb_tab_show = false;
@@ -102,12 +103,10 @@ export function AppCtrl(deps: AppCtrlDeps) {
       return view.page === '' ? nav.current() === state : view.page === state;
     },
     async get_share_id(): Promise<void> {
-      if (sharing) return;
-      sharing = true;
+      if (sharing.running) return;
       alerts.showLoading('Loading...');
-      const shareId = await fetchShareId();
+      const shareId = await sharing.hold(fetchShareId());
       alerts.hideLoading();
-      sharing = false;
       if (shareId === FAILED || shareId === 'busy') {
         void alerts.popup(SHARE_TITLE, shareId === 'busy' ? SHARE_BUSY : SHARE_FAILED);
         return;

@@ -23,7 +23,8 @@ export interface ScreenOwner {
 export function createNav(features: readonly ScreenOwner[], opts: NavOptions = {}) {
   const owners = new Map<string, { feature: string; page: PageLoader }>();
   for (const feature of features) {
-    for (const [state, page] of Object.entries(feature.screens)) owners.set(state, { feature: feature.name, page });
+    for (const [state, page] of Object.entries(feature.screens))
+      owners.set(state, { feature: feature.name, page });
   }
   const pageOf = (feature: string, page: PageLoader): PageLoader => {
     const { prepare } = opts;

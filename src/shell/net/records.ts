@@ -62,7 +62,10 @@ export const anyRecord = v.custom<Record<string, unknown>>(isRecord);
 export const MAX_LIST = 5000;
 
 /** A reply read by `parse`: a failed request, and a reply of the wrong shape, are both "error". */
-export async function parsed<T>(reply: Promise<unknown>, parse: (r: unknown) => T | null): Promise<T | Failed> {
+export async function parsed<T>(
+  reply: Promise<unknown>,
+  parse: (r: unknown) => T | null,
+): Promise<T | Failed> {
   const r = await reply;
   return r === FAILED ? FAILED : (parse(r) ?? FAILED);
 }

@@ -36,7 +36,12 @@ export function createSession(deps: SessionDeps) {
     const token = store.get('token');
     if (!token) return Promise.resolve(undefined);
     return replyOrNever(
-      request(BASE_URL.server_base + DEVICE_ID_PATH, { uid, token, shopid: CONFIG.shopid, OS: deps.osName() }),
+      request(BASE_URL.server_base + DEVICE_ID_PATH, {
+        uid,
+        token,
+        shopid: CONFIG.shopid,
+        OS: deps.osName(),
+      }),
     );
   }
 
