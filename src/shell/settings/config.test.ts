@@ -41,6 +41,12 @@ describe('build settings', () => {
     expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
   });
 
+  it('takes the shop\'s time zone from its file, Hong Kong by default, and refuses one the phone lacks', () => {
+    expect(buildSettings(shop, {}).CONFIG.timezone).toBe('Asia/Hong_Kong');
+    expect(buildSettings({ ...shop, timezone: 'Europe/London' }, {}).CONFIG.timezone).toBe('Europe/London');
+    expect(() => buildSettings({ ...shop, timezone: 'Mars/Olympus' }, {})).toThrow(/time zone/);
+  });
+
   it.each(['http://127.0.0.1:4310/api', '/api/', 'ftp://x/'])('refuses the server address %j', (base) => {
     expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(/full http\(s\) address/);
   });

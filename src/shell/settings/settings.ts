@@ -7,6 +7,8 @@ export interface ShopFile {
   debug: boolean;
   server_base: string;
   server_base_nofolder: string;
+  /** The shop's time zone, whose calendar its days follow (booking days); Hong Kong when absent. */
+  timezone?: string;
   paypal: {
     salesName: string;
     merchantName: string;
@@ -39,6 +41,8 @@ export interface Config {
   shopid: string;
   shop_type: string;
   debug: boolean;
+  /** The shop's time zone (an IANA name such as "Asia/Hong_Kong"). */
+  timezone: string;
   PAYPALCLIENTIDPRODUCTION: string;
   PAYPALCLIENTIDSANDBOX: string;
   PAYPALSALESNAME: string;
@@ -84,6 +88,17 @@ function baseAddress(value: string, name: string): string {
   return value;
 }
 
+export const DEFAULT_TIME_ZONE = 'Asia/Hong_Kong';
+
+function timeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`the shop's time zone is none the phone knows: ${zone}`);
+  }
+  return zone;
+}
+
 export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
   const server_base = baseAddress(env.VITE_SERVER_BASE || file.server_base, 'server base');
   const server_base_nofolder = baseAddress(env.VITE_IMAGE_BASE || file.server_base_nofolder, 'image base');
@@ -92,6 +107,7 @@ export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
       shopid: file.shopid,
       shop_type: file.shop_type,
       debug: file.debug,
+      timezone: timeZone(file.timezone ?? DEFAULT_TIME_ZONE),
       PAYPALCLIENTIDPRODUCTION: env.VITE_PAYPAL_CLIENT_ID_PRODUCTION ?? '',
       PAYPALCLIENTIDSANDBOX: env.VITE_PAYPAL_CLIENT_ID_SANDBOX ?? '',
       PAYPALSALESNAME: file.paypal.salesName,
