@@ -9,6 +9,7 @@ import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import type { AppDeps } from './shell/registry';
+import { FOLLOW_LINK } from './shell/ui/links';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/ui/theme.css';
 
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const app = createApp(Root);
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);
+  app.provide(FOLLOW_LINK, deps.followLink);
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');

@@ -33,9 +33,9 @@ async function scanSafely(scan: () => Promise<ScanOutcome>): Promise<ScanOutcome
 
 /** The sanitiser comes with the page, so that it stays out of the start-up code. */
 export function promotiondetailsCtrl(
-  deps: ScreenDeps<CouponServices> & { sanitizeHtml: (html: string) => string },
+  deps: ScreenDeps<CouponServices>,
 ) {
-  const { scope, platform, nav, settings, sanitizeHtml } = deps;
+  const { scope, platform, nav, settings } = deps;
   const { alerts } = platform;
   const { promotionServices } = deps.services;
   // The coupon of this entry: a product opened meanwhile may overwrite the shared key, never this.
@@ -99,7 +99,7 @@ export function promotiondetailsCtrl(
       vm.loaded = true;
       vm.found = true;
       vm.picture = imageAddress(settings.BASE_URL.server_base_nofolder, reply.p_img);
-      vm.content = sanitizeHtml(reply.content);
+      vm.content = reply.content;
       vm.url = reply.url.trim();
       vm.urlOpens = isWebAddress(vm.url);
     },

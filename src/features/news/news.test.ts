@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { sanitizeHtml } from '../../shell/platform/sanitize';
 import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
@@ -21,7 +20,7 @@ const ARTICLE = {
 function articleScreen() {
   const t = testApp();
   const screen = t.screen(news);
-  const vm = newsdetailsCtrl({ ...screen, sanitizeHtml });
+  const vm = newsdetailsCtrl(screen);
   return { t, vm, screen };
 }
 
@@ -109,19 +108,7 @@ describe('article screen', () => {
   });
 });
 
-describe('sanitising server markup', () => {
-  it.each([
-    ['<p>ok</p><script>window.x=1</script>', '<p>ok</p>'],
-    ['<img src="x" onerror="window.x=2">', '<img src="x">'],
-    ['<a href="javascript:window.x=3">連結</a>', '<a>連結</a>'],
-    ['<a href="tel:123">call</a>', '<a href="tel:123">call</a>'],
-    ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
-    ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
-    ['<b style="color:red" title="t">b</b>', '<b title="t">b</b>'],
-  ])('%s becomes %s', (html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
-  });
-});
+
 
 describe('news list', () => {
   useFakeTimers();

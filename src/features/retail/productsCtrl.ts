@@ -41,7 +41,7 @@ export function headingOf(categories: readonly Category[], cid: string | null, s
 }
 
 /** The product list (`app.products`) and the product detail (`app.product_detail`). */
-export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?: (html: string) => string }) {
+export function productsCtrl(deps: ScreenDeps<RetailServices>) {
   const { scope, store, bus, nav, platform, settings, gate, pacing } = deps;
   const { categoryServices, productsServices, cartServices } = deps.services;
   const { alerts } = platform;
@@ -182,7 +182,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
       store.set('pid', record.pid);
       vm.thumbnails = record.pictures;
       vm.bigimg = vm.thumbnails[0] ?? '';
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(record.content) : '';
+      vm.content = record.content;
       vm.product = record;
     },
 

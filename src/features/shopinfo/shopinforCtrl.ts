@@ -10,7 +10,7 @@ export const NO_PAGES = '暫時沒有商店資訊。';
 
 /** Both screens of the information tab; the sanitiser comes with the page that needs it. */
 export function shopinforCtrl(
-  deps: ScreenDeps<ShopinfoServices> & { sanitizeHtml?: (html: string) => string },
+  deps: ScreenDeps<ShopinfoServices>,
 ) {
   const { scope, store, nav } = deps;
   const { shopinforServices } = deps.services;
@@ -44,7 +44,7 @@ export function shopinforCtrl(
       vm.loaded = true;
       vm.found = true;
       vm.title = page.title;
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(page.content) : '';
+      vm.content = page.content;
     },
 
     /** Always the list, fetched afresh: never a step back through the history. */
