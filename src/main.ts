@@ -15,14 +15,15 @@ import './shell/ui/theme.css';
 
 async function main(): Promise<void> {
   setUpIonic();
-  const platform = await createPlatform();
+  const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
+  const platform = await createPlatform(settings);
   // The router loads a feature's services with its screens; the composition builds them.
   const composed: { deps?: AppDeps } = {};
   const shell = createNav(FEATURES, {
     prepare: (name) => composed.deps!.prepare(name),
     onPageLoadFailed: () => void platform.alerts.popup('未能開啟畫面', '請檢查網絡連線，然後再試一次。'),
   });
-  const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav, FEATURES);
+  const deps = composeApp(platform, settings, shell.nav, FEATURES);
   composed.deps = deps;
   const app = createApp(Root);
   app.provide(DEPS, deps);
