@@ -151,7 +151,10 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
         vm.historyFailed = true;
         return;
       }
-      vm.history = reply.map((entry: BookingEntry) => ({ ...entry, book_date: historyDay(entry.book_date, settings.CONFIG.timezone) }));
+      vm.history = reply.map((entry: BookingEntry) => ({
+        ...entry,
+        book_date: historyDay(entry.book_date, settings.CONFIG.timezone),
+      }));
     },
 
     close_booking_history(): void {

@@ -32,9 +32,7 @@ async function scanSafely(scan: () => Promise<ScanOutcome>): Promise<ScanOutcome
 }
 
 /** The sanitiser comes with the page, so that it stays out of the start-up code. */
-export function promotiondetailsCtrl(
-  deps: ScreenDeps<CouponServices>,
-) {
+export function promotiondetailsCtrl(deps: ScreenDeps<CouponServices>) {
   const { scope, platform, nav, settings } = deps;
   const { alerts } = platform;
   const { promotionServices } = deps.services;

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
 import { parseList, parseRecord } from '../../shell/net/records';
-import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
 import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
@@ -52,7 +52,7 @@ export function createListingServices({
     async get_adv(): Promise<Advertisement | null | Failed> {
       const outcome = await request(BASE_URL.server_base + ADV_PATH, { shopid: CONFIG.shopid }, 5000);
       if (!outcome.ok) return FAILED;
-      return isRecord(outcome.reply) ? parseRecord(advertisement, outcome.reply) : null;
+      return parseRecord(advertisement, outcome.reply);
     },
     send_adv_stat(bid: unknown): Promise<Reply> {
       return replyOrFailed(

@@ -108,8 +108,6 @@ describe('article screen', () => {
   });
 });
 
-
-
 describe('news list', () => {
   useFakeTimers();
 

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
 import { parseList, parseRecord } from '../../shell/net/records';
-import { FAILED, isRecord, type Failed } from '../../shell/net/request';
+import { FAILED, type Failed } from '../../shell/net/request';
 import { NEWS_DETAILS_PATH, NEWS_OR_PROMOTION_PATH } from './paths';
 import { article, newsListEntry, type Article, type NewsListEntry } from './records';
 
@@ -32,9 +32,8 @@ export function createNewsServices({
         { nid: service.get_nid() },
         5000,
       );
-      // A list is no article, though each of its fields may be missing.
-      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
-      return parseRecord(article, outcome.reply) ?? FAILED;
+      // A list is no article, though each of its fields may be missing: the record parser refuses it.
+      return (outcome.ok && parseRecord(article, outcome.reply)) || FAILED;
     },
     /** The article chosen last (stored by `openArticle` and by pushed messages). */
     get_nid(): string | null {

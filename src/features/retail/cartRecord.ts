@@ -40,7 +40,6 @@ export interface CartChange {
   expired?: boolean;
 }
 
-
 const isQuantity = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_QUANTITY;
 

@@ -9,9 +9,7 @@ import type { ShopinfoServices } from './services';
 export const NO_PAGES = '暫時沒有商店資訊。';
 
 /** Both screens of the information tab; the sanitiser comes with the page that needs it. */
-export function shopinforCtrl(
-  deps: ScreenDeps<ShopinfoServices>,
-) {
+export function shopinforCtrl(deps: ScreenDeps<ShopinfoServices>) {
   const { scope, store, nav } = deps;
   const { shopinforServices } = deps.services;
   const list = shallowRef<InforEntry[]>([]);
