@@ -9,6 +9,7 @@ import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import type { AppDeps } from './shell/registry';
+import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/ui/theme.css';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);
   app.provide(FOLLOW_LINK, deps.followLink);
+  app.provide(FRAME, { app: deps.app, view: deps.view, tabs: deps.tabs, menu: deps.menu, shell });
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');

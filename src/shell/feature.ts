@@ -1,5 +1,6 @@
 import type { Core } from './core';
-import type { Screens, StateName } from './nav/states';
+import type { MenuEntry, TabEntry } from './nav/bars';
+import type { Screens } from './nav/states';
 import type { StoreKey } from './session/store';
 
 // What a feature hands the composition root: its screens, store keys, endpoints, services, tabs, menu
@@ -7,33 +8,7 @@ import type { StoreKey } from './session/store';
 // lives in src/app.
 
 export type { PageLoader, Screens } from './nav/states';
-
-/** Which tab bar a tab belongs to: the restaurant's (`tabs`), the shop's (`tabs_retail`), or both. */
-export type TabLayout = 'fnb' | 'retail' | 'both';
-
-/** The places of a tab bar, left to right. */
-export const TAB_POSITIONS = [1, 2, 3, 4, 5] as const;
-
-export interface TabEntry {
-  layout: TabLayout;
-  /** 1 to 5, left to right. */
-  position: number;
-  text: string;
-  state: StateName;
-  icon: string;
-}
-
-export interface MenuEntry {
-  /** Top to bottom; the shell's own blank entry is first. */
-  position: number;
-  text: string;
-  icon: string;
-  state: StateName;
-  /** The shell's `goto` (which sets the current-page marker) instead of a plain link to the address. */
-  setsPage: boolean;
-  /** Shown only while a member is logged in. */
-  loggedInOnly?: boolean;
-}
+export { TAB_POSITIONS, type MenuEntry, type TabEntry, type TabLayout } from './nav/bars';
 
 /** What a push message of one type does; the feature that owns its screen registers it. */
 export interface PushEffect {

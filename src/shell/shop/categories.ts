@@ -1,7 +1,8 @@
 import * as v from 'valibot';
-import type { Core } from '../core';
 import { listOf, parsed, parseRecord, requiredId, shownText } from '../net/records';
-import { FAILED, replyOrFailed, type Failed } from '../net/request';
+import { FAILED, replyOrFailed, type Failed, type ServerRequest } from '../net/request';
+import type { LocalStore } from '../session/store';
+import type { Settings } from '../settings/settings';
 import { CATEGORY_LIST_PATH } from './paths';
 
 // The shop's categories and the one chosen last: the catalogue lists its products by them, and the
@@ -34,7 +35,11 @@ export function createCategoryServices({
   request,
   store,
   settings,
-}: Pick<Core, 'request' | 'store' | 'settings'>) {
+}: {
+  request: ServerRequest;
+  store: LocalStore;
+  settings: Settings;
+}) {
   const { CONFIG, BASE_URL } = settings;
   return {
     /** The shop's categories, or "error"; a reply with a shop record stores it under `shopinfor` first. */
