@@ -17,7 +17,9 @@ function mounted(html: string) {
 
 describe('the server markup view', () => {
   it('shows the markup sanitised, so that a page hands it on as it came', async () => {
-    const { root, unmount } = mounted('<p>本券</p><script>window.x=1</script><img src="a.png" onerror="x()">');
+    const { root, unmount } = mounted(
+      '<p>本券</p><script>window.x=1</script><img src="a.png" onerror="x()">',
+    );
     await nextTick();
     expect(root.querySelector('.server-html')!.innerHTML).toBe('<p>本券</p><img src="a.png">');
     unmount();
