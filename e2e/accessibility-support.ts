@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { FEATURES } from '../src/app/features';
-import { addressOf, type StateName } from '../src/shell/nav/states';
+import { addressOf } from '../src/shell/nav/states';
 import { statesOf } from '../src/shell/registry';
 import { expect, test } from './support';
 
@@ -82,8 +82,9 @@ async function controlsIn(frame: Frame, scope: string | undefined): Promise<Cont
 /** Waits until the page has stopped moving: no sliding overlay or fading alert, only endless spinners. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
+    // The document's animations include those inside the controls' shadow trees.
     document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
+      .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await page.evaluate(
@@ -106,35 +107,32 @@ const small = (c: Control) => c.width < TAP_SIZE || c.height < TAP_SIZE;
  */
 export function accessibilityAudit(page: Page) {
   const rows: Row[] = [];
+
+  /** `scope`: only the controls of an open overlay (the screen under it is checked on its own). */
+  async function check(screen: string, scope?: string): Promise<void> {
+    await settled(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const axe = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    const controls = await controlsIn(page.mainFrame(), scope);
+    for (const frame of page.frames().slice(1)) {
+      // A frame that is going away as it is measured (a sheet closing) has nothing left to tap.
+      if (!frame.isDetached()) controls.push(...(await controlsIn(frame, undefined).catch(() => [])));
+    }
+    rows.push({ screen, axe, controls });
+  }
+
   return {
-    /** `scope`: only the controls of an open overlay (the screen under it is checked on its own). */
-    async check(screen: string, scope?: string): Promise<void> {
-      await settled(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      if (process.env.AXE_DEBUG) {
-        const { appendFileSync } = await import('node:fs');
-        appendFileSync('/tmp/access/axe-debug.txt', violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${screen} | ${v.id} | ${n.target.join(' ')} | ${n.html.slice(0, 120)} | ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300)}`)).join('\n') + '\n');
-      }
-      const axe = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-      const controls: Control[] = [];
-      for (const frame of page.frames()) {
-        const inFrame = await controlsIn(frame, frame === page.mainFrame() ? scope : undefined).catch(
-          () => [],
-        );
-        controls.push(...inFrame);
-      }
-      rows.push({ screen, axe, controls });
-    },
+    check,
 
     /** Every screen of the app by its address, each once its frame is drawn and its requests answered. */
-    async everyScreen(skip: StateName[] = []): Promise<void> {
-      for (const state of statesOf(FEATURES).filter((s) => s !== 'app.logout' && !skip.includes(s))) {
+    async everyScreen(): Promise<void> {
+      for (const state of statesOf(FEATURES).filter((s) => s !== 'app.logout')) {
         await page.goto(`/#${addressOf(state)}`);
         await page.locator('.scroll-area:visible').first().waitFor();
         await page.waitForLoadState('networkidle');
-        await this.check(`${state} (by its address)`);
+        await check(`${state} (by its address)`);
       }
     },
 
@@ -157,14 +155,14 @@ export function accessibilityAudit(page: Page) {
       writeFileSync(`test-results/tap-targets/${file}`, `${table}\n`);
       void info.attach('tap targets', { body: table, contentType: 'text/markdown' });
 
-      const faults = Object.fromEntries(
-        rows
-          .map((r) => [
-            r.screen,
-            [...r.axe, ...r.controls.filter(small).map((c) => `small: ${c.name} ${c.width} x ${c.height}`)],
-          ])
-          .filter(([, found]) => found.length > 0),
-      );
+      const faults: Record<string, string[]> = {};
+      for (const r of rows) {
+        const found = [
+          ...r.axe,
+          ...r.controls.filter(small).map((c) => `small: ${c.name} ${c.width} x ${c.height}`),
+        ];
+        if (found.length > 0) faults[r.screen] = found;
+      }
       expect(faults).toEqual({});
     },
   };

@@ -337,7 +337,7 @@ describe('chat screen: history and polling', () => {
     });
     await vm.start();
     expect(shown(vm).map((m) => [m.html, m.isMyChat])).toEqual([
-      ['<p>hi</p><img src="a.png">', true],
+      ['<p>hi</p><img src="a.png" alt="圖片">', true],
       ['<a>x</a>', false],
     ]);
   });

@@ -17,9 +17,9 @@ const STYLE = `
 .payment-sheet{width:100%;max-width:560px;max-height:88%;display:flex;flex-direction:column;
   background:#fff;border-radius:16px 16px 0 0;box-shadow:0 -6px 24px rgba(0,0,0,.2);
   padding-bottom:env(safe-area-inset-bottom,0px)}
-.payment-sheet header{display:flex;align-items:center;justify-content:space-between;
+.payment-sheet-head{display:flex;align-items:center;justify-content:space-between;
   padding:12px 16px;border-bottom:1px solid #eee;font-size:17px;font-weight:600;color:#111827}
-.payment-sheet header button{width:40px;height:40px;border:0;border-radius:20px;background:#f3f4f6;
+.payment-sheet-head button{width:44px;height:44px;border:0;border-radius:22px;background:#f3f4f6;
   font-size:18px;color:#374151;cursor:pointer}
 .payment-sheet-body{flex:1;min-height:0;overflow:auto;padding:16px}
 .payment-sheet-body iframe{display:block;width:100%;height:420px;border:0}
@@ -40,7 +40,8 @@ export function openPaymentSheet(doc: Document, title = '付款'): Sheet {
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
   sheet.setAttribute('aria-label', title);
-  const header = doc.createElement('header');
+  const header = doc.createElement('div');
+  header.className = 'payment-sheet-head';
   const heading = doc.createElement('span');
   heading.textContent = title;
   const closeButton = doc.createElement('button');

@@ -8,6 +8,8 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if ((node.tagName === 'A' || node.tagName === 'AREA') && node.hasAttribute('href')) {
     if (!linkTarget(node.getAttribute('href'))) node.removeAttribute('href');
   }
+  // A picture the server gives no text is read out as a picture, not as its file name.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '圖片');
 });
 
 /** Every piece of server HTML passes here before it is shown. */

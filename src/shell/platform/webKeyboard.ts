@@ -16,7 +16,12 @@ export function webKeyboard(win: Window = window): KeyboardPort {
   const covered = (): number => {
     const vv = win.visualViewport;
     if (!vv) return 0;
-    const px = Math.round(win.innerHeight - vv.height - vv.offsetTop);
+    // Pinched in, the viewport shows the page larger, hence fewer CSS pixels of it, and is panned
+    // rather than pushed up by a keyboard: its height counts at the zoom's scale.
+    const zoomed = (vv.scale ?? 1) > 1.01;
+    const px = zoomed
+      ? Math.round(win.innerHeight - vv.height * vv.scale)
+      : Math.round(win.innerHeight - vv.height - vv.offsetTop);
     return px >= MIN_KEYBOARD_PX ? px : 0;
   };
 

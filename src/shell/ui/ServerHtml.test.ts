@@ -21,7 +21,7 @@ describe('the server markup view', () => {
       '<p>本券</p><script>window.x=1</script><img src="a.png" onerror="x()">',
     );
     await nextTick();
-    expect(root.querySelector('.server-html')!.innerHTML).toBe('<p>本券</p><img src="a.png">');
+    expect(root.querySelector('.server-html')!.innerHTML).toBe('<p>本券</p><img src="a.png" alt="圖片">');
     unmount();
   });
 
@@ -45,7 +45,9 @@ describe('the server markup view', () => {
 describe('sanitising server markup', () => {
   it.each([
     ['<p>ok</p><script>window.x=1</script>', '<p>ok</p>'],
-    ['<img src="x" onerror="window.x=2">', '<img src="x">'],
+    ['<img src="x" onerror="window.x=2">', '<img src="x" alt="圖片">'],
+    ['<img src="x" alt="">', '<img src="x" alt="">'],
+    ['<img src="x" alt="收據">', '<img src="x" alt="收據">'],
     ['<a href="javascript:window.x=3">連結</a>', '<a>連結</a>'],
     ['<a href="tel:123">call</a>', '<a href="tel:123">call</a>'],
     ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
