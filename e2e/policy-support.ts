@@ -5,19 +5,13 @@ import { statesOf } from '../src/shell/registry';
 import { expect } from './support';
 
 export interface Violations {
-  /** What the policy blocked that the app tried to use: this must stay empty. */
-  readonly app: string[];
   /**
-   * Chromium reports every handler and style attribute of markup parsed in an inert document, which is
-   * how the sanitiser reads server markup, and the demo seeds hostile markup on purpose. None of it runs
-   * or applies, with or without the policy, and the sanitiser drops it.
+   * What the policy blocked that the app tried to use, or reported on the page: this must stay empty.
+   * Server markup counts too: its handler and style attributes would be reported as they are parsed,
+   * which the sanitiser prevents by dropping them first.
    */
-  sanitiserParse: string[];
+  readonly app: string[];
 }
-
-/** An attribute report from the code that sanitises server markup (the server markup component's chunk). */
-const SANITISER_PARSE =
-  /^(script-src-attr|style-src-attr|style-src-elem) blocked inline at \S*\/assets\/ServerHtml-/;
 
 /**
  * Every content security policy violation on the page and in its frames: the violation events, and
@@ -25,12 +19,9 @@ const SANITISER_PARSE =
  */
 export async function policyViolations(page: Page): Promise<Violations> {
   const events: string[] = [];
-  const sanitiserParse: string[] = [];
   const told: string[] = [];
-  // The console tells each event once more; those of the sanitiser's parse as inline handlers or styles.
-  const toldOfParse: string[] = [];
   await page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
-    (SANITISER_PARSE.test(text) ? sanitiserParse : events).push(text);
+    events.push(text);
   });
   await page.addInitScript(() => {
     document.addEventListener(
@@ -47,15 +38,13 @@ export async function policyViolations(page: Page): Promise<Violations> {
   });
   page.on('console', (m) => {
     const text = m.text();
-    if (!/content security policy|refused to (load|execute|apply|frame|connect|create)/i.test(text)) return;
-    (/^(Executing inline event handler|Applying inline style)/.test(text) ? toldOfParse : told).push(text);
+    if (/content security policy|refused to (load|execute|apply|frame|connect|create)/i.test(text))
+      told.push(text);
   });
   return {
     get app() {
-      const beyondParse = toldOfParse.slice(sanitiserParse.length).map((t) => `console: ${t}`);
-      return [...events, ...told.map((t) => `console: ${t}`), ...beyondParse];
+      return [...events, ...told.map((t) => `console: ${t}`)];
     },
-    sanitiserParse,
   };
 }
 

@@ -125,13 +125,6 @@ function radialGlow(cx: number, cy: number, r: number) {
   return radial(cx, cy, r, WHITE(0.18), WHITE(0), 48);
 }
 
-function closeButton(): Canvas {
-  const c = new Canvas(64, 64);
-  c.circle(32, 32, 30, [0, 0, 0, 0.55]);
-  c.fill(union(segment(22, 22, 42, 42, 5), segment(42, 22, 22, 42, 5)), WHITE(1));
-  return c;
-}
-
 function background(): Canvas {
   const W = 390;
   const H = 844;
@@ -182,7 +175,6 @@ function main(): void {
     ...productPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
     ...retailAppPictures().map(([path, canvas]): [string, Canvas] => [APP_IMG + path, canvas]),
     ...couponPictures().map(([path, canvas]): [string, Canvas] => [PICTURES + path, canvas]),
-    [`${APP_IMG}common/btn-close.png`, closeButton()],
     [`${APP_IMG}background.png`, background()],
     [`${APP_IMG}icon.png`, appIcon()],
   ];

@@ -12,7 +12,30 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '圖片');
 });
 
+/** A start tag: its name, then its attributes, whose quoted values may hold any character but their quote. */
+const START_TAG = /<([a-z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/gi;
+/** One attribute, with its value if it has one. */
+const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?/g;
+const INLINE = /^(?:on[a-z]+|style)$/i;
+
+/**
+ * Chromium reports each handler or style attribute that it parses to the content security policy
+ * (in the console, as a blocked inline script or style), even in a document that never runs it. The
+ * sanitiser removes them all, so they leave the start tags before it parses the markup; anything this
+ * misses is still removed by the sanitiser.
+ */
+function withoutInlineAttributes(html: string): string {
+  return html.replace(
+    START_TAG,
+    (_tag, name: string, attributes: string) =>
+      `<${name}${attributes.replace(ATTRIBUTE, (attribute, attributeName: string) => (INLINE.test(attributeName) ? '' : attribute))}>`,
+  );
+}
+
 /** Every piece of server HTML passes here before it is shown. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['formaction', 'style'] });
+  return DOMPurify.sanitize(withoutInlineAttributes(html), {
+    FORBID_TAGS: ['form', 'style'],
+    FORBID_ATTR: ['formaction', 'style'],
+  });
 }

@@ -53,6 +53,14 @@ describe('sanitising server markup', () => {
     ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
     ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
     ['<b style="color:red" title="t">b</b>', '<b title="t">b</b>'],
+    // Handlers and styles leave the tags before the markup is parsed; values and text stay as they are.
+    ['<img/src="x"/onerror=y()>', '<img src="x" alt="圖片">'],
+    ['<p title="a > b" onclick="x()">t</p>', '<p title="a &gt; b">t</p>'],
+    ['<p title="<b onclick=x>">q</p>', '<p title="&lt;b onclick=x&gt;">q</p>'],
+    [
+      '<p>write onclick="x" in text, 1<2 onclick=3>4</p>',
+      '<p>write onclick="x" in text, 1&lt;2 onclick=3&gt;4</p>',
+    ],
   ])('%s becomes %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
