@@ -1,0 +1,171 @@
+import * as v from 'valibot';
+import { idText, parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
+import { isRecord } from '../../shell/request';
+
+// What the referral endpoints send, parsed where the reply arrives. Every value shown is text; the
+// case's address and remarks are markup, which the page passes through the one sanitiser.
+
+/** The most entries a list reply gives; a longer one is cut. */
+export const MAX_LIST = 5000;
+
+/**
+ * The entries of a list reply that fit, or null for a failure: a reply that is not a list, and a list
+ * that had entries of which none fits, which is no real empty list.
+ */
+export function listOf<T>(schema: RecordSchema<T>, reply: unknown): T[] | null {
+  const list = parseList(schema, reply, MAX_LIST);
+  if (list === null || (list.length === 0 && (reply as unknown[]).length > 0)) return null;
+  return list;
+}
+
+/** A count or a number of points as a number, for comparing and drawing; 0 when it is none. */
+export function amountOf(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export const CaseRow = v.object({
+  cid: idText,
+  client_name: shownText,
+  category_name: shownText,
+  subcategory_name: shownText,
+  expected_completed_date: shownText,
+  status_msg: shownText,
+  rewards_with_word: shownText,
+  unread_msg_no: v.pipe(v.optional(v.unknown()), v.transform(amountOf)),
+  chatroom: shownText,
+});
+export type CaseRow = v.InferOutput<typeof CaseRow>;
+
+/** A case list: the rows, or null when the reply is no list. An empty text means no case. */
+export function caseListOf(reply: unknown): CaseRow[] | null {
+  return reply === '' ? [] : listOf(CaseRow, reply);
+}
+
+export const CaseDetails = v.object({
+  cid: shownText,
+  status_msg: shownText,
+  sales_name: shownText,
+  client_name: shownText,
+  phone_no: shownText,
+  budget: shownText,
+  address: shownText,
+  category_name: shownText,
+  subcategory_name: shownText,
+  details: shownText,
+});
+export type CaseDetails = v.InferOutput<typeof CaseDetails>;
+
+export const caseDetailsOf = (reply: unknown) => parseRecord(CaseDetails, reply);
+
+export const Category = v.object({ cid: idText, category_name: shownText });
+export type Category = v.InferOutput<typeof Category>;
+
+/** The catalogue's reply `{shop, product: [...]}`, or null when it is not that. */
+export function categoryReplyOf(reply: unknown): { shop?: unknown; categories: Category[] } | null {
+  const r = parseRecord(v.looseObject({ product: v.array(v.unknown()) }), reply);
+  if (!r) return null;
+  const categories = listOf(Category, r.product);
+  if (!categories) return null;
+  return 'shop' in r ? { shop: r.shop, categories } : { categories };
+}
+
+export const Subcategory = v.object({
+  sid: idText,
+  subcategory_name: shownText,
+  remarks: shownText,
+  url: shownText,
+});
+export type Subcategory = v.InferOutput<typeof Subcategory>;
+
+export const subcategoryListOf = (reply: unknown) => listOf(Subcategory, reply);
+
+/** How a form's sending ended. */
+export type Sent = { kind: 'sent' } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+
+/** Sent only for a record whose `status` is not "error"; anything else that came is no answer. */
+export function sentOf(reply: unknown): Sent {
+  if (!isRecord(reply)) return { kind: 'failed' };
+  if (reply.status === 'error') return { kind: 'refused', msg: v.parse(shownText, reply.msg) };
+  return { kind: 'sent' };
+}
+
+export const Downline = v.object({ name: shownText, case_no: shownText, unpaid: shownText, paid: shownText });
+export type Downline = v.InferOutput<typeof Downline>;
+
+export interface Totals {
+  case_no_total: string;
+  unpaid_total: string;
+  paid_total: string;
+}
+
+export type Downlines = { kind: 'none' } | { kind: 'rows'; rows: Downline[]; stat: Totals | null };
+
+const Stat = v.object({ case_no_total: shownText, unpaid_total: shownText, paid_total: shownText });
+
+/**
+ * The downline report. An empty text or an empty list means no downline; a record with a list of
+ * `downline_cases` is the report (its `stat` may be missing); anything else is no reply.
+ */
+export function downlinesOf(reply: unknown): Downlines | null {
+  if (reply === '' || (Array.isArray(reply) && reply.length === 0)) return { kind: 'none' };
+  const r = parseRecord(v.looseObject({ downline_cases: v.array(v.unknown()) }), reply);
+  if (!r) return null;
+  const rows = listOf(Downline, r.downline_cases);
+  if (!rows) return null;
+  return { kind: 'rows', rows, stat: isRecord(r.stat) ? v.parse(Stat, r.stat) : null };
+}
+
+export const Batch = v.object({ batch: idText, word: shownText });
+export type Batch = v.InferOutput<typeof Batch>;
+
+/** The statement list; an empty text means none. */
+export function batchListOf(reply: unknown): Batch[] | null {
+  return reply === '' ? [] : listOf(Batch, reply);
+}
+
+export const StatementCase = v.object({
+  cid: idText,
+  referral: shownText,
+  client_name: shownText,
+  category_name: shownText,
+  subcategory_name: shownText,
+  expected_completed_date: shownText,
+  status_msg: shownText,
+});
+export type StatementCase = v.InferOutput<typeof StatementCase>;
+
+export interface Statement {
+  completed_total: string;
+  downline_completed_total: string;
+  completed_cases: StatementCase[];
+  uncompleted_cases: StatementCase[];
+}
+
+/** One statement: a record; a case list that is missing holds no case, one that is no list fails. */
+export function statementOf(reply: unknown): Statement | null {
+  const r = parseRecord(
+    v.looseObject({
+      completed_total: shownText,
+      downline_completed_total: shownText,
+      completed_cases: v.optional(v.array(v.unknown()), []),
+      uncompleted_cases: v.optional(v.array(v.unknown()), []),
+    }),
+    reply,
+  );
+  if (!r) return null;
+  const completed = listOf(StatementCase, r.completed_cases);
+  const uncompleted = listOf(StatementCase, r.uncompleted_cases);
+  if (!completed || !uncompleted) return null;
+  return {
+    completed_total: r.completed_total,
+    downline_completed_total: r.downline_completed_total,
+    completed_cases: completed,
+    uncompleted_cases: uncompleted,
+  };
+}
