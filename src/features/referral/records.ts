@@ -29,17 +29,20 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export const CaseRow = v.object({
-  cid: idText,
-  client_name: shownText,
-  category_name: shownText,
-  subcategory_name: shownText,
-  expected_completed_date: shownText,
-  status_msg: shownText,
-  rewards_with_word: shownText,
-  unread_msg_no: v.pipe(v.optional(v.unknown()), v.transform(amountOf)),
-  chatroom: shownText,
-});
+export const CaseRow = v.pipe(
+  v.object({
+    cid: idText,
+    client_name: shownText,
+    category_name: shownText,
+    subcategory_name: shownText,
+    expected_completed_date: shownText,
+    status_msg: shownText,
+    rewards_with_word: shownText,
+    unread_msg_no: v.optional(v.unknown()),
+    chatroom: shownText,
+  }),
+  v.transform((r) => ({ ...r, unread_msg_no: amountOf(r.unread_msg_no) })),
+);
 export type CaseRow = v.InferOutput<typeof CaseRow>;
 
 /** A case list: the rows, or null when the reply is no list. An empty text means no case. */

@@ -113,6 +113,10 @@ export function reportCtrl(deps: ScreenDeps<ReferralServices>) {
       reportServices.save_batch(batch);
       nav.go('app.reportdetails');
     },
+
+    goBack(): void {
+      nav.back();
+    },
   });
   return vm;
 }
