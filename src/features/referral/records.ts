@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { idText, parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
-import { isRecord } from '../../shell/request';
+import { asText, isRecord } from '../../shell/request';
 
 // What the referral endpoints send, parsed where the reply arrives. Every value shown is text; the
 // case's address and remarks are markup, which the page passes through the one sanitiser.
@@ -29,21 +29,46 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export const CaseRow = v.pipe(
-  v.object({
-    cid: idText,
-    client_name: shownText,
-    category_name: shownText,
-    subcategory_name: shownText,
-    expected_completed_date: shownText,
-    status_msg: shownText,
-    rewards_with_word: shownText,
-    unread_msg_no: v.optional(v.unknown()),
-    chatroom: shownText,
-  }),
-  v.transform((r) => ({ ...r, unread_msg_no: amountOf(r.unread_msg_no) })),
-);
-export type CaseRow = v.InferOutput<typeof CaseRow>;
+/**
+ * A record of a long list (cases, downlines): one check and one step per row, its fields shown as text
+ * ('' for anything but a text or a number), so that a list of thousands costs little more than a short one.
+ */
+function rowOf<T>(pick: (r: Record<string, unknown>) => T | null): RecordSchema<T> {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord),
+    v.transform(pick),
+    v.check((r) => r !== null),
+  ) as RecordSchema<T>;
+}
+
+export interface CaseRow {
+  cid: string;
+  client_name: string;
+  category_name: string;
+  subcategory_name: string;
+  expected_completed_date: string;
+  status_msg: string;
+  rewards_with_word: string;
+  unread_msg_no: number;
+  chatroom: string;
+}
+
+/** Without an id a case cannot be opened: such a row is skipped. */
+export const CaseRow = rowOf<CaseRow>((r) => {
+  const cid = asText(r.cid);
+  if (cid === '') return null;
+  return {
+    cid,
+    client_name: asText(r.client_name),
+    category_name: asText(r.category_name),
+    subcategory_name: asText(r.subcategory_name),
+    expected_completed_date: asText(r.expected_completed_date),
+    status_msg: asText(r.status_msg),
+    rewards_with_word: asText(r.rewards_with_word),
+    unread_msg_no: amountOf(r.unread_msg_no),
+    chatroom: asText(r.chatroom),
+  };
+});
 
 /** A case list: the rows, or null when the reply is no list. An empty text means no case. */
 export function caseListOf(reply: unknown): CaseRow[] | null {
@@ -98,8 +123,19 @@ export function sentOf(reply: unknown): Sent {
   return { kind: 'sent' };
 }
 
-export const Downline = v.object({ name: shownText, case_no: shownText, unpaid: shownText, paid: shownText });
-export type Downline = v.InferOutput<typeof Downline>;
+export interface Downline {
+  name: string;
+  case_no: string;
+  unpaid: string;
+  paid: string;
+}
+
+export const Downline = rowOf<Downline>((r) => ({
+  name: asText(r.name),
+  case_no: asText(r.case_no),
+  unpaid: asText(r.unpaid),
+  paid: asText(r.paid),
+}));
 
 export interface Totals {
   case_no_total: string;
