@@ -34,7 +34,7 @@ test('the statements tab lists the months; a statement shows its cases, and a ca
   await page.goto('/#/app/report');
   await page.getByRole('tab', { name: '月結單' }).click();
   await expect(page.locator('.frame-title')).toHaveText('報告');
-  await expect(page.locator('.statement-row')).toHaveText([
+  await expect(page.locator('.choice-row')).toHaveText([
     '2026年12月',
     '2026年11月',
     '2026年10月',
