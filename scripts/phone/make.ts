@@ -11,7 +11,7 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
-import type { Settings } from '../../src/shell/config';
+import type { Settings } from '../../src/shell/settings/config';
 import {
   addPushHooks,
   checkProjects,
@@ -65,7 +65,7 @@ function step(what: string, command: string, args: string[], cwd: string, env: N
 
 /** The shell's build settings for this shop file, as the web build computes them (its checks included). */
 async function shellSettings(shopFile: string): Promise<Settings> {
-  const { module } = await runnerImport<Settings>('/src/shell/config.ts', {
+  const { module } = await runnerImport<Settings>('/src/shell/settings/config.ts', {
     root: ROOT,
     logLevel: 'error',
     resolve: { alias: { '@shop': shopFile } },

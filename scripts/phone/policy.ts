@@ -1,5 +1,5 @@
-import { phoneContentPolicy } from '../../src/shell/contentPolicy';
-import type { Settings } from '../../src/shell/config';
+import { phoneContentPolicy } from '../../src/shell/settings/contentPolicy';
+import type { Settings } from '../../src/shell/settings/config';
 
 /** The phone build's content security policy for this shop's settings (its server addresses). */
 export function phonePolicy(settings: Settings): string {
