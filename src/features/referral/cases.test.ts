@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
@@ -18,8 +18,7 @@ const row = (cid: number, client_name = `客戶${cid}`) => ({
 function screen() {
   const t = testApp();
   const entry = t.screen(referral);
-  const sanitizeHtml = (html: string) => `[${html}]`;
-  return { t, entry, vm: casesCtrl(entry), details: casesdetailsCtrl({ ...entry, sanitizeHtml }) };
+  return { t, entry, vm: casesCtrl(entry), details: casesdetailsCtrl(entry) };
 }
 
 describe('case list', () => {
@@ -45,6 +44,7 @@ describe('case list', () => {
     ['nothing stored', null, 'following'],
     ['the text "null"', 'null', 'following'],
     ['completed', 'completed', 'completed'],
+    ['a text that is no status', 'pending', 'following'],
   ])('with %s under cases_status the list asks for %s', async (_c, stored, status) => {
     const { t, vm } = screen();
     if (stored !== null) t.store.set('cases_status', stored);
@@ -177,7 +177,7 @@ describe('case list', () => {
 describe('case details', () => {
   useFakeTimers();
 
-  it('shows the stored case, its address and remarks through the sanitiser, asked again with a notice', async () => {
+  it('shows the stored case, its address and remarks as markup for the markup view, asked again with a notice', async () => {
     const { t, details } = screen();
     t.store.set('cid', '88');
     t.server.on(
@@ -206,8 +206,8 @@ describe('case details', () => {
     expect(details.record).toMatchObject({
       cid: '88',
       budget: '5000',
-      address: '[<b>a</b>]',
-      details: '[<i>d</i>]',
+      address: '<b>a</b>',
+      details: '<i>d</i>',
       phone_no: '',
     });
     expect(details).toMatchObject({ notice: '', missing: false });

@@ -1,9 +1,9 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { requestKind } from '../../shell/net/requestKind';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { CaseDetails, CaseRow } from './records';
 import type { ReferralServices } from './services';
-import { requestKind, setPageMarker } from './standins';
 
 export const NO_CASES = '沒有個案';
 export const NO_SUCH_CASE = '找不到這個個案。';
@@ -23,7 +23,7 @@ export function caseRoom(uid: string | null, cid: string): string {
 
 /** The case list (`app.cases`). */
 export function casesCtrl(deps: ScreenDeps<ReferralServices>) {
-  const { scope, store, nav, view, chatroom, pacing } = deps;
+  const { scope, store, nav, app, pacing } = deps;
   const { casesServices } = deps.services;
   // Each search ends the one before it, retries included: the newest keystroke's reply is the one shown.
   const listRequests = requestKind(scope, pacing);
@@ -39,7 +39,7 @@ export function casesCtrl(deps: ScreenDeps<ReferralServices>) {
 
     async get_cases(filter = ''): Promise<void> {
       const status = casesServices.get_status();
-      setPageMarker(view, status);
+      app.mark(status);
       vm.empty = false;
       const kind = listRequests.next();
       // A failed request is asked again as it was, filter and all, while it is still the newest.
@@ -67,18 +67,18 @@ export function casesCtrl(deps: ScreenDeps<ReferralServices>) {
 
     get_case(cid: string): void {
       casesServices.save_cid(cid);
-      chatroom.save(caseRoom(store.get('uid'), cid));
+      casesServices.save_chatroom(caseRoom(store.get('uid'), cid));
       nav.go('app.casesdetails');
     },
 
     gochat(room: string): void {
-      setPageMarker(view, 'app.chat');
-      chatroom.save(room);
+      app.mark('app.chat');
+      casesServices.save_chatroom(room);
       nav.go('app.chat');
     },
 
     goBack(): void {
-      deps.app.goto('app.home');
+      app.goto('app.home');
     },
   });
   return vm;
@@ -99,13 +99,10 @@ const NO_DETAILS: CaseDetails = {
   details: '',
 };
 
-/** The case details (`app.casesdetails`); the sanitiser comes with the page. */
-export function casesdetailsCtrl(
-  deps: ScreenDeps<ReferralServices> & { sanitizeHtml?: (html: string) => string },
-) {
+/** The case details (`app.casesdetails`); its address and remarks are markup, for the markup view. */
+export function casesdetailsCtrl(deps: ScreenDeps<ReferralServices>) {
   const { scope } = deps;
   const { casesServices } = deps.services;
-  const clean = (html: string) => (deps.sanitizeHtml ? deps.sanitizeHtml(html) : '');
 
   const vm = reactive({
     record: { ...NO_DETAILS },
@@ -121,7 +118,7 @@ export function casesdetailsCtrl(
       vm.notice = '';
       vm.loaded = true;
       vm.missing = r.cid === '';
-      vm.record = { ...r, address: clean(r.address), details: clean(r.details) };
+      vm.record = r;
     },
 
     goBack(): void {

@@ -1,12 +1,13 @@
 import { reactive, shallowRef } from 'vue';
-import { isWebAddress } from '../../shell/address';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
-import type { Category, Sent, Subcategory } from './records';
+import { FAILED } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { isWebAddress } from '../../shell/platform/address';
+import type { Category, Subcategory } from '../../shell/shop/categories';
+import { inFlight } from '../../shell/ui/inFlight';
+import type { Sent } from './records';
 import type { CaseForm, ContactForm } from './referralServices';
 import type { ReferralServices } from './services';
-import { caseCategoryStore } from './standins';
 
 export const NOTICE_TITLE = '通知';
 export const INCOMPLETE = '資料未完成輸入';
@@ -32,9 +33,10 @@ export function categoryCtrl(deps: ScreenDeps<ReferralServices>) {
     notice: '',
 
     async get_category_list(): Promise<void> {
-      categories.value = await repeatUntilReply(scope, () => categoryServices.get_category_list(), {
+      const reply = await repeatUntilReply(scope, () => categoryServices.get_category_list(), {
         onFailure: () => (vm.notice = RETRY_NOTICE),
       });
+      categories.value = reply.categories;
       vm.notice = '';
       vm.loaded = true;
     },
@@ -46,15 +48,18 @@ export function categoryCtrl(deps: ScreenDeps<ReferralServices>) {
 
     /** A failed list sends the member back to the categories. */
     async get_subcategory_list(): Promise<void> {
-      const list = await scope.guard(categoryServices.get_subcategory_list(store.get('cid')));
+      const list = await scope.guard(
+        categoryServices.get_subcategory_list(categoryServices.get_selected_category()),
+      );
       if (list === FAILED) return vm.showcategorylist();
       subcategories.value = list;
       vm.loaded = true;
     },
 
     selected_subcategory(s: Subcategory): void {
-      const cid = store.get('cid');
-      if (cid !== null) caseCategoryStore(store).set(cid);
+      // The category goes with the case as chosen here: other screens write `cid` meanwhile.
+      const cid = categoryServices.get_selected_category();
+      if (cid !== null) store.set('case_category', cid);
       store.set('sid', s.sid);
       store.set('subcategory_name', s.subcategory_name);
       store.set('remarks', s.remarks);
@@ -78,20 +83,21 @@ export type CategoryVm = ReturnType<typeof categoryCtrl>;
 /** Sends a form once at a time and tells the member how it went; true when it was sent. */
 function sender(deps: ScreenDeps<ReferralServices>) {
   const { scope, platform } = deps;
-  const state = reactive({
-    sending: false,
+  const sending = inFlight();
+  return {
+    get sending() {
+      return sending.running;
+    },
     async send(request: () => Promise<Sent>): Promise<boolean> {
-      if (state.sending) return false;
-      state.sending = true;
-      const sent = await scope.guard(request().finally(() => (state.sending = false)));
+      if (sending.running) return false;
+      const sent = await scope.guard(sending.hold(request()));
       if (sent.kind === 'refused') void platform.alerts.popup(NOTICE_TITLE, sent.msg);
       if (sent.kind === 'failed') void platform.alerts.popup(NOTICE_TITLE, NOT_SENT);
       if (sent.kind !== 'sent') return false;
       await platform.alerts.popup(NOTICE_TITLE, SENT);
       return true;
     },
-  });
-  return state;
+  };
 }
 
 const trimmed = (text: string) => text.trim();
@@ -109,7 +115,7 @@ type CaseField = 'client_name' | 'phone_no' | 'email' | 'details';
 /** The case form (`app.select_case`). */
 export function select_categoryCtrl(deps: ScreenDeps<ReferralServices>) {
   const { store, platform } = deps;
-  const { contactusServices } = deps.services;
+  const { contactusServices, categoryServices } = deps.services;
   const typedInto = new Set<CaseField>();
   const url = store.get('url') ?? '';
   const send = sender(deps);
@@ -149,8 +155,8 @@ export function select_categoryCtrl(deps: ScreenDeps<ReferralServices>) {
       if (send.sending) return;
       const form = vm.record();
       if (!form) return void platform.alerts.popup(NOTICE_TITLE, INCOMPLETE);
-      const category_id = caseCategoryStore(store).get();
-      const subcategory_id = store.get('sid');
+      const category_id = store.get('case_category');
+      const subcategory_id = categoryServices.get_selected_subcategory();
       if (!category_id || !subcategory_id) return void platform.alerts.popup(NOTICE_TITLE, CHOOSE_FIRST);
       const sent = await send.send(() => contactusServices.send_cases(form, { category_id, subcategory_id }));
       if (sent) deps.nav.go('app.home');

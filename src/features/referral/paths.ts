@@ -1,7 +1,18 @@
-// The server paths that the referral services hold themselves.
+// The referral endpoints under `server_base`.
+export const CASES_PATH = 'mobile/cases/get_cases';
+export const CASE_DETAILS_PATH = 'mobile/cases/get_case_details';
+export const SEND_CASES_PATH = 'mobile/case/send_cases';
+export const SEND_MSG_PATH = 'mobile/user/send_msg';
+export const DOWNLINES_PATH = 'mobile/report/get_downlines';
+export const STATEMENT_BATCH_PATH = 'mobile/report/get_statement_batch';
+export const STATEMENT_PATH = 'mobile/report/get_statement';
 
-/**
- * The services under one case category. Sent: `cid` (the category id). Reply: a list of
- * `{sid, subcategory_name, remarks, url}`, an empty list when the category has none.
- */
-export const SUBCATEGORY_LIST_PATH = 'mobile/case/get_subcategory_list';
+export const REFERRAL_PATHS = [
+  CASES_PATH,
+  CASE_DETAILS_PATH,
+  SEND_CASES_PATH,
+  SEND_MSG_PATH,
+  DOWNLINES_PATH,
+  STATEMENT_BATCH_PATH,
+  STATEMENT_PATH,
+];

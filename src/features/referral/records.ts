@@ -1,22 +1,9 @@
 import * as v from 'valibot';
-import { idText, parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
-import { asText, isRecord } from '../../shell/request';
+import { idText, listOf, parseRecord, shownText, type RecordSchema } from '../../shell/net/records';
+import { asText, isRecord } from '../../shell/net/request';
 
 // What the referral endpoints send, parsed where the reply arrives. Every value shown is text; the
-// case's address and remarks are markup, which the page passes through the one sanitiser.
-
-/** The most entries a list reply gives; a longer one is cut. */
-export const MAX_LIST = 5000;
-
-/**
- * The entries of a list reply that fit, or null for a failure: a reply that is not a list, and a list
- * that had entries of which none fits, which is no real empty list.
- */
-export function listOf<T>(schema: RecordSchema<T>, reply: unknown): T[] | null {
-  const list = parseList(schema, reply, MAX_LIST);
-  if (list === null || (list.length === 0 && (reply as unknown[]).length > 0)) return null;
-  return list;
-}
+// case's address and remarks are markup, which the page hands to the one server markup view.
 
 /** A count or a number of points as a number, for comparing and drawing; 0 when it is none. */
 export function amountOf(value: unknown): number {
@@ -90,28 +77,6 @@ export const CaseDetails = v.object({
 export type CaseDetails = v.InferOutput<typeof CaseDetails>;
 
 export const caseDetailsOf = (reply: unknown) => parseRecord(CaseDetails, reply);
-
-export const Category = v.object({ cid: idText, category_name: shownText });
-export type Category = v.InferOutput<typeof Category>;
-
-/** The catalogue's reply `{shop, product: [...]}`, or null when it is not that. */
-export function categoryReplyOf(reply: unknown): { shop?: unknown; categories: Category[] } | null {
-  const r = parseRecord(v.looseObject({ product: v.array(v.unknown()) }), reply);
-  if (!r) return null;
-  const categories = listOf(Category, r.product);
-  if (!categories) return null;
-  return 'shop' in r ? { shop: r.shop, categories } : { categories };
-}
-
-export const Subcategory = v.object({
-  sid: idText,
-  subcategory_name: shownText,
-  remarks: shownText,
-  url: shownText,
-});
-export type Subcategory = v.InferOutput<typeof Subcategory>;
-
-export const subcategoryListOf = (reply: unknown) => listOf(Subcategory, reply);
 
 /** How a form's sending ended. */
 export type Sent = { kind: 'sent' } | { kind: 'refused'; msg: string } | { kind: 'failed' };

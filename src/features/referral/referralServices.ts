@@ -1,15 +1,23 @@
 import type { Core } from '../../shell/core';
-import { FAILED, type Failed, type Fields } from '../../shell/request';
-import { SUBCATEGORY_LIST_PATH } from './paths';
+import { parsed } from '../../shell/net/records';
+import { replyOrFailed, type Fields } from '../../shell/net/request';
+import { chooseRoom } from '../../shell/session/chatroom';
+import {
+  CASE_DETAILS_PATH,
+  CASES_PATH,
+  DOWNLINES_PATH,
+  SEND_CASES_PATH,
+  SEND_MSG_PATH,
+  STATEMENT_BATCH_PATH,
+  STATEMENT_PATH,
+} from './paths';
 import {
   batchListOf,
   caseDetailsOf,
   caseListOf,
-  categoryReplyOf,
   downlinesOf,
   sentOf,
   statementOf,
-  subcategoryListOf,
   type Sent,
 } from './records';
 
@@ -18,66 +26,43 @@ import {
 
 type Deps = Pick<Core, 'request' | 'store' | 'settings'>;
 
-/** A request whose reply is read by `parse`; a failure and a reply of the wrong shape are "error". */
-function asker({ request }: Deps) {
-  return async <T>(url: string, fields: Fields, timeoutMs: number, parse: (r: unknown) => T | null) => {
-    const o = await request(url, fields, timeoutMs);
-    return (o.ok && parse(o.reply)) || FAILED;
-  };
+const LIST_TIMEOUT_MS = 5_000;
+const SEND_TIMEOUT_MS = 50_000;
+
+/** A request under `server_base` whose reply is read by `parse`; a failure and a wrong shape are "error". */
+function asker({ request, settings }: Deps) {
+  const base = settings.BASE_URL.server_base;
+  return <T>(path: string, fields: Fields, parse: (r: unknown) => T | null) =>
+    parsed(replyOrFailed(request(base + path, fields, LIST_TIMEOUT_MS)), parse);
 }
 
-export type CaseStatus = 'following' | 'completed' | (string & {});
+export const CASE_STATUSES = ['following', 'completed'] as const;
+export type CaseStatus = (typeof CASE_STATUSES)[number];
+
+const isCaseStatus = (text: string | null): text is CaseStatus =>
+  (CASE_STATUSES as readonly (string | null)[]).includes(text);
 
 export function createCasesServices(deps: Deps) {
-  const { store, settings } = deps;
-  const { BASE_URL } = settings;
+  const { store } = deps;
   const ask = asker(deps);
   return {
     get_cases: (status: CaseStatus, filter: string) =>
-      ask(BASE_URL.get_cases, { status, filter, sales_id: store.get('uid') }, 5000, caseListOf),
-    get_details: () => ask(BASE_URL.get_case_details, { cid: store.get('cid') }, 5000, caseDetailsOf),
+      ask(CASES_PATH, { status, filter, sales_id: store.get('uid') }, caseListOf),
+    get_details: () => ask(CASE_DETAILS_PATH, { cid: store.get('cid') }, caseDetailsOf),
     save_cid: (cid: string) => store.set('cid', cid),
     get_cid: () => store.get('cid'),
-    save_status: (status: string) => store.set('cases_status', status),
-    /** The stored status; "following" when none is stored (or the text "null"). */
+    save_status: (status: CaseStatus) => store.set('cases_status', status),
+    /** The stored status; "following" when none of the two is stored (nothing, or the text "null"). */
     get_status(): CaseStatus {
-      const s = store.get('cases_status');
-      return s === null || s === '' || s === 'null' ? 'following' : s;
+      const stored = store.get('cases_status');
+      return isCaseStatus(stored) ? stored : 'following';
     },
+    /** Records the room of a case, which the chat's pictures then name. */
+    save_chatroom: (room: string) => chooseRoom(store, room),
   };
 }
 
 export type CasesServices = ReturnType<typeof createCasesServices>;
-
-/** STAND-IN for the shell's category services: the shop's product categories serve as case categories. */
-export function createCategoryServices(deps: Deps) {
-  const { store, settings } = deps;
-  const { CONFIG, BASE_URL } = settings;
-  const ask = asker(deps);
-  return {
-    async get_category_list() {
-      const r = await ask(
-        BASE_URL.server_base + 'mobile/products/get_category_list',
-        { shopid: CONFIG.shopid },
-        50000,
-        categoryReplyOf,
-      );
-      if (r === FAILED) return FAILED;
-      if ('shop' in r) store.setRecord('shopinfor', r.shop);
-      return r.categories;
-    },
-    /**
-     * The services under a category. The request sends the category id as `cid`, 5000 ms; the reply is
-     * a list of `{sid, subcategory_name, remarks, url}`.
-     */
-    get_subcategory_list: (cid: string | null) =>
-      ask(BASE_URL.server_base + SUBCATEGORY_LIST_PATH, { cid }, 5000, subcategoryListOf),
-    get_selected_category: () => store.get('cid'),
-    get_selected_subcategory: () => store.get('sid'),
-  };
-}
-
-export type CategoryServices = ReturnType<typeof createCategoryServices>;
 
 /** The case form's fields; a field the member left empty is absent and so left out of the request. */
 export interface CaseForm {
@@ -92,16 +77,15 @@ export interface ContactForm {
 }
 
 export function createContactusServices(deps: Deps) {
-  const { store, settings } = deps;
-  const { BASE_URL } = settings;
-  const send = async (url: string, fields: Fields): Promise<Sent> => {
-    const o = await deps.request(url, fields, 50000);
+  const { store, request, settings } = deps;
+  const send = async (path: string, fields: Fields): Promise<Sent> => {
+    const o = await request(settings.BASE_URL.server_base + path, fields, SEND_TIMEOUT_MS);
     return o.ok ? sentOf(o.reply) : { kind: 'failed' };
   };
   return {
     /** The case, under the category and service chosen on the way to the form. */
     send_cases: (form: CaseForm, chosen: { category_id: string; subcategory_id: string }) =>
-      send(BASE_URL.send_cases, {
+      send(SEND_CASES_PATH, {
         sales_id: store.get('uid'),
         client_name: form.client_name,
         phone_no: form.phone_no,
@@ -110,29 +94,23 @@ export function createContactusServices(deps: Deps) {
         category_id: chosen.category_id,
         subcategory_id: chosen.subcategory_id,
       }),
-    send_msg: (form: ContactForm) => send(BASE_URL.send_msg, { sales_id: store.get('uid'), msg: form.msg }),
+    send_msg: (form: ContactForm) => send(SEND_MSG_PATH, { sales_id: store.get('uid'), msg: form.msg }),
   };
 }
 
 export type ContactusServices = ReturnType<typeof createContactusServices>;
 
 export function createReportServices(deps: Deps) {
-  const { store, settings } = deps;
-  const { BASE_URL } = settings;
+  const { store } = deps;
   const ask = asker(deps);
   return {
     /** Without a filter the request carries no `filter` field. */
-    get_downlines: (filter?: string) =>
-      ask(BASE_URL.get_downlines, { filter, uid: store.get('uid') }, 5000, downlinesOf),
-    get_statement_batch: () =>
-      ask(BASE_URL.get_statement_batch, { uid: store.get('uid') }, 5000, batchListOf),
-    get_details: () =>
-      ask(BASE_URL.get_statement, { batch: store.get('batch'), uid: store.get('uid') }, 5000, statementOf),
+    get_downlines: (filter?: string) => ask(DOWNLINES_PATH, { filter, uid: store.get('uid') }, downlinesOf),
+    get_statement_batch: () => ask(STATEMENT_BATCH_PATH, { uid: store.get('uid') }, batchListOf),
+    get_details: () => ask(STATEMENT_PATH, { batch: store.get('batch'), uid: store.get('uid') }, statementOf),
     save_batch: (batch: string) => store.set('batch', batch),
     get_batch: () => store.get('batch'),
   };
 }
 
 export type ReportServices = ReturnType<typeof createReportServices>;
-
-export type { Failed };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';

@@ -1,10 +1,10 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { requestKind } from '../../shell/net/requestKind';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { caseRoom, filterOf } from './casesCtrl';
 import { amountOf, type Batch, type Downline, type Statement, type Totals } from './records';
 import type { ReferralServices } from './services';
-import { requestKind } from './standins';
 
 export const NO_DOWNLINES = '暫沒有下線';
 export const NO_STATEMENTS = '暫沒有月結單';
@@ -125,7 +125,7 @@ export type ReportVm = ReturnType<typeof reportCtrl>;
 
 /** The statement details (`app.reportdetails`). */
 export function reportdetailsCtrl(deps: ScreenDeps<ReferralServices>) {
-  const { scope, store, nav, chatroom } = deps;
+  const { scope, store, nav } = deps;
   const { reportServices, casesServices } = deps.services;
 
   const vm = reactive({
@@ -154,7 +154,7 @@ export function reportdetailsCtrl(deps: ScreenDeps<ReferralServices>) {
 
     get_case(cid: string): void {
       casesServices.save_cid(cid);
-      chatroom.save(caseRoom(store.get('uid'), cid));
+      casesServices.save_chatroom(caseRoom(store.get('uid'), cid));
       nav.go('app.casesdetails');
     },
 

@@ -1,17 +1,19 @@
 import type { Core } from '../../shell/core';
+import { createCategoryServices, type CategoryServices } from '../../shell/shop/categories';
 import {
   createCasesServices,
-  createCategoryServices,
   createContactusServices,
   createReportServices,
   type CasesServices,
-  type CategoryServices,
   type ContactusServices,
   type ReportServices,
 } from './referralServices';
 
+export type { CaseStatus } from './referralServices';
+
 export interface ReferralServices {
   casesServices: CasesServices;
+  /** The shop's categories serve as the case categories; their subcategories are the services. */
   categoryServices: CategoryServices;
   contactusServices: ContactusServices;
   reportServices: ReportServices;
