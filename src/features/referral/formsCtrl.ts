@@ -110,7 +110,7 @@ export function phoneNumberOf(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-type CaseField = 'client_name' | 'phone_no' | 'email' | 'details';
+export type CaseField = 'client_name' | 'phone_no' | 'email' | 'details';
 
 /** The case form (`app.select_case`). */
 export function select_categoryCtrl(deps: ScreenDeps<ReferralServices>) {
