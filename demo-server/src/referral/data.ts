@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import type { CaseStatus } from './seed';
+import type { SeedCase } from './seed';
 
 // The referral platform's tables and every query on them. Search words reach SQL only as bound
 // parameters, with LIKE's own wildcards escaped, so a "%" typed by a member matches a "%".
@@ -53,23 +53,12 @@ CREATE TABLE IF NOT EXISTS referral_messages (
 );
 `;
 
-export interface NewCase {
+/** A case as stored: the seed's fields, with its member, and null for no budget or no statement yet. */
+export type NewCase = Omit<SeedCase, 'budget' | 'batch'> & {
   sales_uid: number;
-  client_name: string;
-  phone_no: string;
-  email: string;
   budget: string | null;
-  address: string;
-  details: string;
-  sid: number;
-  status: CaseStatus;
-  status_msg: string;
-  expected_completed_date: string;
-  referral: number;
-  upline_points: number;
-  unread_msg_no: number;
   batch: string | null;
-}
+};
 
 export interface CaseRow extends NewCase {
   cid: number;
