@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import { requestKind } from '../../shell/net/requestKind';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { isCaseStatus } from './referralServices';
 import type { CaseDetails, CaseRow } from './records';
 import type { ReferralServices } from './services';
 
@@ -39,7 +40,8 @@ export function casesCtrl(deps: ScreenDeps<ReferralServices>) {
 
     async get_cases(filter = ''): Promise<void> {
       const status = casesServices.get_status();
-      app.mark(status);
+      // The marker takes the statuses the app knows; another stored text is still asked for as it is.
+      if (isCaseStatus(status)) app.mark(status);
       vm.empty = false;
       const kind = listRequests.next();
       // A failed request is asked again as it was, filter and all, while it is still the newest.

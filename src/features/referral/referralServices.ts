@@ -39,23 +39,24 @@ function asker({ request, settings }: Deps) {
 export const CASE_STATUSES = ['following', 'completed'] as const;
 export type CaseStatus = (typeof CASE_STATUSES)[number];
 
-const isCaseStatus = (text: string | null): text is CaseStatus =>
+/** One of the two statuses the app knows, which are also page markers. */
+export const isCaseStatus = (text: string | null): text is CaseStatus =>
   (CASE_STATUSES as readonly (string | null)[]).includes(text);
 
 export function createCasesServices(deps: Deps) {
   const { store } = deps;
   const ask = asker(deps);
   return {
-    get_cases: (status: CaseStatus, filter: string) =>
+    get_cases: (status: string, filter: string) =>
       ask(CASES_PATH, { status, filter, sales_id: store.get('uid') }, caseListOf),
     get_details: () => ask(CASE_DETAILS_PATH, { cid: store.get('cid') }, caseDetailsOf),
     save_cid: (cid: string) => store.set('cid', cid),
     get_cid: () => store.get('cid'),
     save_status: (status: CaseStatus) => store.set('cases_status', status),
-    /** The stored status; "following" when none of the two is stored (nothing, or the text "null"). */
-    get_status(): CaseStatus {
+    /** The stored status, as it was stored; "following" when nothing is (or the text "null"). */
+    get_status(): string {
       const stored = store.get('cases_status');
-      return isCaseStatus(stored) ? stored : 'following';
+      return stored === null || stored === '' || stored === 'null' ? 'following' : stored;
     },
     /** Records the room of a case, which the chat's pictures then name. */
     save_chatroom: (room: string) => chooseRoom(store, room),
