@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../settings/settings';
 import type { Platform } from './ports';
 import { webPlatform } from './web';
@@ -8,9 +7,17 @@ import { webPlatform } from './web';
  * The adapters are given the build settings they need.
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell(globalThis as Parameters<typeof isNativeShell>[0])) {
     const { nativePlatform } = await import('./native');
     return nativePlatform(settings.CONFIG);
   }
   return webPlatform(settings);
+}
+
+/**
+ * The phone's shell puts its bridge on the page before any of the app runs; asking it, rather than
+ * Capacitor's core, keeps that core out of what a browser loads.
+ */
+export function isNativeShell(page: { Capacitor?: { isNativePlatform?: () => boolean } }): boolean {
+  return page.Capacitor?.isNativePlatform?.() === true;
 }
