@@ -5,14 +5,8 @@ import { createBus, type Bus } from './nav/bus';
 import { createBusy, type Busy } from './nav/busy';
 import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
-import {
-  createPacing,
-  createServerRequest,
-  type Fields,
-  type Pacing,
-  type ServerRequest,
-} from './net/request';
-import { withHeadStarts } from './net/headStart';
+import { createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
+import { withHeadStarts, type HeadStart } from './net/headStart';
 import type { Scope } from './net/scope';
 import { createLoginGate, createSession, type LoginGate, type Session } from './session/session';
 import { createShopRecord, type ShopRecordService } from './shop/shop';
@@ -30,7 +24,7 @@ export interface Core {
    * Sends now a request that the screen being loaded will make once it is built; the screen's own
    * request then takes it over (see net/headStart).
    */
-  headStart: (url: string, fields: Fields, timeoutMs?: number) => void;
+  headStart: HeadStart;
   /** Shared by the request (which learns when the server is busy) and the screens' retries. */
   pacing: Pacing;
   nav: Nav;

@@ -24,6 +24,9 @@ export interface PushEffect {
   open(core: Core): void;
 }
 
+/** What a head start has: it may run in the page's early script, before the rest of the core exists. */
+export type HeadStartDeps = Pick<Core, 'settings' | 'store' | 'headStart'>;
+
 /** What the features' start-up sees: the core and what the composition gathered from every feature. */
 export interface Composition extends Core {
   pushEffects: ReadonlyMap<string, PushEffect>;
@@ -51,7 +54,7 @@ export interface Feature<S = unknown> {
    * For a screen the app starts at: sends, through `core.headStart`, the requests that the screen makes
    * as soon as it is built, while its code is still loading.
    */
-  headStarts?: Partial<Record<StateName, (core: Core) => void>>;
+  headStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
   onReady?: (app: Composition) => void;
 }

@@ -3,7 +3,7 @@ import { defineFeature } from '../../shell/feature';
 import type { StatesOf } from '../../shell/nav/states';
 import type { KeysOf } from '../../shell/session/store';
 import { articleMessage } from './article';
-import { listingRequest } from './listingRequest';
+import { firstPageAhead } from './listingRequest';
 import { NEWS_PATHS } from './paths';
 import type { NewsFeatureServices } from './services';
 
@@ -36,5 +36,5 @@ export const news = defineFeature<NewsFeatureServices>({
   menu: [{ position: 3, text: '最新消息', icon: newspaperOutline, state: 'app.home', setsPage: false }],
   pushEffects: [articleMessage],
   // The feed's first page leaves while the feed's code is still loading; the feed takes it over.
-  headStarts: { 'app.home': (core) => core.headStart(...listingRequest(core, 0)) },
+  headStarts: { 'app.home': firstPageAhead },
 });

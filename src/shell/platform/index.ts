@@ -1,6 +1,9 @@
 import type { Settings } from '../settings/settings';
 import type { Platform } from './ports';
+import { isNativeShell } from './nativeShell';
 import { webPlatform } from './web';
+
+export { isNativeShell };
 
 /**
  * The phone's adapters only where the app runs natively; their plugins stay out of the web start-up.
@@ -12,12 +15,4 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     return nativePlatform(settings.CONFIG);
   }
   return webPlatform(settings);
-}
-
-/**
- * The phone's shell puts its bridge on the page before any of the app runs; asking it, rather than
- * Capacitor's core, keeps that core out of what a browser loads.
- */
-export function isNativeShell(page: { Capacitor?: { isNativePlatform?: () => boolean } }): boolean {
-  return page.Capacitor?.isNativePlatform?.() === true;
 }
