@@ -30,6 +30,14 @@ describe('requests started ahead', () => {
     expect(outcome).toEqual({ ok: true, reply: sentCount });
   });
 
+  it('started twice, is sent once, and both starts see its outcome', async () => {
+    const { sent, request } = counted();
+    const ahead = withHeadStarts(request);
+    const [a, b] = [ahead.start('u', { a: 1 }), ahead.start('u', { a: 1 })];
+    expect(await a).toEqual(await b);
+    expect(sent).toHaveLength(1);
+  });
+
   it('is taken over once: the same request again is sent again', async () => {
     const { sent, request } = counted();
     const ahead = withHeadStarts(request);
