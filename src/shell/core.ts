@@ -6,6 +6,7 @@ import { createBusy, type Busy } from './nav/busy';
 import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
 import { createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
+import { withHeadStarts, type HeadStart } from './net/headStart';
 import type { Scope } from './net/scope';
 import { createLoginGate, createSession, type LoginGate, type Session } from './session/session';
 import { createShopRecord, type ShopRecordService } from './shop/shop';
@@ -19,6 +20,11 @@ export interface Core {
   settings: Settings;
   store: LocalStore;
   request: ServerRequest;
+  /**
+   * Sends now a request that the screen being loaded will make once it is built; the screen's own
+   * request then takes it over (see net/headStart).
+   */
+  headStart: HeadStart;
   /** Shared by the request (which learns when the server is busy) and the screens' retries. */
   pacing: Pacing;
   nav: Nav;
@@ -47,7 +53,8 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
   const view = reactive(initialViewState());
   const bus = createBus();
   const pacing = createPacing();
-  const request = createServerRequest(platform.http, pacing);
+  const ahead = withHeadStarts(createServerRequest(platform.http, pacing));
+  const request = ahead.request;
   const store = createLocalStore(platform.store);
   const session = createSession({ request, store, settings, view, osName: () => platform.device.osName() });
   const app = AppCtrl({
@@ -65,6 +72,7 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     settings,
     store,
     request,
+    headStart: ahead.start,
     pacing,
     nav,
     view,
