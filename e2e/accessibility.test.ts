@@ -156,6 +156,46 @@ test.describe('accessible screens of the shop build', () => {
     audit.done();
   });
 
+  test('the referral screens: cases, a case, the case form and its pop-up, the contact form, the report', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const audit = accessibilityAudit(page);
+    await login(page);
+    await page.goto('/#/app/cases');
+    await expect(page.locator('.case-row').first()).toBeVisible();
+    await audit.check('case list');
+    await page.locator('.case-row').first().locator('.case-open').click();
+    await expect(page.getByTestId('case-details')).not.toBeEmpty();
+    await audit.check('case');
+
+    await page.goto('/#/app/category');
+    await page.getByRole('button', { name: '居家生活' }).click();
+    await expect(page).toHaveURL(/#\/app\/subcategory$/);
+    await audit.check('services of a category');
+    await page.getByRole('button', { name: '家居清潔' }).click();
+    await expect(page.getByText('按次或月費計劃。')).toBeVisible();
+    await audit.check('case form');
+    await page.getByRole('button', { name: '送出' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('資料未完成輸入');
+    await audit.check('case form pop-up', 'ion-alert');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+
+    await page.goto('/#/app/contactus');
+    await expect(
+      page.locator('.scroll-area:visible input, .scroll-area:visible textarea').first(),
+    ).toBeVisible();
+    await audit.check('contact form');
+    await page.goto('/#/app/report');
+    await expect(page.getByRole('tab', { name: '月結單' })).toBeVisible();
+    await audit.check('report, downlines');
+    await page.getByRole('tab', { name: '月結單' }).click();
+    await page.getByRole('button', { name: '2026年10月' }).click();
+    await expect(page.getByRole('heading', { name: '尚未入帳' })).toBeVisible();
+    await audit.check('statement');
+    audit.done();
+  });
+
   test('the scanner sheet over a coupon', async () => {
     const { page, browser } = await pageWithCamera({ video: blankVideo });
     try {
