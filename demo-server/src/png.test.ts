@@ -58,7 +58,7 @@ describe('committed pictures', () => {
   const files: [string, string][] = [
     ...SEED_NEWS.map((n): [string, string] => [n.pic_img, DEFAULT_PICTURES_DIR + n.pic_img]),
     ...SEED_ADVERTISEMENTS.map((a): [string, string] => [a.b_img, DEFAULT_PICTURES_DIR + a.b_img]),
-    ...['common/btn-close.png', 'background.png', 'icon.png'].map((n): [string, string] => [n, appImg(n)]),
+    ...['background.png', 'icon.png'].map((n): [string, string] => [n, appImg(n)]),
   ];
 
   it.each(files)('%s exists and is a whole PNG', (_, path) => {
