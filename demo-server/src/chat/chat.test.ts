@@ -177,6 +177,27 @@ describe('pictures of the chat', () => {
   });
 });
 
+describe('pictures of the chat in a modern kind', () => {
+  it.each([
+    `/api/resources/images/mobile/${CHAT_PICTURES.mobile}`,
+    `/api/resources/images/upload/MEMBER_65s/${CHAT_PICTURES.shop}`,
+  ])('%s goes as WebP to a browser that takes it, at the same address', async (path) => {
+    const { app, member } = chatApp();
+    const asked = (accept: string) =>
+      app.request(path.replace('MEMBER', member), { headers: { Accept: accept } });
+    for (const [accept, type] of [
+      ['image/webp,*/*', 'image/webp'],
+      ['*/*', 'image/png'],
+    ]) {
+      const res = await asked(accept!);
+      expect(res.headers.get('content-type')).toBe(type);
+      // Beside the API's Origin.
+      expect(res.headers.get('vary')?.split(/,\s*/)).toContain('Accept');
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
+  });
+});
+
 describe("the shop's side", () => {
   afterEach(() => void vi.useRealTimers());
 

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bare, type EndpointTable } from '../endpoint';
-import { findFile } from '../files';
+import { pictureFiles } from '../files';
 import { escapeHtml } from '../html';
 import type { DemoContext, DemoModule } from '../module';
 import { PICTURE_HEADERS, reencodePicture } from '../picture';
@@ -155,20 +155,27 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   function routes(app: Hono, ctx: DemoContext): void {
     const { rooms, autoReply } = stateOf(ctx);
 
-    app.get(`/api/${MOBILE_FOLDER}:file`, async (c) => {
-      const file = await findFile(CHAT_PICTURES_DIR, `mobile/${encodeURIComponent(c.req.param('file'))}`);
-      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
-    });
+    const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+    app.get(
+      `/api/${MOBILE_FOLDER}:file`,
+      pictureFiles(CHAT_PICTURES_DIR, (path) => `mobile/${lastSegment(path)}`),
+      (c) => c.notFound(),
+    );
 
-    app.get(`/api/${UPLOAD_FOLDER}:folder/:file`, async (c) => {
-      const name = c.req.param('file');
-      const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
-      if (chatroom === undefined) return c.notFound();
-      const upload = rooms.upload(chatroom, name);
-      if (upload) return servePicture(c, upload.data, upload.content_type);
-      const file = await findFile(CHAT_PICTURES_DIR, `shop/${encodeURIComponent(name)}`);
-      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
-    });
+    // A shop picture is one sent from the shop's page, else one of the shop's library.
+    app.get(
+      `/api/${UPLOAD_FOLDER}:folder/:file`,
+      async (c, next) => {
+        const name = c.req.param('file');
+        const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
+        if (chatroom === undefined) return c.notFound();
+        const upload = rooms.upload(chatroom, name);
+        if (upload) return servePicture(c, upload.data, upload.content_type);
+        await next();
+      },
+      pictureFiles(CHAT_PICTURES_DIR, (path) => `shop/${lastSegment(path)}`),
+      (c) => c.notFound(),
+    );
 
     // The shop's side: only from this machine unless the demo listens on the network.
     app.use('/shop/chat/*', async (c, next) => {
