@@ -9,7 +9,7 @@ import { BareText, parseFields, type Endpoint } from './endpoint';
 import { appFiles, pictureFiles } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
-import { escapeHtml } from './html';
+import { demoPage, html, type Markup } from './html';
 import { createReach, shopSideGuard } from './shopSide';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
@@ -156,26 +156,18 @@ function unknownEndpoint(c: Context) {
   return c.json({ status: 'error', msg: 'unknown endpoint' }, 404);
 }
 
-function sharePage(shareId: string, shopName: string | undefined): string {
-  const id = escapeHtml(shareId);
+function sharePage(shareId: string, shopName: string | undefined): Markup {
   const body = shopName
-    ? `<h1>${escapeHtml(shopName)}</h1>
-  <p>你的朋友邀請你成為會員。</p>
-  <p>分享碼：<strong>${id}</strong></p>
-  <p>下載會員應用程式，註冊時輸入分享碼即可。</p>`
-    : `<h1>會員分享連結</h1>
-  <p>分享碼 <strong>${id}</strong> 無效或已失效。</p>`;
-  return `<!doctype html>
-<html lang="zh-Hant">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>會員分享連結</title>
-  <style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}</style>
-</head>
-<body>
-  ${body}
-</body>
-</html>
-`;
+    ? html`<h1>${shopName}</h1>
+        <p>你的朋友邀請你成為會員。</p>
+        <p>分享碼：<strong>${shareId}</strong></p>
+        <p>下載會員應用程式，註冊時輸入分享碼即可。</p>`
+    : html`<h1>會員分享連結</h1>
+        <p>分享碼 <strong>${shareId}</strong> 無效或已失效。</p>`;
+  return demoPage({
+    title: '會員分享連結',
+    style:
+      'body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}',
+    body,
+  });
 }

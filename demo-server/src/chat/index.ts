@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bare, type EndpointTable } from '../endpoint';
 import { pictureFiles } from '../files';
-import { escapeHtml } from '../html';
+import { html, markupText } from '../html';
 import type { DemoContext, DemoModule } from '../module';
 import { PICTURE_HEADERS, reencodePicture } from '../picture';
 import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
@@ -59,7 +59,7 @@ function picturePath(row: MessageRow, room: Room): string {
 export function chatRecord(row: MessageRow, room: Room, newest: number, origin: string) {
   const isImg = row.img !== '';
   const picture = isImg
-    ? `<img src="${escapeHtml(`${origin}/api/${picturePath(row, room)}`)}" alt="圖片">`
+    ? markupText(html`<img src="${`${origin}/api/${picturePath(row, room)}`}" alt="圖片" />`)
     : '';
   const mine = row.from_member === 1;
   return {
