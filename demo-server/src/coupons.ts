@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Database } from './db';
 import { bare, rowId } from './endpoint';
-import type { DemoModule } from './module';
+import { perDatabase, type DemoModule } from './module';
 import { DEMO_SHOP, RESTAURANT_SHOP } from './seed';
 import { demoPage, html, raw, type Markup } from './html';
 
@@ -210,6 +210,8 @@ async function counterPage(shopName: string, code: string): Promise<Markup> {
   });
 }
 
+const queriesOf = perDatabase(queries);
+
 export const couponModule: DemoModule = {
   name: 'coupons',
   schema: `
@@ -243,7 +245,7 @@ CREATE TABLE IF NOT EXISTS redemptions (
 );`,
   seed,
   endpoints({ db }) {
-    const q = queries(db);
+    const q = queriesOf(db);
     return {
       'mobile/promotion/get_promotion_list'(f) {
         return q.list(f.shopid()).map((c) => ({
@@ -279,7 +281,7 @@ CREATE TABLE IF NOT EXISTS redemptions (
     };
   },
   routes(app, ctx) {
-    const q = queries(ctx.db);
+    const q = queriesOf(ctx.db);
     const shopName = ctx.db.prepare('SELECT name FROM shops WHERE shopid = ?');
     // The counter's code is the shop's to show, on a screen a phone can scan.
     app.get(COUNTER_QR_PATH, async (c) => {

@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { bare, type EndpointTable } from '../endpoint';
 import { pictureFiles } from '../files';
 import { html, markupText } from '../html';
-import type { DemoContext, DemoModule } from '../module';
+import { perDatabase, type DemoContext, type DemoModule } from '../module';
 import { PICTURE_HEADERS, reencodePicture } from '../picture';
 import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
 import {
@@ -20,6 +20,7 @@ import {
   type Rooms,
 } from './rooms';
 import { BENCH_SEED_ENV, seedChat } from './seed';
+import { sameOrigin } from '../shopSide';
 import { shopChatPage } from './shopPage';
 
 /** Pictures that the seeded history names: from the member's phone, and the shop's library. */
@@ -94,35 +95,19 @@ function fitting(rows: MessageRow[], room: Room, origin: string, keep: 'oldest' 
   return keep === 'oldest' ? rows.slice(0, n) : rows.slice(rows.length - n);
 }
 
-/** The shop's own pages accept changes only from their own page, not from another site in the browser. */
-function sameOrigin(c: Context): boolean {
-  const origin = c.req.header('Origin');
-  const site = c.req.header('Sec-Fetch-Site');
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-  return origin === undefined || origin === new URL(c.req.url).origin;
-}
-
 /** A picture as it is served: its stored type, never sniffed, and never run as a page. */
 const servePicture = (c: Context, data: Buffer, type: string) =>
   c.body(new Uint8Array(data), 200, { ...PICTURE_HEADERS, 'Content-Type': type });
 
 export function createChatModule(opts: ChatOptions): DemoModule {
-  const states = new WeakMap<DemoContext['db'], ChatState>();
-  const stateOf = (ctx: DemoContext): ChatState => {
-    let state = states.get(ctx.db);
-    if (!state) {
-      const rooms = createRooms(ctx.db);
-      state = {
-        rooms,
-        autoReply: createAutoReply(ctx.db, rooms, { on: opts.autoReply, delayMs: opts.autoReplyMs }),
-      };
-      states.set(ctx.db, state);
-    }
-    return state;
-  };
+  const roomsOf = perDatabase(createRooms);
+  const stateOf = perDatabase((db): ChatState => ({
+    rooms: roomsOf(db),
+    autoReply: createAutoReply(db, roomsOf(db), { on: opts.autoReply, delayMs: opts.autoReplyMs }),
+  }));
 
   function endpoints(ctx: DemoContext): EndpointTable {
-    const { rooms, autoReply } = stateOf(ctx);
+    const { rooms, autoReply } = stateOf(ctx.db);
     return {
       'mobile/chat/get_chat'(f, _q, req) {
         const room = rooms.roomOf(f.filled('chatroom'), f.text('uid'));
@@ -153,7 +138,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   }
 
   function routes(app: Hono, ctx: DemoContext): void {
-    const { rooms, autoReply } = stateOf(ctx);
+    const { rooms, autoReply } = stateOf(ctx.db);
 
     const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
     app.get(
@@ -265,7 +250,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   return {
     name: 'chat',
     schema: CHAT_SCHEMA,
-    seed: (db) => seedChat(db, createRooms(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
+    seed: (db) => seedChat(db, roomsOf(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
     endpoints,
     routes,
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],
