@@ -144,19 +144,11 @@ export interface MemberRow {
   bank_acct: string;
 }
 
-export interface NewMember {
-  shopid: string;
-  username: string;
+export type NewMember = Omit<MemberRow, 'uid' | 'password_hash' | 'salt' | 'share_id'> & {
   password: PasswordHash;
   shareId: string;
   title: string;
-  name: string;
-  tel: string;
-  birth: string;
-  email: string;
-  bank: string;
-  bank_acct: string;
-}
+};
 
 /** Profile fields that a member may change; an absent field stays as it is. */
 export type ProfileChange = Partial<Pick<MemberRow, 'email' | 'bank' | 'bank_acct' | 'birth' | 'tel'>>;
