@@ -2,7 +2,7 @@
 import { linear, Picture, WHITE } from './svg';
 
 function closeButton(): Picture {
-  const p = new Picture(64, 64);
+  const p = new Picture(64, 64, { colours: 16 });
   p.circle(32, 32, 30, [0, 0, 0, 0.55]);
   p.line(22, 22, 42, 42, 5, WHITE(1));
   p.line(42, 22, 22, 42, 5, WHITE(1));

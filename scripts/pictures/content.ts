@@ -7,7 +7,7 @@ export const FEED_PICTURE_PX = 64 * 3;
 
 function newsPicture(index: number, promotion: boolean): Picture {
   const S = 240;
-  const p = new Picture(S, S, [FEED_PICTURE_PX, FEED_PICTURE_PX]);
+  const p = new Picture(S, S, { size: [FEED_PICTURE_PX, FEED_PICTURE_PX] });
   const hue = (index * 137.508) % 360;
   const light = hsl(hue, 0.75, 0.72);
   const deep = hsl((hue + 35) % 360, 0.65, 0.45);

@@ -64,15 +64,20 @@ export class Picture {
   private readonly defs: string[] = [];
   private readonly parts: string[] = [];
 
-  /**
-   * `width` x `height` are the drawing's own coordinates; `size` is the file's, when the picture is
-   * shown smaller or larger than it is drawn.
-   */
+  /** The file's size, when the picture is shown smaller or larger than it is drawn. */
+  readonly size: readonly [number, number];
+  /** Colours of the PNG's palette: a drawing of two colours needs fewer for its smooth edges. */
+  readonly colours: number;
+
+  /** `width` x `height` are the drawing's own coordinates. */
   constructor(
     readonly width: number,
     readonly height: number,
-    readonly size: readonly [number, number] = [width, height],
-  ) {}
+    opts: { size?: readonly [number, number]; colours?: number } = {},
+  ) {
+    this.size = opts.size ?? [width, height];
+    this.colours = opts.colours ?? 256;
+  }
 
   private paint(p: Paint, as: 'fill' | 'stroke'): string {
     if (!('kind' in p)) return attrs({ [as]: colour(p), ...(p[3] < 1 ? { [`${as}-opacity`]: p[3] } : {}) });
@@ -189,8 +194,8 @@ export function circlePath(cx: number, cy: number, r: number): string {
 
 const image = (p: Picture) => sharp(Buffer.from(p.svg()));
 
-/** A palette of 256 colours with dithering: the gradients look smooth and the files stay small. */
+/** A palette with dithering: the gradients look smooth and the files stay small. */
 export const toPng = (p: Picture): Promise<Buffer> =>
-  image(p).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
+  image(p).png({ palette: true, colours: p.colours, compressionLevel: 9, effort: 10 }).toBuffer();
 
 export const toWebp = (p: Picture): Promise<Buffer> => image(p).webp({ quality: 80, effort: 6 }).toBuffer();
