@@ -25,6 +25,6 @@ declare module '*.vue' {
 }
 
 declare module '@shop' {
-  const shop: import('./src/shell/settings').ShopFile;
+  const shop: import('./src/shell/settings/settings').ShopFile;
   export default shop;
 }

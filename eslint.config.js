@@ -14,6 +14,7 @@ export default tseslint.config(
       'demo-server/data/**',
       'test-results/**',
       'playwright-report/**',
+      'phone/**',
     ],
   },
   js.configs.recommended,
@@ -30,10 +31,14 @@ export default tseslint.config(
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
-      'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A feature adds its states and store keys to the shell's by extending them in `declare module`.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
+  // Markup goes into the page only through the server markup view, which sanitises it.
+  { files: ['src/**/*.vue'], rules: { 'vue/no-v-html': 'error' } },
+  { files: ['src/shell/ui/ServerHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   // Only the platform adapters may touch the browser's own facilities.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { freshChunks } from './scripts/build/freshChunks.ts';
-import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/contentPolicy.ts';
-import { buildSettings, type ShopFile } from './src/shell/settings.ts';
+import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
+import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
 const shop = process.env.VITE_SHOP || '65';

@@ -1,12 +1,31 @@
-// The blank default Ionic app in bench/baseline/: built with Vite's defaults and served as plain files.
+// The blank Ionic Vue starter in bench/baseline/, built the way the issue measured it: Vite's defaults
+// plus Ionic's component packages (@ionic/core, ionicons) marked side-effect free, so that the
+// components the starter never renders are dropped from its bundle. Served as plain files.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 
 const BASELINE_ROOT = fileURLToPath(new URL('./baseline', import.meta.url));
+
+/** Ionic's JavaScript modules (not its stylesheets) as free of side effects. */
+const COMPONENT_MODULE = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/].*\.m?js$/;
+
+export function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'bench-ionic-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && !resolved.external && COMPONENT_MODULE.test(resolved.id)) {
+        return { ...resolved, moduleSideEffects: false };
+      }
+      return resolved;
+    },
+  };
+}
 
 export async function buildBaseline(outDir: string): Promise<void> {
   await build({
@@ -14,7 +33,7 @@ export async function buildBaseline(outDir: string): Promise<void> {
     root: BASELINE_ROOT,
     // Lightning CSS warns about the Ionic stylesheet's selectors; that is Ionic's, not ours.
     logLevel: 'error',
-    plugins: [vue()],
+    plugins: [ionicSideEffectFree(), vue()],
     build: { outDir, emptyOutDir: true, manifest: true },
   });
 }

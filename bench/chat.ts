@@ -1,24 +1,26 @@
-// The chat holds up in a long room: what one poll that brings one message costs the main thread, with
-// 500 and with 5,000 messages shown (interleaved runs, compared as a ratio); how soon the first bubbles
-// of a 5,000-message history paint; and an idle chat screen that polls once a second for a minute
-// without growing, with exactly one poll in flight, also while every poll fails.
+// The chat holds up in a long room, at 4x CPU: what one poll that brings one message costs the main
+// thread, with 500 and with 5,000 messages shown (interleaved runs, compared as a ratio); how soon the
+// first bubbles of a 5,000-message history paint; and an idle chat screen that polls once a second for
+// a minute without growing, with exactly one poll in flight, also while every poll fails.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { CHAT_BENCH_MEMBERS } from '../demo-server/src/chat/seed';
 import { DEMO_MEMBER, DEMO_SHOP } from '../demo-server/src/seed';
-import { countTimers, growthOf, sample, settle, type Sample } from './idle';
-import { CPU_SLOWDOWN, phoneContext, round, sleep, summary } from './shared';
+import { countTimers, growthOf, sampleFor, settle, type Sample } from './idle';
+import { paintTimes, watchPaint } from './paint';
+import { CPU_SLOWDOWN, emulate, phoneContext, round, sleep, summary, UNTHROTTLED } from './shared';
 
-const POLL_BUDGET_MS = 16;
+/** A task of more than 50 ms holds up the member's input (a long task), here at phone speed. */
+const POLL_BUDGET_MS = 50;
 const RATIO_BUDGET = 1.5;
 const FIRST_PAINT_BUDGET_MS = 1000;
 const ROUNDS = 12;
 /** After the reply that brings the message: its bubble, and the scroll half a second later. */
 const AFTER_REPLY_MS = 800;
 const IDLE_MS = 60_000;
-const FAILING_MS = 20_000;
-const SAMPLE_EVERY_MS = 10_000;
-/** Pauses of 0.5 s doubling to 30 s give 6 attempts in 20 s; a few more leave room for jitter. */
-const MAX_FAILED_POLLS = 8;
+const FAILING_MS = 60_000;
+const SAMPLE_EVERY_MS = 15_000;
+/** Pauses of 0.5 s doubling to 30 s give 8 attempts in a minute; a few more leave room for jitter. */
+const MAX_FAILED_POLLS = 10;
 const POLL_PATH = '/api/mobile/chat/get_newchat_url';
 
 interface Member {
@@ -26,7 +28,7 @@ interface Member {
   shopid: string;
 }
 
-async function memberOf(origin: string, username: string): Promise<Member> {
+export async function memberOf(origin: string, username: string): Promise<Member> {
   const res = await fetch(`${origin}/api/mobile/check_login`, {
     method: 'POST',
     body: JSON.stringify({ username, password: DEMO_MEMBER.password, shopid: DEMO_SHOP.shopid }),
@@ -37,7 +39,7 @@ async function memberOf(origin: string, username: string): Promise<Member> {
 }
 
 /** A phone whose member is logged in, its chat open and its history drawn. */
-async function openChat(browser: Browser, origin: string, member: Member, timers = false) {
+async function openChat(browser: Browser, origin: string, member: Member, timers = false, slow = false) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   if (timers) await page.addInitScript(countTimers);
@@ -46,14 +48,12 @@ async function openChat(browser: Browser, origin: string, member: Member, timers
     localStorage.setItem('uid_key', `${uid}_member`);
     localStorage.setItem('shopid', shopid);
   }, member);
-  await page.route('**/api/mobile/get_adv', (route) =>
-    route.fulfill({ contentType: 'application/json', body: 'null' }),
-  );
   const firstPoll = page.waitForResponse((r) => new URL(r.url()).pathname === POLL_PATH, { timeout: 60_000 });
   await page.goto(`${origin}/#/app/chats`);
   await firstPoll;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (slow) await emulate(cdp, UNTHROTTLED);
   return { context, page, cdp };
 }
 
@@ -110,32 +110,24 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
       localStorage.setItem('uid', uid);
       localStorage.setItem('uid_key', `${uid}_member`);
       localStorage.setItem('shopid', shopid);
-      const w = window as unknown as { __chat: { reply?: number; paint?: number } };
+      const w = window as unknown as { __chat: { reply?: number } };
       w.__chat = {};
+
       const nativeFetch = window.fetch.bind(window);
       window.fetch = async (...args: Parameters<typeof fetch>) => {
         const res = await nativeFetch(...args);
         if (String(args[0]).includes('/api/mobile/chat/get_chat')) w.__chat.reply = performance.now();
         return res;
       };
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector('.bubble')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (w.__chat.paint = performance.now())));
-      }).observe(document, { childList: true, subtree: true });
     }, member);
+    await page.addInitScript(watchPaint, [{ key: 'bubbles', selector: '.bubble', count: 3 }]);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await emulate(cdp, UNTHROTTLED);
     await page.goto(`${origin}/#/app/chats`);
-    await page.waitForFunction(
-      () => (window as unknown as { __chat: { paint?: number } }).__chat.paint,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    const painted = await paintTimes(page, 'bubbles');
     const t = await page.evaluate(
-      () => (window as unknown as { __chat: { reply: number; paint: number } }).__chat,
+      (paint) => ({ ...(window as unknown as { __chat: { reply: number } }).__chat, paint }),
+      painted.painted!,
     );
     // The older batches are drawn after the first paint; they must all come.
     await allDrawn(page, messages);
@@ -161,16 +153,6 @@ function watchPolls(page: Page) {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return polls;
-}
-
-async function sampleFor(page: Page, cdp: CDPSession, ms: number, every: number): Promise<Sample[]> {
-  const startedAt = Date.now();
-  const samples = [await sample(page, cdp, startedAt)];
-  while (Date.now() - startedAt < ms) {
-    await sleep(Math.min(every, ms - (Date.now() - startedAt)));
-    samples.push(await sample(page, cdp, startedAt));
-  }
-  return samples;
 }
 
 function idleReport(samples: Sample[]) {
@@ -230,7 +212,7 @@ export async function measureChat(browser: Browser, origin: string) {
   const costs: number[][] = [[], []];
   try {
     for (const s of sizes) {
-      const opened = await openChat(browser, origin, s.member);
+      const opened = await openChat(browser, origin, s.member, false, true);
       rooms.push({ ...opened, chatroom: `${s.member.uid}_${s.member.shopid}s` });
       await allDrawn(opened.page, s.messages);
     }
@@ -247,71 +229,33 @@ export async function measureChat(browser: Browser, origin: string) {
   }
   const polls = sizes.map((s, i) => ({ messages: s.messages, ...summary(costs[i]!) }));
   const ratio = round(polls[1]!.medianMs / polls[0]!.medianMs);
-  const pollWithin = polls[1]!.medianMs <= POLL_BUDGET_MS && ratio <= RATIO_BUDGET;
 
   const paintMs = round(await firstPaint(browser, origin, long!, sizes[1]!.messages));
-  const demo = await memberOf(origin, DEMO_MEMBER.username);
-  const [idle, failing] = await Promise.all([
-    idleChat(browser, origin, demo),
-    failingChat(browser, origin, demo),
-  ]);
-  const firstPaintWithin = paintMs <= FIRST_PAINT_BUDGET_MS;
   return {
     poll: {
-      what: 'main-thread time of one poll that brings one message (no CPU slow-down)',
+      what: `main-thread time of one poll that brings one message at ${CPU_SLOWDOWN}x CPU`,
       budgetMs: POLL_BUDGET_MS,
       ratioBudget: RATIO_BUDGET,
       rounds: ROUNDS,
       short: polls[0]!,
       long: polls[1]!,
       ratio,
-      withinBudget: pollWithin,
     },
     firstPaint: {
       messages: sizes[1]!.messages,
       cpuSlowdown: CPU_SLOWDOWN,
       ms: paintMs,
       budgetMs: FIRST_PAINT_BUDGET_MS,
-      withinBudget: firstPaintWithin,
     },
-    idle,
-    failing,
-    withinBudget: pollWithin && firstPaintWithin && idle.withinBudget && failing.withinBudget,
   };
 }
 
-export function printChat(c: Awaited<ReturnType<typeof measureChat>>): void {
-  const { poll } = c;
-  for (const s of [poll.short, poll.long]) {
-    console.log(
-      `  one poll, one new message, ${String(s.messages).padStart(5)} shown: median ${s.medianMs} ms ` +
-        `(min ${s.minMs}, max ${s.maxMs}) of main-thread work`,
-    );
-  }
-  console.log(
-    `  5,000 vs 500: ${poll.ratio}x (at most ${poll.ratioBudget}x), ${poll.long.medianMs} ms (at most ` +
-      `${poll.budgetMs} ms): ${poll.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
-  );
-  const p = c.firstPaint;
-  console.log(
-    `  first bubbles (the newest) of a ${p.messages}-message history painted ${p.ms} ms after its reply at ${p.cpuSlowdown}x CPU ` +
-      `(at most ${p.budgetMs} ms): ${p.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
-  );
-  const line = (name: string, s: { idleMs: number; first: Sample; last: Sample; grew: string[] }) =>
-    console.log(
-      `  ${name.padEnd(22)} ${round(s.idleMs / 1000)} s: heap ${s.first.heapKb} -> ${s.last.heapKb} kB, ` +
-        `nodes ${s.first.nodes} -> ${s.last.nodes}, listeners ${s.first.listeners} -> ${s.last.listeners}, ` +
-        `live timers ${s.first.liveTimers} -> ${s.last.liveTimers}: ${s.grew.length ? 'GREW: ' + s.grew.join(', ') : 'nothing grew'}`,
-    );
-  line('idle chat', c.idle);
-  console.log(
-    `  ${''.padEnd(22)} ${c.idle.polls.sent} polls, at most ${c.idle.polls.maxInFlight} in flight (should be 1): ` +
-      `${c.idle.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
-  );
-  line('chat, polls failing', c.failing);
-  const f = c.failing.polls;
-  console.log(
-    `  ${''.padEnd(22)} ${f.whileShown} polls (at most ${f.max}), pauses ${f.pausesMs.map((ms) => round(ms / 1000)).join(', ')} s; ` +
-      `${f.afterLeaving} after leaving (should be 0): ${c.failing.withinBudget ? 'within budget' : 'OVER BUDGET'}`,
-  );
+/** The demo member's chat left alone for a minute, and again with every poll failing. */
+export async function measureChatIdle(browser: Browser, origin: string) {
+  const demo = await memberOf(origin, DEMO_MEMBER.username);
+  const [idle, failing] = await Promise.all([
+    idleChat(browser, origin, demo),
+    failingChat(browser, origin, demo),
+  ]);
+  return { idle, failing };
 }

@@ -1,15 +1,16 @@
-// A screen left alone must not keep growing: heap after GC, DOM nodes, event listeners, live timers.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+// A screen left alone must not keep growing: heap after GC, DOM nodes, event listeners, live timers;
+// every screen of the build, each also with every server request failing, for a minute. A failing
+// screen's retries must space out and stop once it is left.
+import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { phoneContext, round, sleep } from './shared';
 
-const IDLE_MS = 20_000;
-const SAMPLE_EVERY_MS = 4_000;
+export const IDLE_MS = 60_000;
+const SAMPLE_EVERY_MS = 15_000;
 const LEFT_MS = 5_000;
 /** Heap after GC may wander a little (JIT code, caches); more than this is growth. */
 const HEAP_SLACK = 0.1;
-/** Retries 0.5 s apart, doubling, give 6 in 20 s; a few more leave room for jitter, not for a loop. */
-const MAX_RETRIES_IDLE = 8;
-const ARTICLE_NID = '28';
+/** Pauses of 0.5 s doubling to a 30 s cap give 8 tries of one request in a minute; 10 leaves room for jitter, not for a loop. */
+export const MAX_TRIES_PER_MINUTE = 10;
 
 export interface Timers {
   live(): number;
@@ -89,21 +90,18 @@ export async function sample(page: Page, cdp: CDPSession, startedAt: number): Pr
   };
 }
 
-/** Samples for IDLE_MS while the page is left alone. */
-async function sampleIdle(page: Page, cdp: CDPSession): Promise<Sample[]> {
-  await cdp.send('Performance.enable');
-  const startedAt = Date.now();
-  const samples = [await sample(page, cdp, startedAt)];
-  while (Date.now() - startedAt < IDLE_MS) {
-    await sleep(SAMPLE_EVERY_MS);
-    samples.push(await sample(page, cdp, startedAt));
-  }
-  return samples;
-}
-
-/** What grew from the first sample to the last. */
+/**
+ * What grew by the last sample beyond the first two (a retry's timer or its request may be in flight
+ * at any one sample, so one sample alone is no baseline).
+ */
 export function growthOf(samples: Sample[]): string[] {
-  const first = samples[0]!;
+  const [a, b] = [samples[0]!, samples[1] ?? samples[0]!];
+  const first = {
+    nodes: Math.max(a.nodes, b.nodes),
+    listeners: Math.max(a.listeners, b.listeners),
+    liveTimers: Math.max(a.liveTimers, b.liveTimers),
+    heapKb: Math.max(a.heapKb, b.heapKb),
+  };
   const last = samples.at(-1)!;
   const grew: string[] = [];
   if (last.nodes > first.nodes) grew.push(`DOM nodes ${first.nodes} -> ${last.nodes}`);
@@ -112,6 +110,39 @@ export function growthOf(samples: Sample[]): string[] {
   if (last.heapKb > first.heapKb * (1 + HEAP_SLACK))
     grew.push(`heap after GC ${first.heapKb} -> ${last.heapKb} kB`);
   return grew;
+}
+
+/** Lets late pictures and the screen's own start-up timers finish before the first sample. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
+  await sleep(1_000);
+}
+
+export interface IdleScreen {
+  name: string;
+  /** Address under #/app/. */
+  address: string;
+  /** Local-store entries: a member, a chosen article or product. */
+  store?: Record<string, string>;
+  /** The screen is up once this is shown (the request-failing variant waits only for the page). */
+  shown: string;
+}
+
+/** Samples every `every` ms for `ms` while the page is left alone. */
+export async function sampleFor(
+  page: Page,
+  cdp: CDPSession,
+  ms = IDLE_MS,
+  every = SAMPLE_EVERY_MS,
+): Promise<Sample[]> {
+  await cdp.send('Performance.enable');
+  const startedAt = Date.now();
+  const samples = [await sample(page, cdp, startedAt)];
+  while (Date.now() - startedAt < ms) {
+    await sleep(Math.min(every, ms - (Date.now() - startedAt)));
+    samples.push(await sample(page, cdp, startedAt));
+  }
+  return samples;
 }
 
 function report(samples: Sample[]) {
@@ -124,127 +155,89 @@ function report(samples: Sample[]) {
     last,
     timersMadeWhileIdle: last.timersMade - first.timersMade,
     grew,
-    withinBudget: grew.length === 0,
     samples,
   };
 }
 
-type Screen = ReturnType<typeof report>;
+const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+const endpointOf = (r: Request) => new URL(r.url()).pathname.slice('/api/'.length);
 
-async function openPage(browser: Browser, url: string, nid?: string) {
+/** One screen left alone for a minute; with `failing`, every server request it makes fails. */
+async function idleScreen(browser: Browser, origin: string, screen: IdleScreen, failing: boolean) {
   const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(countTimers);
-  if (nid !== undefined) await page.addInitScript((n) => localStorage.setItem('nid', n), nid);
-  await page.route('**/api/mobile/get_adv', (route) =>
-    route.fulfill({ contentType: 'application/json', body: 'null' }),
-  );
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, url };
-}
-
-/** Lets late pictures and the screen's own start-up timers finish before the first sample. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
-  await sleep(1_000);
-}
-
-async function idleFeed(browser: Browser, origin: string): Promise<Screen> {
-  const { context, page, cdp } = await openPage(browser, origin);
   try {
-    await page.goto(`${origin}/#/app/home`);
-    await page.locator('.feed-row').nth(9).waitFor();
-    await settle(page);
-    return report(await sampleIdle(page, cdp));
-  } finally {
-    await context.close();
-  }
-}
-
-async function idleArticle(browser: Browser, origin: string): Promise<Screen> {
-  const { context, page, cdp } = await openPage(browser, origin, ARTICLE_NID);
-  try {
-    await page.goto(`${origin}/#/app/newsdetails`);
-    await page.getByTestId('article-content').waitFor();
-    await settle(page);
-    return report(await sampleIdle(page, cdp));
-  } finally {
-    await context.close();
-  }
-}
-
-/** The article request fails every time: the retries must space out, and stop once the screen is left. */
-async function idleFailingArticle(browser: Browser, origin: string) {
-  const { context, page, cdp } = await openPage(browser, origin, ARTICLE_NID);
-  try {
-    const asked: number[] = [];
-    await page.route('**/api/mobile/news/get_news_details', (route) => {
-      asked.push(Date.now());
-      return route.abort('connectionrefused');
+    const page = await context.newPage();
+    await page.addInitScript(countTimers);
+    if (screen.store) {
+      await page.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, screen.store);
+    }
+    const tries = new Map<string, number>();
+    let counting = false;
+    page.on('request', (r) => {
+      if (!counting || !isApi(r)) return;
+      tries.set(endpointOf(r), (tries.get(endpointOf(r)) ?? 0) + 1);
     });
-    await page.goto(`${origin}/#/app/newsdetails`);
-    await page.locator('.article').waitFor();
-    // The screen has settled once it says that it keeps asking.
-    await page.locator('.frame-notice').waitFor();
-    await sleep(1_000);
-    const screen = report(await sampleIdle(page, cdp));
-    const whileShown = asked.length;
-    const spanMs = asked.length ? Date.now() - asked[0]! : 0;
-    await page.evaluate(() => {
-      location.hash = '#/app/home';
+    if (failing) await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/#/app/${screen.address}`);
+    if (failing) {
+      await page.locator('.ion-page').first().waitFor({ timeout: 30_000 });
+      // The first tries and their notices, before the first sample.
+      await sleep(4_000);
+    } else {
+      await page.locator(screen.shown).first().waitFor({ timeout: 30_000 });
+      await settle(page);
+    }
+    counting = true;
+    const idle = report(await sampleFor(page, cdp));
+    counting = false;
+    const whileShown = Object.fromEntries(tries);
+    const mostTries = Math.max(0, ...tries.values());
+    // Left for a screen that asks the server nothing: what the idle screen asked must stop.
+    let afterLeaving = 0;
+    page.on('request', (r) => {
+      if (isApi(r) && tries.has(endpointOf(r))) afterLeaving++;
     });
-    const leftAt = asked.length;
-    await page.locator('.feed-row').first().waitFor();
+    await page.evaluate(() => (location.hash = '#/app/login'));
     await sleep(LEFT_MS);
-    const afterLeaving = asked.length - leftAt;
-    const requests = {
-      whileShown,
-      overMs: spanMs,
-      max: MAX_RETRIES_IDLE,
-      afterLeaving,
-      leftForMs: LEFT_MS,
-      pausesMs: asked.slice(1).map((t, i) => t - asked[i]!),
+    const tooMany = failing && mostTries > MAX_TRIES_PER_MINUTE;
+    return {
+      name: screen.name,
+      failing,
+      ...idle,
+      requests: { whileShown, mostTries, afterLeaving },
+      withinBudget: idle.grew.length === 0 && !tooMany && (!failing || afterLeaving === 0),
     };
-    const withinBudget = screen.withinBudget && whileShown <= MAX_RETRIES_IDLE && afterLeaving === 0;
-    return { ...screen, requests, withinBudget };
   } finally {
     await context.close();
   }
 }
+
+export type IdleResult = Awaited<ReturnType<typeof idleScreen>>;
 
 /** The screens wait on their own clocks, not on the CPU, so they are watched side by side. */
-export async function measureIdle(browser: Browser, origin: string) {
-  const [feed, article, failingArticle] = await Promise.all([
-    idleFeed(browser, origin),
-    idleArticle(browser, origin),
-    idleFailingArticle(browser, origin),
-  ]);
-  return {
-    heapSlack: HEAP_SLACK,
-    feed,
-    article,
-    failingArticle,
-    withinBudget: feed.withinBudget && article.withinBudget && failingArticle.withinBudget,
-  };
+export async function measureIdle(
+  browser: Browser,
+  origin: string,
+  screens: IdleScreen[],
+): Promise<IdleResult[]> {
+  return Promise.all(
+    screens.flatMap((s) => [idleScreen(browser, origin, s, false), idleScreen(browser, origin, s, true)]),
+  );
 }
 
-export function printIdle(idle: Awaited<ReturnType<typeof measureIdle>>): void {
-  const line = (name: string, s: Screen) => {
-    const { first: f, last: l } = s;
-    console.log(
-      `  ${name.padEnd(26)} ${round(s.idleMs / 1000)} s: heap ${f.heapKb} -> ${l.heapKb} kB, nodes ${f.nodes} -> ${l.nodes}, ` +
-        `listeners ${f.listeners} -> ${l.listeners}, live timers ${f.liveTimers} -> ${l.liveTimers} ` +
-        `(${s.timersMadeWhileIdle} set while idle): ${s.grew.length ? 'GREW: ' + s.grew.join(', ') : 'nothing grew'}`,
-    );
-  };
-  line('feed', idle.feed);
-  line('article', idle.article);
-  line('article, request failing', idle.failingArticle);
-  const r = idle.failingArticle.requests;
-  console.log(
-    `  ${''.padEnd(26)} ${r.whileShown} article requests in ${round(r.overMs / 1000)} s (at most ${r.max}), ` +
-      `pauses ${r.pausesMs.map((p) => round(p / 1000)).join(', ')} s; ` +
-      `${r.afterLeaving} in ${r.leftForMs / 1000} s after leaving (should be 0)`,
+export function printIdle(r: IdleResult): string {
+  const { first: f, last: l } = r;
+  const asked = Object.entries(r.requests.whileShown)
+    .map(([e, n]) => `${e.split('/').at(-1)} ${n}`)
+    .join(', ');
+  return (
+    `heap ${f.heapKb} -> ${l.heapKb} kB, nodes ${f.nodes} -> ${l.nodes}, listeners ${f.listeners} -> ${l.listeners}, ` +
+    `live timers ${f.liveTimers} -> ${l.liveTimers}` +
+    (asked ? `; asked ${asked}` : '') +
+    (r.failing ? `; ${r.requests.afterLeaving} after leaving` : '') +
+    (r.grew.length ? `; GREW: ${r.grew.join(', ')}` : '')
   );
-  console.log(`  ${idle.withinBudget ? 'within budget' : 'OVER BUDGET'}`);
 }

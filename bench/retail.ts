@@ -1,19 +1,20 @@
-// Long retail lists: the first cards of a category of 1,000 products and the order history of 500
-// orders painted soon after their replies, and a heart, a cart's "+" and an opened order that cost no
-// more on a long list than on a short one. Runs against the demo platform's bench seed.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+// Long retail lists at 4x CPU: the first cards of a category of 1,000 products, the first lines of a
+// cart of 200 and the first of 500 orders painted soon after their replies; a heart, a cart's "+" and
+// an opened order that cost no more on a list ten times as long (taken in turns). Runs against the
+// demo platform's bench seed.
+import type { Browser, Page, Route } from '@playwright/test';
 import { BENCH, BENCH_MEMBER } from '../demo-server/src/retail/index';
-import { CPU_SLOWDOWN, phoneContext, summary } from './shared';
+import { paintTimes, watchPaint } from './paint';
+import { CPU_SLOWDOWN, phoneContext, ratio, summary, UNTHROTTLED, emulate } from './shared';
+import { tapUntilPainted, type Change } from './tap';
 
 export { BENCH_SEED_ENV } from '../demo-server/src/retail/index';
 
-const PAINT_BUDGET_MS = 1000;
-const INTERACTION_BUDGET_MS = 16;
-const RATIO_BUDGET = 1.5;
+export const LIST_PAINT_BUDGET_MS = 1000;
+export const LIST_RATIO_BUDGET = 1.5;
 const PAINT_RUNS = 5;
-const TAPS = 15;
-/** Taps are measured at the machine's own speed: the 16 ms of a frame; the paints at the slow-down. */
-const TAP_SLOWDOWN = 1;
+const TAPS = 9;
+const SHORT_ORDERS = 50;
 
 interface Member {
   uid: string;
@@ -36,12 +37,12 @@ async function prepare(page: Page, origin: string, store: Record<string, string>
   await page.goto('about:blank');
 }
 
-function loginEntries(member: Member): Record<string, string> {
+export function loginEntries(member: Member): Record<string, string> {
   return { uid: member.uid, uid_key: `${member.uid}_member` };
 }
 
 /** A cart of `lines` bench products, started today, as the app stores it. */
-function cartEntries(lines: number): Record<string, string> {
+export function cartEntries(lines: number): Record<string, string> {
   const { date, day } = today();
   const products: Record<string, number> = {};
   for (let i = 0; i < lines; i++) products[`pid_${BENCH.firstPid + i}`] = 1;
@@ -52,103 +53,79 @@ function cartEntries(lines: number): Record<string, string> {
   };
 }
 
-/** Notes when the reply of `endpoint` ended and when the first `selector` was painted after it. */
-function watchPaint({ endpoint, selector }: { endpoint: string; selector: string }): void {
-  const w = window as unknown as { __paint: { painted?: number; replied?: number } };
-  w.__paint = {};
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name.endsWith(endpoint)) w.__paint.replied = e.startTime + e.duration;
-  }).observe({ type: 'resource', buffered: true });
-  new MutationObserver((_changes, observer) => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    // The frame after the one that drew the element: it has been painted by then.
-    requestAnimationFrame(() => requestAnimationFrame((t) => (w.__paint.painted = t)));
-  }).observe(document, { childList: true, subtree: true });
+/** The order history cut to its first `count` orders (the bench member has 500). */
+function ordersCut(count: number) {
+  return async (route: Route) => {
+    const response = await route.fetch();
+    const orders = (await response.json()) as unknown[];
+    await route.fulfill({ response, body: JSON.stringify(orders.slice(0, count)) });
+  };
 }
 
-async function paintAfterReply(
-  browser: Browser,
-  origin: string,
-  store: Record<string, string>,
-  endpoint: string,
-  selector: string,
-  open: (page: Page) => Promise<void>,
-): Promise<number> {
+/** Notes when the reply of `endpoint` had come in (its last byte). */
+function watchReply(endpoint: string): void {
+  const w = window as unknown as { __replied?: number };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.endsWith(endpoint)) w.__replied = e.startTime + e.duration;
+  }).observe({ type: 'resource', buffered: true });
+}
+
+export interface ListPaint {
+  name: string;
+  store: Record<string, string>;
+  endpoint: string;
+  /** The first rows, painted with their pictures. */
+  rows: Change;
+  open: (page: Page, origin: string) => Promise<void>;
+  orders?: number;
+}
+
+/** From the end of the list's reply to its first rows painted, on a fresh start at 4x CPU. */
+async function paintAfterReply(browser: Browser, origin: string, list: ListPaint): Promise<number> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await prepare(page, origin, store);
-    await page.addInitScript(watchPaint, { endpoint, selector });
+    await prepare(page, origin, list.store);
+    if (list.orders) await page.route('**/get_order_history', ordersCut(list.orders));
+    await page.addInitScript(watchPaint, [{ ...list.rows, key: 'rows' }]);
+    await page.addInitScript(watchReply, list.endpoint);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await open(page);
-    await page.waitForFunction(
-      () => (window as unknown as { __paint: { painted?: number } }).__paint.painted,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    const { painted, replied } = await page.evaluate(
-      () => (window as unknown as { __paint: { painted: number; replied?: number } }).__paint,
-    );
-    if (replied === undefined) throw new Error(`no reply of ${endpoint} was seen`);
-    return painted - replied;
+    await emulate(cdp, UNTHROTTLED);
+    await list.open(page, origin);
+    const times = await paintTimes(page, 'rows');
+    const replied = await page.evaluate(() => (window as unknown as { __replied?: number }).__replied);
+    if (replied === undefined) throw new Error(`no reply of ${list.endpoint} was seen`);
+    return times.painted! - replied;
   } finally {
     await context.close();
   }
 }
 
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-
-/** A screen ready for taps, its main thread watched at the benchmark's CPU slow-down. */
+/** A screen ready for taps at the benchmark's CPU slow-down. */
 async function tapScreen(
   browser: Browser,
   origin: string,
   store: Record<string, string>,
   address: string,
   ready: string,
+  orders?: number,
 ) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await prepare(page, origin, store);
+  if (orders) await page.route('**/get_order_history', ordersCut(orders));
   await page.goto(`${origin}/#/app/${address}`);
   await page.locator(ready).first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_SLOWDOWN });
-  return {
-    page,
-    /** Main-thread time from the tap until `settled` and two frames later. */
-    async tap(selector: string, settled: () => Promise<unknown>): Promise<number> {
-      const before = await mainThreadMs(cdp);
-      const done = settled();
-      await page.evaluate((s) => document.querySelector<HTMLElement>(s)!.click(), selector);
-      await done;
-      await twoFrames(page);
-      return (await mainThreadMs(cdp)) - before;
-    },
-    close: () => context.close(),
-  };
+  await emulate(cdp, UNTHROTTLED);
+  return { page, close: () => context.close() };
 }
 
+type Screen = Awaited<ReturnType<typeof tapScreen>>;
+
 /** Taps on a short and a long list in turn (A, B, A, B ...), so that both meet the same machine. */
-async function interleaved(
-  short: Awaited<ReturnType<typeof tapScreen>>,
-  long: Awaited<ReturnType<typeof tapScreen>>,
-  tap: (screen: Awaited<ReturnType<typeof tapScreen>>, i: number) => Promise<number>,
-) {
+async function interleaved(short: Screen, long: Screen, tap: (screen: Screen, i: number) => Promise<number>) {
   const a: number[] = [];
   const b: number[] = [];
   // One tap each first, not counted: the code of the path is compiled on its first run.
@@ -160,136 +137,137 @@ async function interleaved(
   }
   const s = summary(a);
   const l = summary(b);
-  return { short: s, long: l, ratio: Math.round((l.medianMs / s.medianMs) * 100) / 100 };
+  return { short: s, long: l, ratio: ratio(l.medianMs, s.medianMs) };
 }
 
-function benchMember(origin: string, browser: Browser): Promise<Member> {
-  return (async () => {
-    const context = await browser.newContext();
-    try {
-      const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
-        data: JSON.stringify({
-          username: BENCH_MEMBER.username,
-          password: BENCH_MEMBER.password,
-          shopid: '65',
-        }),
-      });
-      const body = (await reply.json()) as { approved?: string; uid?: string };
-      if (body.approved !== 'true' || !body.uid)
-        throw new Error('the bench seed has no bench member; is DEMO_BENCH_SEED=1 set?');
-      return { uid: body.uid };
-    } finally {
-      await context.close();
-    }
-  })();
+export async function benchMember(origin: string, browser: Browser): Promise<Member> {
+  const context = await browser.newContext();
+  try {
+    const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
+      data: JSON.stringify({
+        username: BENCH_MEMBER.username,
+        password: BENCH_MEMBER.password,
+        shopid: '65',
+      }),
+    });
+    const body = (await reply.json()) as { approved?: string; uid?: string };
+    if (body.approved !== 'true' || !body.uid)
+      throw new Error('the bench seed has no bench member; is DEMO_BENCH_SEED=1 set?');
+    return { uid: body.uid };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Marks the k-th element matching the selector, so that a CSS selector can name it. */
+async function mark(page: Page, selector: string, k: number, name: string): Promise<string> {
+  await page.evaluate(
+    ({ selector, k, name }) => {
+      for (const el of document.querySelectorAll(`[data-bench="${name}"]`)) el.removeAttribute('data-bench');
+      const all = document.querySelectorAll(selector);
+      all[k % all.length]!.setAttribute('data-bench', name);
+    },
+    { selector, k, name },
+  );
+  return `[data-bench="${name}"]`;
+}
+
+async function heart(s: Screen, i: number): Promise<number> {
+  const card = await mark(s.page, '.product-card', i % 6, 'card');
+  const pressed = await s.page.locator(`${card} .heart-button`).getAttribute('aria-pressed');
+  const next = pressed === 'true' ? 'false' : 'true';
+  return tapUntilPainted(s.page, `${card} .heart-button`, {
+    selector: `${card} .heart-button[aria-pressed="${next}"]`,
+  });
+}
+
+async function plus(s: Screen, i: number): Promise<number> {
+  const line = `.cart-line[data-pid="${BENCH.firstPid + (i % 5)}"]`;
+  const text = (await s.page.locator(`${line} .line-quantity`).textContent()) ?? '';
+  const quantity = Number(/(\d+)/.exec(text)?.[1]);
+  return tapUntilPainted(s.page, `${line} button[aria-label="加一件"]`, {
+    selector: `${line} .line-quantity`,
+    text: text.replace(String(quantity), String(quantity + 1)).trim(),
+  });
+}
+
+async function openOrder(s: Screen, i: number): Promise<number> {
+  // Each one opened stays open, so every tap opens one that was closed.
+  const row = await mark(s.page, '.order-row:not(:has(.order-details))', i % 3, 'order');
+  return tapUntilPainted(s.page, `${row} button[aria-label="顯示詳細資料"]`, {
+    selector: `${row} .order-details`,
+  });
 }
 
 export async function measureRetail(browser: Browser, origin: string) {
   const member = await benchMember(origin, browser);
   const login = loginEntries(member);
   const category = (cid: number) => ({ ...login, cid: String(cid), category_name: '' });
-
-  const catalogueRuns: number[] = [];
-  for (let i = 0; i < PAINT_RUNS; i++) {
-    catalogueRuns.push(
-      await paintAfterReply(
-        browser,
-        origin,
-        category(BENCH.bigCid),
-        'get_product_list',
-        '.product-card',
-        (page) => page.goto(`${origin}/#/app/products`).then(() => undefined),
-      ),
-    );
+  const ordersTab = async (page: Page, o: string) => {
+    await page.goto(`${o}/#/app/cart`);
+    await page.locator('.cart-tab', { hasText: '訂單' }).click();
+  };
+  const lists: ListPaint[] = [
+    {
+      name: `first cards of ${BENCH.bigCount.toLocaleString('en')} products`,
+      store: category(BENCH.bigCid),
+      endpoint: 'get_product_list',
+      rows: { selector: '.product-card', count: 4, pictures: true },
+      open: (page, o) => page.goto(`${o}/#/app/products`).then(() => undefined),
+    },
+    {
+      name: 'first lines of a cart of 200',
+      store: { ...login, ...cartEntries(200) },
+      endpoint: 'get_carts_detail',
+      rows: { selector: '.cart-line', count: 3, pictures: true },
+      open: (page, o) => page.goto(`${o}/#/app/cart`).then(() => undefined),
+    },
+    {
+      name: `first of ${BENCH.orders} orders`,
+      store: login,
+      endpoint: 'get_order_history',
+      rows: { selector: '.order-row', count: 3 },
+      open: ordersTab,
+    },
+  ];
+  const paints = [];
+  for (const list of lists) {
+    const runs: number[] = [];
+    for (let i = 0; i < PAINT_RUNS; i++) runs.push(await paintAfterReply(browser, origin, list));
+    paints.push({ name: list.name, ...summary(runs) });
   }
 
-  const ordersRuns: number[] = [];
-  for (let i = 0; i < PAINT_RUNS; i++) {
-    ordersRuns.push(
-      await paintAfterReply(browser, origin, login, 'get_order_history', '.order-row', async (page) => {
-        await page.goto(`${origin}/#/app/cart`);
-        await page.locator('.cart-tab', { hasText: '訂單' }).click();
-      }),
-    );
-  }
-
-  const heartOf = (i: number) => `.product-card:nth-child(${(i % 8) + 1}) .heart-button`;
   const smallShop = await tapScreen(browser, origin, category(BENCH.smallCid), 'products', '.product-card');
   const bigShop = await tapScreen(browser, origin, category(BENCH.bigCid), 'products', '.product-card');
-  const hearts = await interleaved(smallShop, bigShop, (s, i) =>
-    s.tap(heartOf(i), () => s.page.waitForResponse((r) => r.url().endsWith('addfav'))),
-  );
+  const hearts = await interleaved(smallShop, bigShop, heart);
   await smallShop.close();
   await bigShop.close();
 
-  const plusOf = (i: number) => `.cart-line:nth-child(${(i % 10) + 1}) button[aria-label="加一件"]`;
   const smallCart = await tapScreen(browser, origin, { ...login, ...cartEntries(20) }, 'cart', '.cart-line');
   const bigCart = await tapScreen(browser, origin, { ...login, ...cartEntries(200) }, 'cart', '.cart-line');
-  const plus = await interleaved(smallCart, bigCart, (s, i) =>
-    s.tap(plusOf(i), () => s.page.waitForResponse((r) => r.url().endsWith('get_carts_detail'))),
-  );
+  const cartPlus = await interleaved(smallCart, bigCart, plus);
   await smallCart.close();
   await bigCart.close();
 
-  const orders = await tapScreen(browser, origin, login, 'cart', '.cart-tab');
-  await orders.page.locator('.cart-tab', { hasText: '訂單' }).click();
-  await orders.page.locator('.order-row').first().waitFor({ timeout: 60_000 });
-  const opening: number[] = [];
-  for (let i = 0; i < TAPS + 1; i++) {
-    const ms = await orders.tap(
-      `.order-row:nth-child(${(i % 18) + 2}) button[aria-label="顯示詳細資料"]`,
-      () => Promise.resolve(),
-    );
-    if (i > 0) opening.push(ms);
-  }
-  await orders.close();
-
-  const catalogue = summary(catalogueRuns);
-  const orderHistory = summary(ordersRuns);
-  const orderOpening = summary(opening);
-  const within = {
-    catalogue: catalogue.medianMs <= PAINT_BUDGET_MS,
-    hearts: hearts.long.medianMs <= INTERACTION_BUDGET_MS && hearts.ratio <= RATIO_BUDGET,
-    plus: plus.long.medianMs <= INTERACTION_BUDGET_MS && plus.ratio <= RATIO_BUDGET,
-    orderHistory: orderHistory.medianMs <= PAINT_BUDGET_MS,
-    orderOpening: orderOpening.medianMs <= INTERACTION_BUDGET_MS,
+  const orderScreen = async (count: number) => {
+    const s = await tapScreen(browser, origin, login, 'cart', '.cart-tab', count);
+    await s.page.locator('.cart-tab', { hasText: '訂單' }).click();
+    await s.page.locator('.order-row').first().waitFor({ timeout: 60_000 });
+    return s;
   };
+  const fewOrders = await orderScreen(SHORT_ORDERS);
+  const manyOrders = await orderScreen(BENCH.orders);
+  const orderOpening = await interleaved(fewOrders, manyOrders, openOrder);
+  await fewOrders.close();
+  await manyOrders.close();
+
   return {
-    cpuSlowdown: { paints: CPU_SLOWDOWN, taps: TAP_SLOWDOWN },
-    budgets: { paintMs: PAINT_BUDGET_MS, interactionMs: INTERACTION_BUDGET_MS, ratio: RATIO_BUDGET },
-    catalogueFirstCardsAfterReply: catalogue,
-    hearts,
-    cartPlus: plus,
-    orderHistoryAfterReply: orderHistory,
-    orderOpening,
-    within,
-    withinBudget: Object.values(within).every(Boolean),
+    cpuSlowdown: CPU_SLOWDOWN,
+    paints,
+    taps: [
+      { name: `heart, ${BENCH.smallCount} vs ${BENCH.bigCount.toLocaleString('en')} products`, ...hearts },
+      { name: 'cart "+", 20 vs 200 lines', ...cartPlus },
+      { name: `opening an order, ${SHORT_ORDERS} vs ${BENCH.orders} orders`, ...orderOpening },
+    ],
   };
-}
-
-export function printRetail(r: Awaited<ReturnType<typeof measureRetail>>): void {
-  const ok = (b: boolean) => (b ? 'within budget' : 'OVER BUDGET');
-  const { paintMs, interactionMs, ratio } = r.budgets;
-  const pair = (
-    name: string,
-    p: { short: { medianMs: number }; long: { medianMs: number }; ratio: number },
-    what: [string, string],
-  ) =>
-    console.log(
-      `  ${name.padEnd(34)} ${what[0]} ${p.short.medianMs} ms, ${what[1]} ${p.long.medianMs} ms (median), ratio ${p.ratio}`,
-    );
-  console.log(
-    `  ${'first cards of 1,000 products'.padEnd(34)} ${r.catalogueFirstCardsAfterReply.medianMs} ms after the reply (at most ${paintMs}): ${ok(r.within.catalogue)}`,
-  );
-  console.log(`  taps: main-thread time at ${r.cpuSlowdown.taps}x, the tap until its reply is drawn:`);
-  pair('heart toggle', r.hearts, ['100 products', '1,000']);
-  console.log(`  ${''.padEnd(34)} at most ${interactionMs} ms and ratio ${ratio}: ${ok(r.within.hearts)}`);
-  pair('cart "+" (record, pricing, redraw)', r.cartPlus, ['20 lines', '200']);
-  console.log(`  ${''.padEnd(34)} at most ${interactionMs} ms and ratio ${ratio}: ${ok(r.within.plus)}`);
-  console.log(
-    `  ${'500 orders painted'.padEnd(34)} ${r.orderHistoryAfterReply.medianMs} ms after the reply (at most ${paintMs}): ${ok(r.within.orderHistory)}`,
-  );
-  console.log(
-    `  ${'opening an order of 500'.padEnd(34)} ${r.orderOpening.medianMs} ms main thread (at most ${interactionMs}): ${ok(r.within.orderOpening)}`,
-  );
 }

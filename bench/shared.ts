@@ -1,15 +1,16 @@
-// What the measurements share: ports, start-up JS size, the phone-like browser and cold starts.
+// What the measurements share: ports, JS sizes, the phone-like browser, its CPU and network speeds.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import playwrightConfig from '../playwright.config';
 
-/** Sizes are in kB of 1000 bytes, as Vite prints them. */
+/** Vite prints kB of 1000 bytes; the budgets are in KiB of 1024. */
 export const KB = 1000;
+export const KIB = 1024;
 export const CPU_SLOWDOWN = 4;
-export const COLD_RUNS = 7;
 
 interface ManifestChunk {
   file: string;
@@ -44,8 +45,9 @@ function startupChunks(manifest: Record<string, ManifestChunk>): string[] {
   return [...seen].map((key) => manifest[key]!.file);
 }
 
+/** At zlib's default level, as Vite's build report and most servers compress. */
 export function gzipSize(path: string): number {
-  return gzipSync(readFileSync(path), { level: 9 }).length;
+  return gzipSync(readFileSync(path)).length;
 }
 
 /** Start-up JS of a Vite build made with `manifest: true`. */
@@ -112,112 +114,63 @@ export function percentile(values: number[], p: number): number {
 
 export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-interface ColdStart {
-  firstMs: number;
-  fcpMs: number | null;
-  lcpMs: number | null;
-  /** Script files the page had asked for by the time the awaited element appeared. */
-  scriptsBeforeFirst: string[];
-}
-
-export interface FirstElement {
-  selector: string;
-  /** Also look again when a class changes, for elements that count only once upgraded (`.hydrated`). */
-  classChanges?: boolean;
-}
-
-/** Notes, relative to the start of the navigation, when the first element matching the selector is there. */
-function watchFirst({ selector, classChanges }: FirstElement): void {
-  const w = window as unknown as { __bench: { first?: number; lcp?: number } };
-  w.__bench = {};
-  new MutationObserver((_changes, observer) => {
-    if (!document.querySelector(selector)) return;
-    w.__bench.first = performance.now();
-    observer.disconnect();
-  }).observe(document, {
-    childList: true,
-    subtree: true,
-    ...(classChanges ? { attributes: true, attributeFilter: ['class'] } : {}),
-  });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-}
-
-async function coldStart(browser: Browser, url: string, first: FirstElement): Promise<ColdStart> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFirst, first);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { first?: number } }).__bench.first,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    // Pictures may still become the largest paint; give them a moment.
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
-    return await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { first: number; lcp?: number } }).__bench;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime < b.first && new URL(r.name).pathname.endsWith('.js'))
-        .map((r) => new URL(r.name).pathname.replace(/^\//, ''));
-      return {
-        firstMs: b.first,
-        fcpMs: fcp ? fcp.startTime : null,
-        lcpMs: b.lcp ?? null,
-        scriptsBeforeFirst: scripts,
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-export type ColdStartSummary = ReturnType<typeof coldStartSummary>;
-
-function coldStartSummary(runs: ColdStart[]) {
-  const known = (xs: Array<number | null>) => xs.filter((x): x is number => x !== null);
-  const fcp = known(runs.map((r) => r.fcpMs));
-  const lcp = known(runs.map((r) => r.lcpMs));
-  return {
-    cpuSlowdown: CPU_SLOWDOWN,
-    runs: runs.length,
-    scriptsBeforeFirst: runs[0]!.scriptsBeforeFirst,
-    first: summary(runs.map((r) => r.firstMs)),
-    firstContentfulPaint: fcp.length ? summary(fcp) : null,
-    largestContentfulPaint: lcp.length ? summary(lcp) : null,
+export interface NetworkProfile {
+  name: string;
+  /** Network.emulateNetworkConditions parameters; null for none. */
+  conditions: null | {
+    offline: false;
+    latency: number;
+    downloadThroughput: number;
+    uploadThroughput: number;
+    connectionType: 'cellular4g';
   };
 }
 
-export interface ColdStartTarget {
-  url: string;
-  first: FirstElement;
+export const UNTHROTTLED: NetworkProfile = { name: 'no network throttling', conditions: null };
+
+/** Lighthouse's mobile profile as its DevTools throttling applies it (kbit/s to bytes/s). */
+const lh = throttling.mobileSlow4G;
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G',
+  conditions: {
+    offline: false,
+    latency: lh.requestLatencyMs,
+    downloadThroughput: Math.floor((lh.downloadThroughputKbps * 1024) / 8),
+    uploadThroughput: Math.floor((lh.uploadThroughputKbps * 1024) / 8),
+    connectionType: 'cellular4g',
+  },
+};
+
+/** The phone's speed for one page: CPU slow-down and, where given, the network profile. */
+export async function emulate(cdp: CDPSession, network: NetworkProfile, cpu = CPU_SLOWDOWN): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network.conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network.conditions);
+  }
+}
+
+export function ratio(a: number, b: number): number {
+  return Math.round((a / b) * 100) / 100;
 }
 
 /**
- * Cold starts of several pages taken in turns (A, B, A, B, ...), so that the machine's ups and downs
- * fall on all of them alike; one start of each first, not counted, warms the servers and the disk.
+ * Runs the measurements in turns (A, B, A, B, ...), so that the machine's ups and downs fall on all of
+ * them alike; one run of each first, not counted, warms the servers, the disk and the JIT.
  */
-export async function measureColdStartsInTurn(
-  browser: Browser,
-  targets: ColdStartTarget[],
-  runs = COLD_RUNS,
-) {
-  for (const t of targets) await coldStart(browser, t.url, t.first);
-  const all = targets.map(() => [] as ColdStart[]);
+export async function inTurns<T>(
+  runs: number,
+  measures: Array<() => Promise<T>>,
+  warmUp = true,
+): Promise<T[][]> {
+  if (warmUp) for (const m of measures) await m();
+  const all = measures.map(() => [] as T[]);
   for (let i = 0; i < runs; i++) {
-    for (const [k, t] of targets.entries()) all[k]!.push(await coldStart(browser, t.url, t.first));
+    for (const [k, m] of measures.entries()) all[k]!.push(await m());
   }
-  return all.map(coldStartSummary);
+  return all;
 }
 
 export function showSummary(name: string, s: ReturnType<typeof summary> | null): void {
-  if (s) console.log(`  ${name.padEnd(26)} median ${s.medianMs} ms  (min ${s.minMs}, max ${s.maxMs})`);
+  if (s) console.log(`  ${name.padEnd(34)} median ${s.medianMs} ms  (min ${s.minMs}, max ${s.maxMs})`);
 }

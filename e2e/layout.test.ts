@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { addressOf, STATES } from '../src/shell/states';
+import { FEATURES } from '../src/app/features';
+import { addressOf } from '../src/shell/nav/states';
+import { statesOf } from '../src/shell/registry';
 import { expect, snapshot, test } from './support';
 
 /** The gap between the bottom of the screen's scrolling area and the top of the tab bar (or the foot). */
@@ -27,7 +29,7 @@ for (const size of [
     test('every screen’s scrolling area reaches down to the tab bar or the foot', async ({ page }) => {
       test.setTimeout(120_000);
       const gaps: Record<string, number | null> = {};
-      for (const state of STATES) {
+      for (const state of statesOf(FEATURES)) {
         await page.goto(`/#${addressOf(state)}`);
         await page.locator('.scroll-area:visible').first().waitFor();
         // The tab bar comes with the first `set:tabbar`, which screens send as they start.

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { addressOf, STATES, type StateName } from '../src/shell/states';
+import { FEATURES } from '../src/app/features';
+import { addressOf, type StateName } from '../src/shell/nav/states';
+import { statesOf } from '../src/shell/registry';
 import { expect } from './support';
 
 export interface Violations {
@@ -60,7 +62,8 @@ export async function policyViolations(page: Page): Promise<Violations> {
 /** Opens every screen by its address, each once its frame is drawn; the logout (which logs out) last. */
 export async function visitEveryScreen(page: Page): Promise<void> {
   const last: StateName = 'app.logout';
-  for (const state of [...STATES.filter((s) => s !== last), last]) {
+  const states = statesOf(FEATURES);
+  for (const state of [...states.filter((s) => s !== last), last]) {
     await page.goto(`/#${addressOf(state)}`);
     await page.locator('.scroll-area:visible').first().waitFor();
     // The screen's own requests, pictures and controls.

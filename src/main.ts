@@ -1,31 +1,36 @@
-import './shell/installChunks';
+import './shell/platform/installChunks';
 import { createApp } from 'vue';
 import { composeApp } from './app/compose';
 import { FEATURES } from './app/features';
-import Root from './shell/Root.vue';
-import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/config';
-import { setUpIonic } from './shell/ionic';
+import Root from './shell/nav/Root.vue';
+import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/settings/config';
+import { setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
-import { createNav } from './shell/router';
+import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import type { AppDeps } from './shell/registry';
+import { FRAME } from './shell/nav/frame';
+import { FOLLOW_LINK } from './shell/ui/links';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
-import './shell/theme.css';
+import './shell/ui/theme.css';
 
 async function main(): Promise<void> {
   setUpIonic();
-  const platform = await createPlatform();
+  const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
+  const platform = await createPlatform(settings);
   // The router loads a feature's services with its screens; the composition builds them.
   const composed: { deps?: AppDeps } = {};
   const shell = createNav(FEATURES, {
     prepare: (name) => composed.deps!.prepare(name),
     onPageLoadFailed: () => void platform.alerts.popup('未能開啟畫面', '請檢查網絡連線，然後再試一次。'),
   });
-  const deps = composeApp(platform, { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI }, shell.nav, FEATURES);
+  const deps = composeApp(platform, settings, shell.nav, FEATURES);
   composed.deps = deps;
   const app = createApp(Root);
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);
+  app.provide(FOLLOW_LINK, deps.followLink);
+  app.provide(FRAME, { app: deps.app, view: deps.view, tabs: deps.tabs, menu: deps.menu, shell });
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { CHUNK_LOADER } from '../../src/shell/chunks.ts';
+import { CHUNK_LOADER } from '../../src/shell/platform/chunks.ts';
 
 // A lazy import of one of the build's own files, as the bundler writes it: import(`./name-hash.js`).
 const OWN_CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[\w./-]+\.js)\1\)/g;

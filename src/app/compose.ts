@@ -1,9 +1,9 @@
-import type { Settings } from '../shell/config';
+import type { Settings } from '../shell/settings/config';
 import { createCore } from '../shell/core';
 import type { Feature, ServicesFactory } from '../shell/feature';
 import type { Platform } from '../shell/platform/ports';
 import { assembleApp, type AppDeps } from '../shell/registry';
-import type { Nav } from '../shell/states';
+import type { Nav } from '../shell/nav/states';
 import { FEATURES } from './features';
 
 /** Builds the core, then every feature's services, once for the app run. */

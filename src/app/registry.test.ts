@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineFeature, type Feature } from '../shell/feature';
-import { addressOf, STATES } from '../shell/states';
+import { addressOf, SHELL_STATES, type StateName } from '../shell/nav/states';
+import { SHELL_ENDPOINTS, statesOf } from '../shell/registry';
+import { SHELL_STORE_KEYS, type StoreKey } from '../shell/session/store';
 import { fakeNav, fakePlatform, testSettings } from '../testing/fakes';
 import { composeApp } from './compose';
 import { FEATURES } from './features';
@@ -9,11 +11,30 @@ const compose = (features: readonly Feature[], shop_type = 'retail') =>
   composeApp(fakePlatform().platform, testSettings(shop_type), fakeNav(), features);
 
 describe('the feature list', () => {
-  it('registers each screen of the route table at most once, at an address of its own', () => {
-    const screens = FEATURES.flatMap((f) => f.screens.map((s) => s.state));
+  it('registers each screen at most once, at an address of its own, the shell’s among them', () => {
+    const screens = statesOf(FEATURES);
     expect(new Set(screens).size).toBe(screens.length);
-    expect(screens.every((s) => (STATES as readonly string[]).includes(s))).toBe(true);
-    expect(new Set(STATES.map(addressOf)).size).toBe(STATES.length);
+    expect(new Set(screens.map(addressOf)).size).toBe(screens.length);
+    expect(SHELL_STATES.filter((s) => !screens.includes(s))).toEqual([]);
+  });
+
+  it('holds each store key and endpoint once, every endpoint a path under the main server', () => {
+    const keys = [...SHELL_STORE_KEYS, ...FEATURES.flatMap((f) => f.storeKeys ?? [])];
+    expect(new Set(keys).size).toBe(keys.length);
+    const endpoints = [...SHELL_ENDPOINTS, ...FEATURES.flatMap((f) => f.endpoints ?? [])];
+    expect(new Set(endpoints).size).toBe(endpoints.length);
+    expect(endpoints.filter((e) => !/^mobile\/[\w/]+$/.test(e))).toEqual([]);
+    expect(endpoints).toEqual(expect.arrayContaining(['mobile/check_login', 'mobile/get_listing']));
+  });
+
+  it('takes no misspelt state or store key', () => {
+    const t = compose(FEATURES);
+    // @ts-expect-error: no feature has this state
+    const state: StateName = 'app.hom';
+    // @ts-expect-error: no feature keeps this key
+    const key: StoreKey = 'uid_kye';
+    expect(() => t.nav.go(state)).not.toThrow();
+    expect(t.store.get(key)).toBeNull();
   });
 
   it.each([
@@ -36,7 +57,7 @@ describe('the feature list', () => {
     const scratch = defineFeature({
       name: 'scratch',
       loadServices: () => Promise.resolve(() => ({ ready: true })),
-      screens: [],
+      screens: {},
     });
     const deps = compose([...FEATURES, scratch]);
     await deps.prepare('scratch');
@@ -45,43 +66,84 @@ describe('the feature list', () => {
 });
 
 describe('composition refuses a clash', () => {
-  const feature = (name: string, extra: Partial<Feature> = {}): Feature => ({ name, screens: [], ...extra });
   const page = () => Promise.resolve({});
+  const feature = (name: string, extra: Partial<Feature> = {}): Feature => ({ name, screens: {}, ...extra });
+  // What every build has: the screens that the shell goes to itself.
+  const shell = feature('base', { screens: { 'app.home': page, 'app.login': page, 'app.setting': page } });
+  const tab = (position: number, state: StateName = 'app.home') =>
+    ({ layout: 'both', position, text: `at ${position}`, state, icon: '' }) as const;
 
   it.each([
-    ['two features of one name', [feature('a'), feature('a')], /feature registered more than once: a/],
+    ['two features of one name', [shell, feature('a'), feature('a')], /feature registered more than once: a/],
     [
       'one screen registered twice',
       [
-        feature('a', { screens: [{ state: 'app.cart', page }] }),
-        feature('b', { screens: [{ state: 'app.cart', page }] }),
+        shell,
+        feature('a', { screens: { 'app.cart': page } }),
+        feature('b', { screens: { 'app.cart': page } }),
       ],
       /screen registered more than once: app.cart/,
     ],
     [
-      'a screen outside the route table',
-      [feature('a', { screens: [{ state: 'app.nowhere' as never, page }] })],
-      /outside the route table: app.nowhere/,
+      'no feature with a screen the shell goes to',
+      [feature('a', { screens: { 'app.home': page, 'app.setting': page } })],
+      /no feature has the screens the shell needs: app.login/,
+    ],
+    [
+      'one store key held by two features',
+      [shell, feature('a', { storeKeys: ['nid'] }), feature('b', { storeKeys: ['nid'] })],
+      /store key registered more than once: nid/,
+    ],
+    [
+      'a feature holding a key of the shell',
+      [shell, feature('a', { storeKeys: ['uid'] })],
+      /store key .* once: uid/,
     ],
     [
       'one endpoint held by two features',
-      [feature('a', { endpoints: ['mobile/x'] }), feature('b', { endpoints: ['mobile/x'] })],
+      [shell, feature('a', { endpoints: ['mobile/x'] }), feature('b', { endpoints: ['mobile/x'] })],
       /endpoint registered more than once: mobile\/x/,
     ],
     [
-      'a feature holding an endpoint of the catalogue',
-      [feature('a', { endpoints: ['mobile/check_login'] })],
-      /endpoint registered more than once: mobile\/check_login/,
+      'a feature holding an endpoint of the shell',
+      [shell, feature('a', { endpoints: ['mobile/user/get_share_id'] })],
+      /endpoint registered more than once: mobile\/user\/get_share_id/,
     ],
     [
       'two tabs at one place',
-      [
-        feature('a', { tabs: [{ layout: 'both', position: 1, text: 'x', state: 'app.home', icon: '' }] }),
-        feature('b', { tabs: [{ layout: 'fnb', position: 1, text: 'y', state: 'app.news', icon: '' }] }),
-      ],
+      [shell, feature('a', { tabs: [tab(1)] }), feature('b', { tabs: [{ ...tab(1), layout: 'fnb' }] })],
       /fnb tab position registered more than once: 1/,
     ],
-  ])('%s', (_c, features, message) => {
+    ['a sixth tab', [shell, feature('a', { tabs: [tab(6)] })], /tab positions outside 1 to 5: at 6 at 6/],
+    [
+      'a tab between places',
+      [shell, feature('a', { tabs: [tab(2.5), tab(0)] })],
+      /outside 1 to 5: at 2.5 at 2.5, at 0 at 0/,
+    ],
+    [
+      'two menu entries at one place',
+      [
+        shell,
+        feature('a', { menu: [{ position: 1, text: 'x', icon: '', state: 'app.home', setsPage: false }] }),
+        feature('b', { menu: [{ position: 1, text: 'y', icon: '', state: 'app.login', setsPage: false }] }),
+      ],
+      /menu position registered more than once: 1/,
+    ],
+    [
+      'a tab to no screen',
+      [shell, feature('a', { tabs: [tab(1, 'app.cart')] })],
+      /entries lead to no screen: app.cart/,
+    ],
+    [
+      'two effects of one push message type',
+      [
+        shell,
+        feature('a', { pushEffects: [{ type: 'news', withId: false, open: () => {} }] }),
+        feature('b', { pushEffects: [{ type: 'news', withId: true, open: () => {} }] }),
+      ],
+      /push message type registered more than once: news/,
+    ],
+  ] as Array<[string, Feature[], RegExp]>)('%s', (_c, features, message) => {
     expect(() => compose(features)).toThrow(message);
   });
 });

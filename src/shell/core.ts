@@ -1,17 +1,17 @@
 import { reactive } from 'vue';
-import { AppCtrl, type AppCtrlVm } from './AppCtrl';
-import { isWebAddress, linkTarget } from './address';
-import { createBus, type Bus } from './bus';
-import { createBusy, type Busy } from './busy';
-import type { Settings } from './config';
+import { AppCtrl, type AppCtrlVm } from './nav/AppCtrl';
+import { isWebAddress, linkTarget } from './platform/address';
+import { createBus, type Bus } from './nav/bus';
+import { createBusy, type Busy } from './nav/busy';
+import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
-import { asText, createPacing, createServerRequest, type Pacing, type ServerRequest } from './request';
-import type { Scope } from './scope';
-import { createLoginGate, createSession, type LoginGate, type Session } from './session';
-import { createShopRecord, type ShopRecordService } from './shop';
-import type { Nav } from './states';
-import { createLocalStore, type LocalStore } from './store';
-import { initialViewState, type ViewState } from './view';
+import { createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
+import type { Scope } from './net/scope';
+import { createLoginGate, createSession, type LoginGate, type Session } from './session/session';
+import { createShopRecord, type ShopRecordService } from './shop/shop';
+import type { Nav } from './nav/states';
+import { createLocalStore, type LocalStore } from './session/store';
+import { initialViewState, type ViewState } from './nav/view';
 
 /** What every feature stands on, built once for the app run. */
 export interface Core {
@@ -35,15 +35,6 @@ export interface Core {
   openInBrowser(url: unknown): void;
   /** Follows a link of server markup: http(s) in the in-app browser, a plain tel: number to the phone. */
   followLink(href: unknown): void;
-  /**
-   * The chat room that a push message or a case chose (`chatroom`), and whether one was chosen in this
-   * app run: the chat and the push messages share it.
-   */
-  chatroom: { save(room: string): void; chosen(): boolean };
-  /** Remembers which article to show next (`nid`). */
-  saveArticle(nid: unknown): void;
-  /** Remembers which article to show and opens the article screen. */
-  openArticle(nid: unknown): void;
 }
 
 /** A controller gets the core, its feature's services and the lifetime of its one screen entry. */
@@ -53,7 +44,6 @@ export interface ScreenDeps<S = unknown> extends Core {
 }
 
 export function createCore(platform: Platform, settings: Settings, nav: Nav): Core {
-  let roomChosen = false;
   const view = reactive(initialViewState());
   const bus = createBus();
   const pacing = createPacing();
@@ -91,20 +81,6 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
       const target = linkTarget(href);
       if (target?.kind === 'web') platform.browser.open(target.url);
       if (target?.kind === 'tel') platform.phone.dial(target.number);
-    },
-    chatroom: {
-      save(room) {
-        roomChosen = true;
-        store.set('chatroom', room);
-      },
-      chosen: () => roomChosen,
-    },
-    saveArticle(nid) {
-      store.set('nid', asText(nid));
-    },
-    openArticle(nid) {
-      core.saveArticle(nid);
-      nav.go('app.newsdetails');
     },
   };
   return core;

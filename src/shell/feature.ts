@@ -1,47 +1,44 @@
-import type { Component } from 'vue';
 import type { Core } from './core';
-import type { StateName } from './states';
+import type { MenuEntry, TabEntry } from './nav/bars';
+import type { Screens } from './nav/states';
+import type { StoreKey } from './session/store';
 
-// What a feature hands the composition root: its screens, its services, its tabs and menu entries.
-// The shell knows features only through this contract; the list of them lives in src/app.
+// What a feature hands the composition root: its screens, store keys, endpoints, services, tabs, menu
+// entries and push effects. The shell knows features only through this contract; the list of them
+// lives in src/app.
 
-/** A page module, loaded when its screen is first shown. */
-export type PageLoader = () => Promise<Component | { default: Component }>;
+export type { PageLoader, Screens } from './nav/states';
+export { TAB_POSITIONS, type MenuEntry, type TabEntry, type TabLayout } from './nav/bars';
 
-export interface ScreenEntry {
-  state: StateName;
-  page: PageLoader;
+/** What a push message of one type does; the feature that owns its screen registers it. */
+export interface PushEffect {
+  /** The message's `type_`. */
+  type: string;
+  /** A message of this type names what it is about in `id`; without one it is ignored. */
+  withId: boolean;
+  /** A message tapped in the tray opens its screen this much later; in the foreground at once. */
+  tappedDelayMs?: number;
+  /** Keeps the message's id at once, for the screen it opens. */
+  take?(core: Core, id: string): void;
+  /** Opens the message's screen. */
+  open(core: Core): void;
 }
 
-/** Which tab bar a tab belongs to: the restaurant's (`tabs`), the shop's (`tabs_retail`), or both. */
-export type TabLayout = 'fnb' | 'retail' | 'both';
-
-export interface TabEntry {
-  layout: TabLayout;
-  /** 1 to 5, left to right. */
-  position: number;
-  text: string;
-  state: StateName;
-  icon: string;
-}
-
-export interface MenuEntry {
-  /** Top to bottom; the shell's own blank entry is first. */
-  position: number;
-  text: string;
-  icon: string;
-  state: StateName;
-  /** The shell's `goto` (which sets the current-page marker) instead of a plain link to the address. */
-  setsPage: boolean;
-  /** Shown only while a member is logged in. */
-  loggedInOnly?: boolean;
+/** What the features' start-up sees: the core and what the composition gathered from every feature. */
+export interface Composition extends Core {
+  pushEffects: ReadonlyMap<string, PushEffect>;
 }
 
 export type ServicesFactory<S> = (core: Core) => S;
 
 export interface Feature<S = unknown> {
   name: string;
-  screens: readonly ScreenEntry[];
+  /** The feature's states and their pages, at /app/<screen>. */
+  screens: Screens;
+  /** The local store keys the feature keeps, besides the shell's. */
+  storeKeys?: readonly StoreKey[];
+  /** Endpoint paths under `server_base` that the feature's services use. */
+  endpoints?: readonly string[];
   /**
    * Loads the services' code with the feature's first screen, then builds them once for the app run:
    * `() => import('./services').then((m) => m.createServices)`. This keeps them out of the start-up code.
@@ -49,10 +46,9 @@ export interface Feature<S = unknown> {
   loadServices?: () => Promise<ServicesFactory<S>>;
   tabs?: readonly TabEntry[];
   menu?: readonly MenuEntry[];
+  pushEffects?: readonly PushEffect[];
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
-  onReady?: (core: Core) => void;
-  /** Endpoint paths under `server_base` that the feature's services hold themselves. */
-  endpoints?: readonly string[];
+  onReady?: (app: Composition) => void;
 }
 
 export function defineFeature<S>(feature: Feature<S>): Feature<S> {

@@ -1,15 +1,26 @@
-import type { Settings } from './config';
 import type { Core } from './core';
-import type { Feature, MenuEntry, ServicesFactory, TabEntry } from './feature';
-import { SHOP_DETAILS_PATH } from './shop';
-import { STATES, addressOf } from './states';
-import { STORE_KEYS } from './store';
+import {
+  TAB_POSITIONS,
+  type Composition,
+  type Feature,
+  type MenuEntry,
+  type PushEffect,
+  type ServicesFactory,
+  type TabEntry,
+} from './feature';
+import { addressOf, SHELL_STATES, type StateName } from './nav/states';
+import { SESSION_PATHS } from './session/session';
+import { SHELL_STORE_KEYS } from './session/store';
+import { SHOP_PATHS } from './shop/paths';
 
-// Checks the features against each other and against the shell's catalogues, and assembles what the
-// frame shows from them. A clash is a mistake in the build, so it stops the app at composition.
+// Checks the features against each other and against what the shell holds itself, and assembles what
+// the frame shows from them. A clash is a mistake in the build, so it stops the app at composition.
+
+/** The endpoints that the shell's own services use. */
+export const SHELL_ENDPOINTS: readonly string[] = [...SESSION_PATHS, ...SHOP_PATHS];
 
 /** What the composition root hands the screens, besides the core. */
-export interface AppDeps extends Core {
+export interface AppDeps extends Composition {
   /** Loads and builds a feature's services if that was not done yet; a screen's route waits for it. */
   prepare(featureName: string): Promise<void>;
   /** The services of a feature that has been prepared (the feature of the screen shown always is). */
@@ -30,31 +41,53 @@ function refuse(what: string, values: readonly string[]): void {
   if (twice.length > 0) throw new Error(`${what} registered more than once: ${twice.join(', ')}`);
 }
 
-export function validateFeatures(features: readonly Feature[], settings: Settings): void {
+/** Every state of the features' screens. */
+export function statesOf(features: readonly Feature[]): StateName[] {
+  return features.flatMap((f) => Object.keys(f.screens) as StateName[]);
+}
+
+export function validateFeatures(features: readonly Feature[]): void {
   refuse(
     'feature',
     features.map((f) => f.name),
   );
-  const screens = features.flatMap((f) => f.screens.map((s) => s.state));
-  refuse('screen', screens);
-  const unknown = screens.filter((s) => !(STATES as readonly string[]).includes(s));
-  if (unknown.length > 0) throw new Error(`screens outside the route table: ${unknown.join(', ')}`);
-  refuse('address', STATES.map(addressOf));
-  refuse('store key', STORE_KEYS);
-  const catalogue = Object.entries(settings.BASE_URL)
-    .filter(([name]) => !['server_base', 'server_base_nofolder', 'prefix_share_id'].includes(name))
-    .map(([, url]) => url.slice(settings.BASE_URL.server_base.length));
-  refuse('endpoint', [...catalogue, SHOP_DETAILS_PATH, ...features.flatMap((f) => f.endpoints ?? [])]);
+  const states = statesOf(features);
+  refuse('screen', states);
+  refuse('address', states.map(addressOf));
+  const missing = SHELL_STATES.filter((s) => !states.includes(s));
+  if (missing.length > 0)
+    throw new Error(`no feature has the screens the shell needs: ${missing.join(', ')}`);
+  refuse('store key', [...SHELL_STORE_KEYS, ...features.flatMap((f) => f.storeKeys ?? [])]);
+  refuse('endpoint', [...SHELL_ENDPOINTS, ...features.flatMap((f) => f.endpoints ?? [])]);
+  const tabs = features.flatMap((f) => f.tabs ?? []);
+  const outside = tabs.filter((t) => !(TAB_POSITIONS as readonly number[]).includes(t.position));
+  if (outside.length > 0) {
+    throw new Error(
+      `tab positions outside 1 to 5: ${outside.map((t) => `${t.text} at ${t.position}`).join(', ')}`,
+    );
+  }
   for (const layout of ['fnb', 'retail'] as const) {
     refuse(
       `${layout} tab position`,
       tabsOf(features, layout).map((t) => String(t.position)),
     );
   }
+  const menu = features.flatMap((f) => f.menu ?? []);
   refuse(
     'menu position',
-    features.flatMap((f) => f.menu ?? []).map((m) => String(m.position)),
+    menu.map((m) => String(m.position)),
   );
+  const nowhere = [...tabs, ...menu].filter((e) => !states.includes(e.state));
+  if (nowhere.length > 0)
+    throw new Error(`entries lead to no screen: ${nowhere.map((e) => e.state).join(', ')}`);
+  refuse(
+    'push message type',
+    pushEffectsOf(features).map((e) => e.type),
+  );
+}
+
+function pushEffectsOf(features: readonly Feature[]): PushEffect[] {
+  return features.flatMap((f) => f.pushEffects ?? []);
 }
 
 function tabsOf(features: readonly Feature[], layout: 'fnb' | 'retail'): TabEntry[] {
@@ -81,7 +114,7 @@ export function assembleApp(
   features: readonly Feature[],
   loaded: ReadonlyMap<string, ServicesFactory<unknown>> = new Map(),
 ): AppDeps {
-  validateFeatures(features, core.settings);
+  validateFeatures(features);
   const byName = new Map(features.map((f) => [f.name, f]));
   const services = new Map<string, unknown>();
   const preparing = new Map<string, Promise<void>>();
@@ -90,8 +123,12 @@ export function assembleApp(
     if (factory) services.set(f.name, factory(core));
     else if (!f.loadServices) services.set(f.name, {});
   }
-  return {
+  const composition: Composition = {
     ...core,
+    pushEffects: new Map(pushEffectsOf(features).map((e) => [e.type, e])),
+  };
+  return {
+    ...composition,
     prepare(name) {
       if (services.has(name)) return Promise.resolve();
       const feature = byName.get(name);
@@ -113,7 +150,7 @@ export function assembleApp(
       return p;
     },
     onReady() {
-      for (const f of features) f.onReady?.(core);
+      for (const f of features) f.onReady?.(composition);
     },
     servicesOf(name) {
       if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);

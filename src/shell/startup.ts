@@ -1,5 +1,5 @@
 import type { Platform } from './platform/ports';
-import type { Nav } from './states';
+import type { Nav } from './nav/states';
 
 export interface StartUpHooks {
   /** The features' start-up: push set-up (the device token and the message handler). */

@@ -1,8 +1,8 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import type { ScreenDeps } from './core';
 import type { AppDeps } from './registry';
-import type { NavShell } from './router';
-import { createScope } from './scope';
+import type { NavShell } from './nav/router';
+import { createScope } from './net/scope';
 
 export const DEPS: InjectionKey<AppDeps> = Symbol('deps');
 export const NAV_SHELL: InjectionKey<NavShell> = Symbol('nav-shell');

@@ -1,11 +1,11 @@
-import type { StateName } from '../shell/states';
+import type { StateName } from '../shell/nav/states';
 import { composeApp } from '../app/compose';
 import { FEATURES } from '../app/features';
 import type { ScreenDeps } from '../shell/core';
 import type { Feature } from '../shell/feature';
 import type { ShareOutcome } from '../shell/platform/ports';
 import { loadFactories } from '../shell/registry';
-import { createScope } from '../shell/scope';
+import { createScope } from '../shell/net/scope';
 import { fakeNav, fakePlatform, testSettings } from './fakes';
 
 // The tests build every feature's services at once, as the app does on each feature's first screen.

@@ -1,4 +1,4 @@
-import { buildSettings, type Settings } from '../shell/config';
+import { buildSettings, type Settings } from '../shell/settings/config';
 import type {
   AlertsPort,
   HttpPort,
@@ -13,9 +13,9 @@ import type {
   ShareRequest,
   StorePort,
 } from '../shell/platform/ports';
-import { createServerRequest } from '../shell/request';
-import type { Nav, StateName } from '../shell/states';
-import { createLocalStore } from '../shell/store';
+import { createServerRequest } from '../shell/net/request';
+import type { Nav, StateName } from '../shell/nav/states';
+import { createLocalStore } from '../shell/session/store';
 
 export const SERVER = 'https://shop.test/api/';
 export const IMAGES = 'https://img.test/';

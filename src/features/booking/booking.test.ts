@@ -263,6 +263,6 @@ describe('booking history', () => {
     ['下星期五', '下星期五'],
     [null, ''],
   ])('a history date %j is shown as %j', (value, shown) => {
-    expect(historyDay(value)).toBe(shown);
+    expect(historyDay(value, 'Asia/Hong_Kong')).toBe(shown);
   });
 });

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { plausibleId } from '../../shell/plausibleId';
-import { asText, FAILED } from '../../shell/request';
+import { plausibleId } from '../../shell/net/plausibleId';
+import { FAILED } from '../../shell/net/request';
+import { dayIn, midnightIn } from '../../shell/shop/calendar';
 import type { BookingEntry, Reservation } from './bookingServices';
+import { requestKind } from '../../shell/net/requestKind';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { BookingFeatureServices } from './index';
-
-/** The shop's zone: Hong Kong, eight hours ahead of UTC all year (no summer time). */
-const SHOP_ZONE_OFFSET_MS = 8 * 3600_000;
 
 export const ERROR_TITLE = '錯誤';
 export const BOOKED_TITLE = '訂座處理中';
@@ -29,34 +29,14 @@ export interface BookingForm {
 
 export type BookingField = keyof BookingForm;
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
-/** The day in the shop's zone at this instant, as YYYY-MM-DD. */
-export function shopDay(at: Date): string {
-  return new Date(at.getTime() + SHOP_ZONE_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/**
- * The chosen day's midnight in the shop's zone, as the ISO text the server takes: the same on every
- * phone, wherever it is set, and what a phone in Hong Kong has always sent.
- */
-export function shopMidnight(day: string): string | null {
-  const m = DAY.exec(day);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const utc = Date.UTC(y, mo - 1, d);
-  const check = new Date(utc);
-  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
-  return new Date(utc - SHOP_ZONE_OFFSET_MS).toISOString();
-}
-
 /** A history date: an instant is shown as its day in the shop's zone, anything else as sent. */
-export function historyDay(value: unknown): string {
-  const text = asText(value);
+export function historyDay(value: string | null, zone: string): string {
+  const text = value ?? '';
   if (!ISO_INSTANT.test(text)) return text;
   const t = Date.parse(text);
-  return Number.isNaN(t) ? text : shopDay(new Date(t));
+  return Number.isNaN(t) ? text : dayIn(zone, new Date(t));
 }
 
 /** A number as typed, any number: null when the text is none (a number field gives '' for junk). */
@@ -69,10 +49,11 @@ function typedNumber(text: string): number | null {
 const blank = (v: string | undefined) => v === undefined || v.trim() === '';
 
 export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
-  const { scope, platform, settings, gate, nav, shop } = deps;
+  const { scope, platform, settings, gate, nav, shop, pacing } = deps;
   const { bookingServices } = deps.services;
   const { alerts } = platform;
-  let historyAsked = 0;
+  const booking = inFlight();
+  const historyRequests = requestKind(scope, pacing);
 
   /**
    * The first failed check, in the order the member reads the form, or the reservation to send. Any day
@@ -81,7 +62,8 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
   function check(): { message: string } | { reservation: Reservation } {
     const f = vm.form;
     if (!vm.touched) return { message: '未有輸入任何資料' };
-    const bookDate = f.book_date ? shopMidnight(f.book_date) : null;
+    // The chosen day's midnight in the shop's zone: the same on every phone, wherever it is set.
+    const bookDate = f.book_date ? midnightIn(settings.CONFIG.timezone, f.book_date) : null;
     if (bookDate === null) return { message: '未有輸入預約日期' };
     if (blank(f.name)) return { message: '未有輸入姓名' };
     if (blank(f.tel)) return { message: '未有輸入電話' };
@@ -107,7 +89,10 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
     /** Whether anything has been typed since the screen was opened. */
     touched: false,
     picture: '',
-    booking: false,
+    /** A booking is on its way: "訂座" waits for its answer. */
+    get booking(): boolean {
+      return booking.running;
+    },
     historyOpen: false,
     history: null as Array<{ book_date: string; adult_no: string; child_no: string; status: string }> | null,
     historyLoading: false,
@@ -136,15 +121,13 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
      * books again.
      */
     async make_reservation(): Promise<void> {
-      if (vm.booking) return;
+      if (booking.running) return;
       const checked = check();
       if ('message' in checked) {
         void alerts.popup(ERROR_TITLE, checked.message);
         return;
       }
-      vm.booking = true;
-      const reply = await scope.guard(bookingServices.make_reservation(checked.reservation));
-      vm.booking = false;
+      const reply = await booking.hold(scope.guard(bookingServices.make_reservation(checked.reservation)));
       // "ok", "noquota", a record or JSON cut off is no booking number: the booking did not go through.
       const number = reply === FAILED ? null : plausibleId(reply.reply);
       if (number === null) {
@@ -159,15 +142,19 @@ export function bookingCtrl(deps: ScreenDeps<BookingFeatureServices>) {
       vm.historyOpen = true;
       vm.historyFailed = false;
       vm.historyLoading = true;
-      const asked = ++historyAsked;
+      const request = historyRequests.next();
       const reply = await scope.guard(bookingServices.get_booking_history());
-      if (asked !== historyAsked) return;
+      // A newer opening has asked again: its answer is the one shown.
+      if (!request.shown) return;
       vm.historyLoading = false;
       if (reply === FAILED) {
         vm.historyFailed = true;
         return;
       }
-      vm.history = reply.map((entry: BookingEntry) => ({ ...entry, book_date: historyDay(entry.book_date) }));
+      vm.history = reply.map((entry: BookingEntry) => ({
+        ...entry,
+        book_date: historyDay(entry.book_date, settings.CONFIG.timezone),
+      }));
     },
 
     close_booking_history(): void {

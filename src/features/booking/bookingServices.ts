@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList } from '../../shell/records';
-import { FAILED, type Failed } from '../../shell/request';
+import { parseList } from '../../shell/net/records';
+import { FAILED, type Failed } from '../../shell/net/request';
 import { BOOKING_HISTORY_PATH, RESERVATION_PATH } from './paths';
 import { bookingEntry, type BookingEntry } from './records';
 

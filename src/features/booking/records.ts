@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { idText, shownText } from '../../shell/records';
+import { idText, shownText } from '../../shell/net/records';
 
 // What the booking history sends back: each booking shown as the server sends it.
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../shell/platform/sanitize';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, SERVER, type Answer } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
@@ -16,6 +16,7 @@ import {
 } from './chatCtrl';
 import { HISTORY_TIMEOUT_MS, POLL_MAX_RECORDS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
 import { chat } from './index';
+import { chooseRoom } from './room';
 
 const HISTORY = 'mobile/chat/get_chat';
 const POLL = 'mobile/chat/get_newchat_url';
@@ -140,7 +141,7 @@ describe('chat service', () => {
     const t = testApp();
     loggedIn(t);
     t.server.on(POLL, { json: [] });
-    t.deps.chatroom.save('123_65s');
+    chooseRoom(t.deps.store, '123_65s');
     await t.services(chat).chatServices.getNewChat();
     expect(t.store.data.get('chatroom')).toBe('123_65s');
   });

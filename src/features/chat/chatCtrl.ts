@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import { markRaw, reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { FAILED, isRecord, type Failed } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { messageId, newestId, type ChatRecord } from './records';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
 
 export const POLL_EVERY_MS = 1000;
@@ -117,6 +118,7 @@ export function chatCtrl(
   const { chatServices } = deps.services;
   const { alerts, keyboard } = platform;
   const batches = shallowRef<ChatBatch[]>([]);
+  const sending = inFlight();
   /** Ids already shown: a record that comes again is not drawn twice. */
   const shownIds = new Set<string>();
   let count = 0;
@@ -240,7 +242,9 @@ export function chatCtrl(
     /** The member's messages on their way, or sent but not yet brought back by a poll. */
     outbox: [] as OutgoingMessage[],
     input: '',
-    sending: false,
+    get sending(): boolean {
+      return sending.running;
+    },
     /** Set while the server cannot be reached and the screen keeps asking. */
     notice: '',
     keyboardHeight: 0,
@@ -297,20 +301,18 @@ export function chatCtrl(
         return;
       }
       // One send at a time: a second tap while it is on its way sends nothing and keeps the box.
-      if (vm.sending) return;
+      if (sending.running) return;
       keyboard.close();
       vm.input = '';
-      vm.sending = true;
       const key = nextKey++;
       vm.outbox.push({ key, text, state: 'sending' });
       messageList.scrollToEnd();
-      const reply = await chatServices.sendChat(text);
+      const reply = await sending.hold(chatServices.sendChat(text));
       if (!scope.shown) {
         // The member left meanwhile: what did not go is offered again on the next visit.
         if (reply === FAILED) chatServices.keep_unsent(text);
         return;
       }
-      vm.sending = false;
       const at = vm.outbox.findIndex((m) => m.key === key);
       // A poll brought it back already: the server has it, whatever this answer says.
       if (

@@ -1,7 +1,9 @@
 import type { Core } from '../../shell/core';
-import { parseList } from '../../shell/records';
-import { FAILED, isRecord, type Failed, type Fields } from '../../shell/request';
+import { parseList } from '../../shell/net/records';
+import { FAILED, isRecord, type Failed, type Fields } from '../../shell/net/request';
+import { GET_CHAT_PATH, GET_NEWCHAT_PATH, SENDCHAT_PATH } from './paths';
 import { ChatRecordSchema, newestId, type ChatRecord } from './records';
+import { chooseRoom, roomChosen } from './room';
 
 export type { ChatRecord };
 
@@ -22,8 +24,8 @@ export type ChatServices = ReturnType<typeof createChatServices>;
  * The member's one room with the shop: the history, one poll at a time for what came after `last_id`,
  * and sending. Failures settle with "error" so that the screen can ask again and tell the member.
  */
-export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings' | 'chatroom'>) {
-  const { request, store, chatroom } = core;
+export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings'>) {
+  const { request, store } = core;
   const { BASE_URL } = core.settings;
   /** The message after which the next poll asks; unset until the first history of the app run. */
   let last_id: string | number | undefined = undefined;
@@ -34,7 +36,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
   const roomId = (): string => `${store.get('uid')}_${store.get('shopid')}s`;
 
   function get_chatroom_if_null(): void {
-    if (!chatroom.chosen()) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
+    if (!roomChosen(store)) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
   }
 
   async function send(url: string, fields: Fields, timeoutMs: number): Promise<unknown> {
@@ -49,7 +51,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
      */
     async get_chat_fm_server(): Promise<ChatRecord[] | null | Failed> {
       const reply = await send(
-        BASE_URL.get_chating_url,
+        BASE_URL.server_base + GET_CHAT_PATH,
         { uid: store.get('uid'), chatroom: roomId() },
         HISTORY_TIMEOUT_MS,
       );
@@ -68,7 +70,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
     /** One poll: the messages after `last_id` (often none), or "error". Leaves `last_id` as it was. */
     async getNewChat(): Promise<ChatRecord[] | Failed> {
       const reply = await send(
-        BASE_URL.get_newchat_url,
+        BASE_URL.server_base + GET_NEWCHAT_PATH,
         { uid: store.get('uid'), last_id, chatroom: roomId() },
         POLL_TIMEOUT_MS,
       );
@@ -82,7 +84,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
     async sendChat(msg: string): Promise<unknown> {
       get_chatroom_if_null();
       const reply = await send(
-        BASE_URL.sendchat,
+        BASE_URL.server_base + SENDCHAT_PATH,
         { sid: store.get('uid'), shopid: store.get('shopid'), msg, chatroom: roomId() },
         SEND_TIMEOUT_MS,
       );
@@ -110,7 +112,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
 
     /** Records a room chosen by a push message or a case; only the picture addresses use it. */
     save_chatroom(room: string): void {
-      chatroom.save(room);
+      chooseRoom(store, room);
     },
 
     /**

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { shownText } from '../../shell/records';
+import { shownText } from '../../shell/net/records';
 
 /**
  * A message id: a whole number, as text or number. Polls ask after the newest one shown, so an id that

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { flush, IMAGES, WRONG_SHAPES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
@@ -23,7 +23,6 @@ const COUPON = {
 };
 
 /** No DOM here: the sanitiser's work is tested with the shell; this one marks what passed through it. */
-const sanitizeHtml = (html: string) => `[${html}]`;
 
 function member(t: ReturnType<typeof testApp>) {
   t.store.set('uid', '7');
@@ -37,7 +36,7 @@ function detailsScreen(opts: { details?: Answer; pid?: string } = {}) {
   t.store.set('pid', opts.pid ?? '1');
   t.server.on(DETAILS, opts.details ?? { json: COUPON });
   const screen = t.screen(coupons);
-  const vm = promotiondetailsCtrl({ ...screen, sanitizeHtml });
+  const vm = promotiondetailsCtrl(screen);
   return { t, vm, screen };
 }
 
@@ -153,7 +152,7 @@ describe('coupon details', () => {
       found: true,
       canUse: true,
       picture: IMAGES + 'coupons/1.png',
-      content: '[<p>本券</p>]',
+      content: '<p>本券</p>',
       url: 'https://shop.test/c',
       urlOpens: true,
     });
@@ -191,7 +190,7 @@ describe('coupon details', () => {
       expect(t.scanner.opened).toBe(0);
       await vi.advanceTimersByTimeAsync(500);
       await loading;
-      expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '[<p>本券</p>]' });
+      expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '<p>本券</p>' });
     },
   );
 
@@ -209,7 +208,7 @@ describe('coupon details', () => {
   it('the gate runs on readiness only, and sends a visitor to the login once', async () => {
     const t = testApp();
     t.server.on(DETAILS, { json: COUPON });
-    const vm = promotiondetailsCtrl({ ...t.screen(coupons), sanitizeHtml });
+    const vm = promotiondetailsCtrl(t.screen(coupons));
     vm.start();
     expect(t.nav.log).toEqual([]);
     expect(t.server.to(DETAILS)).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { reactive, shallowRef } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { CouponEntry } from './records';
 import type { CouponServices } from './services';
 

@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
 import { APPLIED_COUPON_PATH, PROMOTION_DETAILS_PATH, PROMOTION_LIST_PATH } from './paths';
 import { couponDetails, couponEntry, type CouponDetails, type CouponEntry } from './records';
 
@@ -27,9 +27,8 @@ export function createPromotionServices({
     },
     async get_details(pid: string | null = service.get_pid()): Promise<CouponDetails | Failed> {
       const outcome = await request(base + PROMOTION_DETAILS_PATH, { pid }, 5000);
-      // A list is no coupon, though each of its fields may be missing.
-      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
-      return parseRecord(couponDetails, outcome.reply) ?? FAILED;
+      // A list is no coupon, though each of its fields may be missing: the record parser refuses it.
+      return (outcome.ok && parseRecord(couponDetails, outcome.reply)) || FAILED;
     },
     /** One use of the coupon: the server alone judges the scanned text. */
     applied_coupon(couponText: string, pid: string | null = service.get_pid()): Promise<Reply> {

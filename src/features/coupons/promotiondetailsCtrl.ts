@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import { imageAddress, isWebAddress } from '../../shell/address';
+import { imageAddress, isWebAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
 import type { ScanOutcome } from '../../shell/platform/ports';
-import { FAILED, type Reply } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { FAILED, type Reply } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { CouponServices } from './services';
 import { couponGate } from './promotionCtrl';
 
@@ -31,16 +32,38 @@ async function scanSafely(scan: () => Promise<ScanOutcome>): Promise<ScanOutcome
 }
 
 /** The sanitiser comes with the page, so that it stays out of the start-up code. */
-export function promotiondetailsCtrl(
-  deps: ScreenDeps<CouponServices> & { sanitizeHtml: (html: string) => string },
-) {
-  const { scope, platform, nav, settings, sanitizeHtml } = deps;
+export function promotiondetailsCtrl(deps: ScreenDeps<CouponServices>) {
+  const { scope, platform, nav, settings } = deps;
   const { alerts } = platform;
   const { promotionServices } = deps.services;
   // The coupon of this entry: a product opened meanwhile may overwrite the shared key, never this.
   const pid = promotionServices.get_pid();
   const leaving = new AbortController();
   scope.onLeave(() => leaving.abort());
+
+  const redeeming = inFlight();
+
+  /** One scan, and the redemption of a QR code read. */
+  async function scanAndRedeem(): Promise<void> {
+    const outcome = await scanSafely(() => platform.scanner.scan(leaving.signal));
+    if (!scope.shown) return;
+    if (outcome.kind === 'cancelled') {
+      nav.go('app.home');
+    } else if (outcome.kind === 'error') {
+      alerts.plain('Scanning failed: ' + outcome.message);
+    } else if (outcome.format === 'QR_CODE') {
+      alerts.showLoading(REDEEMING);
+      // The overlay is the app's, not the screen's: the wait is told even after the member left.
+      const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
+      const reply = await promotionServices.applied_coupon(outcome.text, pid);
+      clearTimeout(slow);
+      alerts.hideLoading();
+      // The verdict is told even if the member has left: the coupon may have been used.
+      const { title, message } = verdictOf(reply);
+      void alerts.popup(title, message);
+    }
+    // Any other kind of code is not a coupon's: nothing happens.
+  }
 
   const vm = reactive({
     loaded: false,
@@ -53,7 +76,9 @@ export function promotiondetailsCtrl(
     /** The url opens in the in-app browser only when it is a web address; otherwise it is text. */
     urlOpens: false,
     /** A scan or its redemption is under way: "使用" waits for the verdict. */
-    redeeming: false,
+    get redeeming(): boolean {
+      return redeeming.running;
+    },
 
     get canUse(): boolean {
       return vm.found && !vm.redeeming;
@@ -72,7 +97,7 @@ export function promotiondetailsCtrl(
       vm.loaded = true;
       vm.found = true;
       vm.picture = imageAddress(settings.BASE_URL.server_base_nofolder, reply.p_img);
-      vm.content = sanitizeHtml(reply.content);
+      vm.content = reply.content;
       vm.url = reply.url.trim();
       vm.urlOpens = isWebAddress(vm.url);
     },
@@ -84,29 +109,7 @@ export function promotiondetailsCtrl(
     /** "使用": one scan and one redemption at a time; after the verdict the member may try again. */
     async init_scan(): Promise<void> {
       if (!vm.canUse) return;
-      vm.redeeming = true;
-      try {
-        const outcome = await scanSafely(() => platform.scanner.scan(leaving.signal));
-        if (!scope.shown) return;
-        if (outcome.kind === 'cancelled') {
-          nav.go('app.home');
-        } else if (outcome.kind === 'error') {
-          alerts.plain('Scanning failed: ' + outcome.message);
-        } else if (outcome.format === 'QR_CODE') {
-          alerts.showLoading(REDEEMING);
-          // The overlay is the app's, not the screen's: the wait is told even after the member left.
-          const slow = setTimeout(() => alerts.showLoading(REDEEMING_SLOW), REDEEM_SLOW_MS);
-          const reply = await promotionServices.applied_coupon(outcome.text, pid);
-          clearTimeout(slow);
-          alerts.hideLoading();
-          // The verdict is told even if the member has left: the coupon may have been used.
-          const { title, message } = verdictOf(reply);
-          void alerts.popup(title, message);
-        }
-        // Any other kind of code is not a coupon's: nothing happens.
-      } finally {
-        vm.redeeming = false;
-      }
+      await redeeming.hold(scanAndRedeem());
     },
 
     goBack(): void {

@@ -1,22 +1,31 @@
 import { cardOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
+import type { StatesOf } from '../../shell/nav/states';
+import { MEMBERSHIP_PATHS } from './paths';
 import type { MembershipServices } from './services';
 
 export type { MembershipServices };
+
+const screens = {
+  'app.login': () => import('./pages/login.vue'),
+  'app.register': () => import('./pages/login_register.vue'),
+  'app.forgetPwd': () => import('./pages/forgetPwd.vue'),
+  'app.logout': () => import('./pages/logout.vue'),
+  'app.aboutus': () => import('./pages/aboutus.vue'),
+  'app.userdetails': () => import('./pages/userdetails.vue'),
+  'app.setting': () => import('./pages/setting.vue'),
+};
+
+declare module '../../shell/nav/states' {
+  interface States extends StatesOf<typeof screens> {}
+}
 
 /** Login, registration, password recovery, logout, the about screen, the member card and the settings. */
 export const membership = defineFeature<MembershipServices>({
   name: 'membership',
   loadServices: () => import('./services').then((m) => m.createServices),
-  screens: [
-    { state: 'app.login', page: () => import('./pages/login.vue') },
-    { state: 'app.register', page: () => import('./pages/login_register.vue') },
-    { state: 'app.forgetPwd', page: () => import('./pages/forgetPwd.vue') },
-    { state: 'app.logout', page: () => import('./pages/logout.vue') },
-    { state: 'app.aboutus', page: () => import('./pages/aboutus.vue') },
-    { state: 'app.userdetails', page: () => import('./pages/userdetails.vue') },
-    { state: 'app.setting', page: () => import('./pages/setting.vue') },
-  ],
+  screens,
+  endpoints: MEMBERSHIP_PATHS,
   menu: [
     { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },
     // The settings' gear is on screens few members reach; the menu leads there too.

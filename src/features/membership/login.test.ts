@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { loginCtrl } from './loginCtrl';
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
 import { membership } from './index';
 import { REGISTRATION_FAILED, settingCtrl } from './settingCtrl';
 

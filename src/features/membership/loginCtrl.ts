@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, textOf } from '../../shell/request';
+import { FAILED, isRecord, textOf } from '../../shell/net/request';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { MembershipServices } from './services';
 import type { RecoveryRecord } from './loginServices';
 
@@ -21,11 +22,15 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
   const { nav, platform, scope, gate, shop, settings } = deps;
   const { loginServices } = deps.services;
   const { alerts } = platform;
+  const recovering = inFlight();
 
   const vm = reactive({
     showLogin: false,
     showRegister: false,
-    sending: false,
+    /** A password recovery is on its way. */
+    get sending(): boolean {
+      return recovering.running;
+    },
     recovery: {} as RecoveryRecord,
     /** The member card's rows: only once the gate has let a member through. */
     card: null as MemberCard | null,
@@ -55,14 +60,13 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     },
 
     async getPwdBack(): Promise<void> {
+      if (recovering.running) return;
       const r = vm.recovery;
       if (Object.values(r).every((v) => v === undefined)) {
         void alerts.popup('通知', '資料未完成輸入');
         return;
       }
-      vm.sending = true;
-      const reply = await scope.guard(loginServices.getPwdBack({ ...r }));
-      vm.sending = false;
+      const reply = await recovering.hold(scope.guard(loginServices.getPwdBack({ ...r })));
       if (reply === FAILED) {
         void alerts.popup('通知', '未能連接伺服器，請檢查網絡後再試。');
       } else if (isRecord(reply) && reply.status === 'error') {

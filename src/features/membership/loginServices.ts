@@ -1,6 +1,7 @@
 import type { Core } from '../../shell/core';
-import { parseRecord } from '../../shell/records';
-import { replyOrFailed, textOf, type Reply } from '../../shell/request';
+import { parseRecord } from '../../shell/net/records';
+import { replyOrFailed, textOf, type Reply } from '../../shell/net/request';
+import { CHECK_LOGIN_PATH, GET_PWD_BACK_PATH, REGISTER_PATH, UPDATE_PROFILE_PATH } from './paths';
 import { loginApproval, updatedMember } from './records';
 
 export interface RegistrationRecord {
@@ -65,19 +66,21 @@ export function createLoginServices(
     check_login_online(username: string | undefined, password: string | undefined): Promise<never> {
       if (!loginInFlight) {
         loginInFlight = true;
-        void request(BASE_URL.check_login_url, { username, password, shopid: CONFIG.shopid }, 5000).then(
-          (outcome) => {
-            loginInFlight = false;
-            if (!outcome.ok) {
-              void alerts.popup('Login failed!', 'Please check your internet connection!');
-            } else {
-              // An approval names its member: a login without a member id would leave nobody logged in.
-              const approval = parseRecord(loginApproval, outcome.reply);
-              if (approval) loggedIn(approval);
-              else void alerts.popup('Login failed!', 'Please check your login information!');
-            }
-          },
-        );
+        void request(
+          BASE_URL.server_base + CHECK_LOGIN_PATH,
+          { username, password, shopid: CONFIG.shopid },
+          5000,
+        ).then((outcome) => {
+          loginInFlight = false;
+          if (!outcome.ok) {
+            void alerts.popup('Login failed!', 'Please check your internet connection!');
+          } else {
+            // An approval names its member: a login without a member id would leave nobody logged in.
+            const approval = parseRecord(loginApproval, outcome.reply);
+            if (approval) loggedIn(approval);
+            else void alerts.popup('Login failed!', 'Please check your login information!');
+          }
+        });
       }
       return new Promise<never>(() => {});
     },
@@ -85,7 +88,7 @@ export function createLoginServices(
     /** Settles with "error" on failure, so that the registration screen can say so. */
     register_online(r: RegistrationRecord): Promise<Reply> {
       return replyOrFailed(
-        request(BASE_URL.register_url, {
+        request(BASE_URL.server_base + REGISTER_PATH, {
           shopid: CONFIG.shopid,
           email: r.email,
           title: r.title,
@@ -104,7 +107,7 @@ export function createLoginServices(
     getPwdBack(r: RecoveryRecord): Promise<Reply> {
       return replyOrFailed(
         request(
-          BASE_URL.getPwdBack,
+          BASE_URL.server_base + GET_PWD_BACK_PATH,
           { username: r.username, tel: r.tel, password: r.password, confirm_password: r.confirm_password },
           50000,
         ),
@@ -117,7 +120,7 @@ export function createLoginServices(
      */
     async updateUserProfile(p: ProfileRecord): Promise<Reply> {
       const reply = await replyOrFailed(
-        request(BASE_URL.updateUserProfile, {
+        request(BASE_URL.server_base + UPDATE_PROFILE_PATH, {
           uid: p.uid,
           email: p.email,
           bank: p.bank,

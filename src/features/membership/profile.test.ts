@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session';
+import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
 import type { Answer } from '../../testing/fakes';
 import { flush, IMAGES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';

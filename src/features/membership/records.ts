@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseRecord } from '../../shell/records';
+import { parseRecord } from '../../shell/net/records';
 
 // The member record as the server sends it at login and after a profile update. It is stored as sent
 // (less its passwords), so the schema checks without changing a field and keeps the ones it does not name.

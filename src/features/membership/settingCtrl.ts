@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, isRecord } from '../../shell/request';
+import { asText, FAILED, isRecord } from '../../shell/net/request';
 import { birthDate, birthText } from './birth';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { MembershipServices } from './services';
 import { required } from './loginCtrl';
 import { updatedMember } from './records';
@@ -72,6 +73,9 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
   const { loginServices } = deps.services;
   const { alerts } = platform;
 
+  const updating = inFlight();
+  const registering = inFlight();
+
   const vm = reactive({
     login: {} as LoginForm,
     register: {} as RegisterForm,
@@ -79,8 +83,9 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
     /** The password section of the settings form. */
     pwdOpen: false,
     /** A profile update is on its way: "提交" waits for its reply. */
-    submitting: false,
-    registering: false,
+    get submitting(): boolean {
+      return updating.running;
+    },
 
     setLogin(field: keyof LoginForm, value: string): void {
       vm.login[field] = value;
@@ -110,10 +115,8 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
         return;
       }
       // A second tap while the first is on its way would be refused as a taken user name.
-      if (vm.registering) return;
-      vm.registering = true;
-      const reply = await deps.scope.guard(loginServices.register_online(r));
-      vm.registering = false;
+      if (registering.running) return;
+      const reply = await registering.hold(deps.scope.guard(loginServices.register_online(r)));
       if (reply === FAILED) {
         void alerts.popup('註冊', REGISTRATION_FAILED);
       } else if (isRecord(reply) && reply.registered === true) {
@@ -151,7 +154,7 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
     },
 
     async submit(): Promise<void> {
-      if (vm.submitting) return;
+      if (updating.running) return;
       loginServices.loadUserCredentials();
       const f = { ...vm.profile };
       if (Object.values(f).every((v) => v === undefined)) return;
@@ -169,20 +172,20 @@ export function settingCtrl(deps: ScreenDeps<MembershipServices>) {
               : null;
         if (problem) return alerts.plain(problem);
       }
-      vm.submitting = true;
-      const reply = await scope.guard(
-        loginServices.updateUserProfile({
-          uid: f.uid,
-          email: f.email,
-          bank: f.bank,
-          bank_acct: f.bank_acct,
-          password_old: f.password_old,
-          password_new: f.password_new,
-          birth: f.birth,
-          tel: f.tel,
-        }),
+      const reply = await updating.hold(
+        scope.guard(
+          loginServices.updateUserProfile({
+            uid: f.uid,
+            email: f.email,
+            bank: f.bank,
+            bank_acct: f.bank_acct,
+            password_old: f.password_old,
+            password_new: f.password_new,
+            birth: f.birth,
+            tel: f.tel,
+          }),
+        ),
       );
-      vm.submitting = false;
       if (reply === FAILED) {
         alerts.plain(PROFILE_NOT_SENT);
       } else if (isRecord(reply) && reply.success === true) {

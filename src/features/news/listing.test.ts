@@ -3,7 +3,7 @@ import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
 import type { SentRequest } from '../../testing/fakes';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { advertisementDue, listingCtrl } from './listingCtrl';
 import { useFakeTimers } from '../../testing/timers';
 

@@ -1,8 +1,9 @@
 import { reactive, shallowRef } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { FAILED } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { openArticle } from './article';
 import type { NewsFeatureServices } from './services';
 import type { FeedEntry } from './listingServices';
 
@@ -90,7 +91,7 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
       return imageAddress(settings.BASE_URL.server_base_nofolder, entry.pic_img);
     },
 
-    get_details: deps.openArticle,
+    get_details: (nid: string | number) => openArticle(deps, nid),
     openBrowser: deps.openInBrowser,
 
     close_adv(): void {

@@ -1,10 +1,10 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, replyOrFailed, type Failed, type Reply } from '../../shell/request';
-import type { Scope } from '../../shell/scope';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
-import { ADV_PATH, ADV_STAT_PATH } from './paths';
+import { ADV_PATH, ADV_STAT_PATH, LISTING_PATH } from './paths';
 
 export type { FeedEntry };
 
@@ -23,7 +23,7 @@ export function createListingServices({
      */
     async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
       const outcome = await visit.guard(
-        request(BASE_URL.get_listing_url, {
+        request(BASE_URL.server_base + LISTING_PATH, {
           shopid: CONFIG.shopid,
           filter: 'null:::null:::null:::null',
           distinct_code: '[]',
@@ -52,7 +52,7 @@ export function createListingServices({
     async get_adv(): Promise<Advertisement | null | Failed> {
       const outcome = await request(BASE_URL.server_base + ADV_PATH, { shopid: CONFIG.shopid }, 5000);
       if (!outcome.ok) return FAILED;
-      return isRecord(outcome.reply) ? parseRecord(advertisement, outcome.reply) : null;
+      return parseRecord(advertisement, outcome.reply);
     },
     send_adv_stat(bid: unknown): Promise<Reply> {
       return replyOrFailed(

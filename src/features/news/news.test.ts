@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { sanitizeHtml } from '../../shell/platform/sanitize';
 import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
+import { openArticle } from './article';
 import { newsCtrl } from './newsCtrl';
 import { MAX_ARTICLE_MARKUP, newsdetailsCtrl, TOO_LARGE_NOTICE } from './newsdetailsCtrl';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { useFakeTimers } from '../../testing/timers';
 
 const ARTICLE = {
@@ -20,7 +20,7 @@ const ARTICLE = {
 function articleScreen() {
   const t = testApp();
   const screen = t.screen(news);
-  const vm = newsdetailsCtrl({ ...screen, sanitizeHtml });
+  const vm = newsdetailsCtrl(screen);
   return { t, vm, screen };
 }
 
@@ -30,8 +30,8 @@ describe('article screen', () => {
   it('shows the article whose id was stored last', async () => {
     const { t, vm } = articleScreen();
     t.server.on('mobile/news/get_news_details', { json: ARTICLE });
-    t.deps.openArticle('9'); // a pushed message
-    t.deps.openArticle('3'); // then a tap in the feed
+    openArticle(t.deps, '9'); // a pushed message
+    openArticle(t.deps, '3'); // then a tap in the feed
     await vm.get_details();
     expect(t.server.last('mobile/news/get_news_details')).toMatchObject({
       body: { nid: '3' },
@@ -105,20 +105,6 @@ describe('article screen', () => {
       vm.openBrowser(url);
     }
     expect(t.opened).toEqual(['https://shop.test/a', 'http://shop.test/b']);
-  });
-});
-
-describe('sanitising server markup', () => {
-  it.each([
-    ['<p>ok</p><script>window.x=1</script>', '<p>ok</p>'],
-    ['<img src="x" onerror="window.x=2">', '<img src="x">'],
-    ['<a href="javascript:window.x=3">連結</a>', '<a>連結</a>'],
-    ['<a href="tel:123">call</a>', '<a href="tel:123">call</a>'],
-    ['<a href="https://shop.test/">web</a>', '<a href="https://shop.test/">web</a>'],
-    ['<svg><script>1</script></svg><iframe src="https://x"></iframe>', '<svg></svg>'],
-    ['<b style="color:red" title="t">b</b>', '<b title="t">b</b>'],
-  ])('%s becomes %s', (html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { NewsListEntry } from './records';
+import { openArticle } from './article';
 import type { NewsFeatureServices } from './services';
 
 export function newsCtrl(deps: ScreenDeps<NewsFeatureServices>) {
@@ -23,7 +24,7 @@ export function newsCtrl(deps: ScreenDeps<NewsFeatureServices>) {
       vm.loaded = true;
     },
 
-    get_details: deps.openArticle,
+    get_details: (nid: string) => openArticle(deps, nid),
   });
   return vm;
 }

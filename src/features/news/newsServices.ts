@@ -1,6 +1,7 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, type Failed } from '../../shell/net/request';
+import { NEWS_DETAILS_PATH, NEWS_OR_PROMOTION_PATH } from './paths';
 import { article, newsListEntry, type Article, type NewsListEntry } from './records';
 
 export type NewsServices = ReturnType<typeof createNewsServices>;
@@ -17,17 +18,24 @@ export function createNewsServices({
      * not a list. The shop is named: one platform serves many shops, and the kind alone names none.
      */
     async get_news_or_promotion(type: string): Promise<NewsListEntry[] | Failed> {
-      const outcome = await request(BASE_URL.get_news_or_promotion, { type, shopid: CONFIG.shopid }, 5000);
+      const outcome = await request(
+        BASE_URL.server_base + NEWS_OR_PROMOTION_PATH,
+        { type, shopid: CONFIG.shopid },
+        5000,
+      );
       return (outcome.ok && parseList(newsListEntry, outcome.reply)) || FAILED;
     },
     /** The article stored last; "error" when the request failed or the reply is no article. */
     async get_details(): Promise<Article | Failed> {
-      const outcome = await request(BASE_URL.get_news_details, { nid: service.get_nid() }, 5000);
-      // A list is no article, though each of its fields may be missing.
-      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
-      return parseRecord(article, outcome.reply) ?? FAILED;
+      const outcome = await request(
+        BASE_URL.server_base + NEWS_DETAILS_PATH,
+        { nid: service.get_nid() },
+        5000,
+      );
+      // A list is no article, though each of its fields may be missing: the record parser refuses it.
+      return (outcome.ok && parseRecord(article, outcome.reply)) || FAILED;
     },
-    /** The article chosen last (stored by the shell's `openArticle`). */
+    /** The article chosen last (stored by `openArticle` and by pushed messages). */
     get_nid(): string | null {
       return store.get('nid');
     },

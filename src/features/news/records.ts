@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { idText, shownText } from '../../shell/records';
+import { idText, shownText } from '../../shell/net/records';
 
 // What the news requests send back. A feed entry is stored (`bar_array`) as it came, so its schema only
 // checks; the others are read once and shown.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { setUpPush, TAPPED_NEWS_DELAY_MS } from './push';
+import { setUpPush } from './push';
 
 function pushedApp() {
   const t = testApp();
@@ -40,6 +40,9 @@ describe('push messages', () => {
     'a news message tapped in the tray (wasTapped %j) opens its article a second later; its id is kept at once',
     async (wasTapped) => {
       const t = pushedApp();
+      // The news feature's effect says how long a tapped message waits.
+      const TAPPED_NEWS_DELAY_MS = t.deps.pushEffects.get('news')!.tappedDelayMs!;
+      expect(TAPPED_NEWS_DELAY_MS).toBe(1000);
       t.push.deliver({ type_: 'news', id: '9', wasTapped });
       expect(t.store.data.get('nid')).toBe('9');
       await vi.advanceTimersByTimeAsync(TAPPED_NEWS_DELAY_MS - 1);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type Answer, type SentRequest } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { cartCtrl } from './cartCtrl';
 import { retail } from './index';
 import { toCents, formatCents } from './money';

@@ -1,16 +1,17 @@
 import { reactive, shallowRef, toRaw } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { flash } from '../../shell/ui/flash';
 import { pricingLists } from './cartRecord';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
 import { amountCents } from './money';
 import { ADDED, tellCartChange } from './notices';
-import { flash, mainPicture } from './productsCtrl';
+import { mainPicture } from './productsCtrl';
 import { orderable, type CartLine, type Order } from './records';
-import { requestKind } from './requestKind';
+import { requestKind } from '../../shell/net/requestKind';
 
 export type CartTab = 0 | 1 | 2 | 3;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLocalStore } from '../../shell/store';
+import { createLocalStore } from '../../shell/session/store';
 import { memoryStore } from '../../testing/fakes';
 import { addtocartFinally, pricedCents, readCartRecord, storeServerTotal, wholeChange } from './cartRecord';
 import { amountCents, amountText, formatCents, roundToTenth, toCents, wholeCount } from './money';

@@ -1,5 +1,6 @@
-import { isRecord } from '../../shell/request';
-import type { LocalStore } from '../../shell/store';
+import { isRecord } from '../../shell/net/request';
+import type { LocalStore } from '../../shell/session/store';
+import { localDay } from '../../shell/shop/calendar';
 import { formatCents, roundToTenth, toCents } from './money';
 
 // The member's cart lives only on the phone: `shopping_list` holds {batch, products} (the day of the
@@ -39,11 +40,6 @@ export interface CartChange {
   expired?: boolean;
 }
 
-export function localDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const isQuantity = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_QUANTITY;
 
@@ -71,7 +67,7 @@ function readStamp(store: LocalStore): CartStamp | null {
 
 /** A cart is today's when it was started on today's local date (a record without its date: on today's day). */
 function isCurrent(record: CartRecord, stamp: CartStamp | null, now: Date): boolean {
-  return stamp ? stamp.date === localDate(now) : record.batch === now.getDate();
+  return stamp ? stamp.date === localDay(now) : record.batch === now.getDate();
 }
 
 /** The date of a cart known only to be from an earlier day. */
@@ -106,7 +102,7 @@ function write(store: LocalStore, record: CartRecord, now: Date, cents: number):
   const total = formatCents(shown);
   store.setRecord('shopping_list', record);
   store.set('total_price', total);
-  store.setRecord('shopping_list_stamp', { date: localDate(now), cents, total, priced: false });
+  store.setRecord('shopping_list_stamp', { date: localDay(now), cents, total, priced: false });
   return shown / 100;
 }
 
@@ -186,7 +182,7 @@ export function storeServerTotal(store: LocalStore, now: Date, priced: CartRecor
   const stamp = readStamp(store);
   const current = readCartRecord(store);
   // A record without its date was started on its batch day: today's, or some earlier day.
-  const started = current && current.batch === now.getDate() ? localDate(now) : EARLIER;
+  const started = current && current.batch === now.getDate() ? localDay(now) : EARLIER;
   store.setRecord('shopping_list_stamp', {
     date: stamp?.date ?? started,
     cents: cents ?? 0,

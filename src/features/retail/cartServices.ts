@@ -1,8 +1,9 @@
 import type { Core } from '../../shell/core';
-import { plausibleId } from '../../shell/plausibleId';
-import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/request';
-import { retry } from '../../shell/retry';
-import { createScope } from '../../shell/scope';
+import { plausibleId } from '../../shell/net/plausibleId';
+import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import { listOf, parsed } from '../../shell/net/records';
+import { retry } from '../../shell/net/retry';
+import { createScope } from '../../shell/net/scope';
 import {
   addtocartFinally,
   pricedCents,
@@ -20,16 +21,7 @@ import {
   ORDER_HISTORY_PATH,
   FAV_PATH,
 } from './paths';
-import {
-  checkoutOf,
-  listOf,
-  parsed,
-  Order,
-  pricingOf,
-  Product,
-  type CheckoutReply,
-  type Pricing,
-} from './records';
+import { checkoutOf, Order, pricingOf, Product, type CheckoutReply, type Pricing } from './records';
 
 const TIMEOUT_MS = 50_000;
 /** The payment report is tried this often in the background before it is given up. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { readCartRecord } from './cartRecord';
 import { STATUS_ATTEMPTS } from './cartServices';

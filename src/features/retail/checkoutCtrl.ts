@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
-import { asText, FAILED } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/retry';
+import { asText, FAILED } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { pricingLists } from './cartRecord';
+import { inFlight } from '../../shell/ui/inFlight';
 import type { RetailServices } from './index';
 import { amountText } from './money';
 import { orderable, type CartLine, type Method } from './records';
@@ -36,6 +37,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
   const { cartServices } = deps.services;
   const { alerts } = platform;
   const { CONFIG } = settings;
+  const sending = inFlight();
 
   /** The order's upload; its reply is the order id, or "error". */
   async function uploadOrder(payment_id: string | null): Promise<string> {
@@ -64,7 +66,9 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     shipping_index: -1,
     payment_index: -1,
     /** An upload or a payment is under way: "繼續" waits for it. */
-    sending: false,
+    get sending(): boolean {
+      return sending.running;
+    },
 
     get shipping(): Method | undefined {
       return vm.shippings[vm.shipping_index];
@@ -135,47 +139,46 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     /** "繼續": uploads the order (every press is a new upload), then pays or completes it. */
     async confirmcheckout(): Promise<void> {
       if (!vm.can_confirm) return;
-      vm.sending = true;
       vm.notice = '';
-      try {
-        const cents = cartServices.priced_total();
-        if (cents === null) {
-          alerts.plain(CART_CHANGED);
-          nav.go('app.cart');
-          return;
-        }
-        const payment_id = store.get('payment_id');
-        // Followed to its end even if the member has left: the order may exist by now.
-        const oid = await deps.busy.during(uploadOrder(payment_id));
-        if (oid === FAILED) {
-          void alerts.popup(...UPLOAD_FAILED);
-          return;
-        }
-        store.set('checkout_response', oid);
-        if (payment_id !== 'paypal') {
-          vm.alert_success(payment_id);
-          return;
-        }
-        const amount = amountText(cents);
-        const payment: PaymentRequest = {
-          orderId: oid,
-          amount,
-          currency: 'HKD',
-          description: CONFIG.PAYPALSALESNAME,
-          intent: 'sale',
-          subtotal: amount,
-          shipping: '0.00',
-          tax: '0.00',
-          orderStatus: () => cartServices.order_status(oid),
-        };
-        // Not tied to the screen: a payment that went through completes the order wherever the member is.
-        const outcome = await deps.busy.during(platform.payment.pay(payment));
-        if (outcome === 'success') vm.alert_success('paypal');
-        else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
-        else void alerts.popup(...PAYMENT_FAILED);
-      } finally {
-        vm.sending = false;
-      }
+      await sending.hold(
+        (async () => {
+          const cents = cartServices.priced_total();
+          if (cents === null) {
+            alerts.plain(CART_CHANGED);
+            nav.go('app.cart');
+            return;
+          }
+          const payment_id = store.get('payment_id');
+          // Followed to its end even if the member has left: the order may exist by now.
+          const oid = await deps.busy.during(uploadOrder(payment_id));
+          if (oid === FAILED) {
+            void alerts.popup(...UPLOAD_FAILED);
+            return;
+          }
+          store.set('checkout_response', oid);
+          if (payment_id !== 'paypal') {
+            vm.alert_success(payment_id);
+            return;
+          }
+          const amount = amountText(cents);
+          const payment: PaymentRequest = {
+            orderId: oid,
+            amount,
+            currency: 'HKD',
+            description: CONFIG.PAYPALSALESNAME,
+            intent: 'sale',
+            subtotal: amount,
+            shipping: '0.00',
+            tax: '0.00',
+            orderStatus: () => cartServices.order_status(oid),
+          };
+          // Not tied to the screen: a payment that went through completes the order wherever the member is.
+          const outcome = await deps.busy.during(platform.payment.pay(payment));
+          if (outcome === 'success') vm.alert_success('paypal');
+          else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
+          else void alerts.popup(...PAYMENT_FAILED);
+        })(),
+      );
     },
 
     /** Completes the order: the message of its payment method, the cart removed, the home screen. */

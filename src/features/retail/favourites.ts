@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
-import type { LoginGate } from '../../shell/session';
-import type { Scope } from '../../shell/scope';
-import type { LocalStore } from '../../shell/store';
+import type { LoginGate } from '../../shell/session/session';
+import type { Scope } from '../../shell/net/scope';
+import type { LocalStore } from '../../shell/session/store';
 import { FAV_FAILED } from './notices';
 import type { ProductsServices } from './productsServices';
 import { storedProducts, type Product } from './records';

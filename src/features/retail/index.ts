@@ -1,42 +1,52 @@
 import { bagHandleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
-import {
-  ADDFAV_PATH,
-  CARTS_DETAIL_PATH,
-  CATEGORY_LIST_PATH,
-  FAV_PATH,
-  INIT_CHECKOUT_PATH,
-  ORDER_HISTORY_PATH,
-  PRODUCT_DETAIL_PATH,
-  PRODUCT_LIST_PATH,
-  STATUS_UPDATED_PATH,
-  UPLOAD_ORDER_PATH,
-} from './paths';
+import type { StatesOf } from '../../shell/nav/states';
+import type { KeysOf } from '../../shell/session/store';
+import { RETAIL_PATHS } from './paths';
 import type { RetailServices } from './services';
 
 export type { RetailServices };
+
+const screens = {
+  'app.products': () => import('./pages/products.vue'),
+  'app.product_detail': () => import('./pages/product_detail.vue'),
+  'app.cart': () => import('./pages/cart.vue'),
+  'app.checkout': () => import('./pages/checkout.vue'),
+};
+
+const storeKeys = [
+  // The catalogue
+  'category_name',
+  'product_list',
+  'cur_price',
+  // The cart: its record, its date, exact total and pricing, its total, the first tab shown
+  'shopping_list',
+  'shopping_list_stamp',
+  'total_price',
+  'cart_menu',
+  'fav_list',
+  // The checkout
+  'payments',
+  'shippings',
+  'payment_id',
+  'shipping_id',
+  'payment_content',
+  'checkout_response',
+] as const;
+
+declare module '../../shell/nav/states' {
+  interface States extends StatesOf<typeof screens> {}
+}
+declare module '../../shell/session/store' {
+  interface StoreKeys extends KeysOf<typeof storeKeys> {}
+}
 
 /** The catalogue, the cart, the checkout and the order history of a shop that sells products. */
 export const retail = defineFeature<RetailServices>({
   name: 'retail',
   loadServices: () => import('./services').then((m) => m.createServices),
-  screens: [
-    { state: 'app.products', page: () => import('./pages/products.vue') },
-    { state: 'app.product_detail', page: () => import('./pages/product_detail.vue') },
-    { state: 'app.cart', page: () => import('./pages/cart.vue') },
-    { state: 'app.checkout', page: () => import('./pages/checkout.vue') },
-  ],
+  screens,
+  storeKeys,
+  endpoints: RETAIL_PATHS,
   tabs: [{ layout: 'retail', position: 2, text: '商品', state: 'app.products', icon: bagHandleOutline }],
-  endpoints: [
-    CATEGORY_LIST_PATH,
-    PRODUCT_LIST_PATH,
-    ADDFAV_PATH,
-    PRODUCT_DETAIL_PATH,
-    CARTS_DETAIL_PATH,
-    INIT_CHECKOUT_PATH,
-    UPLOAD_ORDER_PATH,
-    STATUS_UPDATED_PATH,
-    ORDER_HISTORY_PATH,
-    FAV_PATH,
-  ],
 });

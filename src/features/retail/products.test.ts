@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type SentRequest } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, FAV_FAILED, REFUSED } from './notices';
 import { NO_SUCH_PRODUCT, productsCtrl } from './productsCtrl';
@@ -308,13 +308,12 @@ describe('the product screen', () => {
     const t = testApp();
     t.store.set('pid', pid);
     const screen = t.screen(retail);
-    const sanitized: string[] = [];
-    const vm = productsCtrl({ ...screen, sanitizeHtml: (html) => (sanitized.push(html), `<p>clean</p>`) });
-    return { t, vm, screen, sanitized };
+    const vm = productsCtrl(screen);
+    return { t, vm, screen };
   }
 
   it('asks for the stored product and shows it with its first picture, its price stored', async () => {
-    const { t, vm, sanitized } = detail();
+    const { t, vm } = detail();
     t.server.on('mobile/products/get_product_detail', {
       json: {
         ...product('14', { cur_price: '99.5' }),
@@ -326,8 +325,8 @@ describe('the product screen', () => {
     expect(t.server.last('mobile/products/get_product_detail')!.body).toEqual({ pid: '14' });
     expect([vm.bigimg, vm.thumbnails]).toEqual(['a.png', ['a.png', 'b.png']]);
     expect([t.store.get('cur_price'), t.store.get('pid')]).toEqual(['99.5', '14']);
-    expect(sanitized).toEqual(['<script>x</script>']);
-    expect(vm.content).toBe('<p>clean</p>');
+    // The description goes to the server markup view as it came; the view sanitises it.
+    expect(vm.content).toBe('<script>x</script>');
     vm.change_bigimg('b.png');
     expect(vm.bigimg).toBe('b.png');
   });

@@ -1,17 +1,18 @@
 import { reactive, shallowRef } from 'vue';
-import { imageAddress } from '../../shell/address';
+import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, textOf } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText, textOf } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { flash } from '../../shell/ui/flash';
 import { wholeChange } from './cartRecord';
 import { unitPrice } from './display';
 import { favouriteToggler, type ProductItem } from './favourites';
 import type { RetailServices } from './index';
 import { ADDED, REFUSED, tellCartChange } from './notices';
-import type { Category, Product } from './records';
-import { requestKind } from './requestKind';
+import type { Category } from '../../shell/shop/categories';
+import type { Product } from './records';
+import { requestKind } from '../../shell/net/requestKind';
 
-export const FLASH_MS = 3000;
 export const NO_SUCH_PRODUCT = '找不到這件產品。';
 const MISSING = 'missing' as const;
 
@@ -39,24 +40,8 @@ export function headingOf(categories: readonly Category[], cid: string | null, s
   return categories[0]?.category_name ?? '';
 }
 
-/** A message that shows for a few seconds. */
-export function flash(deps: Pick<ScreenDeps, 'scope'>) {
-  let shown = 0;
-  const state = reactive({
-    text: '',
-    show(text: string): void {
-      const mine = ++shown;
-      state.text = text;
-      deps.scope.setTimeout(() => {
-        if (shown === mine) state.text = '';
-      }, FLASH_MS);
-    },
-  });
-  return state;
-}
-
 /** The product list (`app.products`) and the product detail (`app.product_detail`). */
-export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?: (html: string) => string }) {
+export function productsCtrl(deps: ScreenDeps<RetailServices>) {
   const { scope, store, bus, nav, platform, settings, gate, pacing } = deps;
   const { categoryServices, productsServices, cartServices } = deps.services;
   const { alerts } = platform;
@@ -197,7 +182,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices> & { sanitizeHtml?:
       store.set('pid', record.pid);
       vm.thumbnails = record.pictures;
       vm.bigimg = vm.thumbnails[0] ?? '';
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(record.content) : '';
+      vm.content = record.content;
       vm.product = record;
     },
 

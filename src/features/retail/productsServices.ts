@@ -1,41 +1,12 @@
 import type { Core } from '../../shell/core';
-import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/request';
-import { CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
-import { categoryReplyOf, listOf, parsed, Product, type CategoryReply } from './records';
-import { parseRecord } from '../../shell/records';
+import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/net/request';
+import { listOf, parsed, parseRecord } from '../../shell/net/records';
+import { PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
+import { Product } from './records';
 
 const TIMEOUT_MS = 50_000;
 
-export type CategoryServices = ReturnType<typeof createCategoryServices>;
 export type ProductsServices = ReturnType<typeof createProductsServices>;
-
-/** The product categories and the chosen category (the case screens choose theirs through it too). */
-export function createCategoryServices({
-  request,
-  store,
-  settings,
-}: Pick<Core, 'request' | 'store' | 'settings'>) {
-  const { CONFIG, BASE_URL } = settings;
-  return {
-    /** The shop's categories, or "error"; a reply with a shop record stores it under `shopinfor` first. */
-    async get_category_list(): Promise<CategoryReply | Failed> {
-      const reply = await parsed(
-        replyOrFailed(
-          request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
-        ),
-        categoryReplyOf,
-      );
-      if (reply !== FAILED && 'shop' in reply) store.setRecord('shopinfor', reply.shop);
-      return reply;
-    },
-    get_selected_category(): string | null {
-      return store.get('cid');
-    },
-    get_selected_subcategory(): string | null {
-      return store.get('sid');
-    },
-  };
-}
 
 export function createProductsServices({
   request,

@@ -1,34 +1,22 @@
 import * as v from 'valibot';
-import { parseList, parseRecord, shownText, type RecordSchema } from '../../shell/records';
-import { FAILED, isRecord, type Failed, type Reply } from '../../shell/request';
+import {
+  anyRecord,
+  listOf,
+  parseList,
+  parseRecord,
+  requiredId as id,
+  serverId as rawId,
+  shownText,
+  type RecordSchema,
+} from '../../shell/net/records';
 import { amountCents, timesCents, wholeCount } from './money';
 
 // What the retail endpoints send, parsed where the reply arrives. Money becomes whole cents (null when
 // the server sent no plain amount of 0 or more), quantities whole numbers (null likewise), so no screen
 // ever shows a raw server value as a price. Records that are stored or sent back keep what came, as is.
 
-/** The most entries a list reply gives; a longer one is cut. */
-export const MAX_LIST = 5000;
-
-/** An id as the server sent it (a non-empty text or a finite number), left as it came. */
-const rawId = v.union([
-  v.pipe(
-    v.string(),
-    v.check((s) => s.trim() !== ''),
-  ),
-  v.pipe(v.number(), v.finite()),
-]);
-/** A required id, as text. */
-const id = v.pipe(
-  rawId,
-  v.transform((x) => String(x).trim()),
-);
-
 // A missing amount is no amount (shown as unavailable), not a reason to drop the record.
 const money = v.pipe(v.optional(v.unknown(), null), v.transform(amountCents));
-
-/** A record with any fields, as it came; a list is no record (valibot's objects take lists too). */
-const anyRecord = v.custom<Record<string, unknown>>(isRecord);
 
 /** Relative picture paths, the first the main one; what is not a path is left out. */
 function picturesOf(p_img: unknown): string[] {
@@ -36,46 +24,12 @@ function picturesOf(p_img: unknown): string[] {
   return p_img.filter((p): p is string => typeof p === 'string' && p.trim() !== '');
 }
 
-/** A reply read by `parse`: a failed request, and a reply of the wrong shape, are both "error". */
-export async function parsed<T>(reply: Promise<Reply>, parse: (r: unknown) => T | null): Promise<T | Failed> {
-  const r = await reply;
-  return r === FAILED ? FAILED : (parse(r) ?? FAILED);
-}
-
 /** On sale: true as the server means it (also 1, "1" and "true"). */
 export function onSale(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/**
- * The entries of a list reply that fit, or null for a failure: a reply that is not a list, and a list
- * that had entries of which none fits, which is no real empty list.
- */
-export function listOf<T>(schema: RecordSchema<T>, reply: unknown, max = MAX_LIST): T[] | null {
-  const list = parseList(schema, reply, max);
-  if (list === null || (list.length === 0 && (reply as unknown[]).length > 0)) return null;
-  return list;
-}
-
 // The catalogue
-
-export const Category = v.object({ cid: id, category_name: shownText });
-export type Category = v.InferOutput<typeof Category>;
-
-export interface CategoryReply {
-  /** The shop record as it came; absent when the reply has none. */
-  shop?: unknown;
-  categories: Category[];
-}
-
-/** {shop, product: [...]}, or null when the reply is not that. */
-export function categoryReplyOf(reply: unknown): CategoryReply | null {
-  const r = parseRecord(v.looseObject({ product: v.array(v.unknown()) }), reply);
-  if (!r) return null;
-  const categories = listOf(Category, r.product);
-  if (!categories) return null;
-  return 'shop' in r ? { shop: r.shop, categories } : { categories };
-}
 
 /** A product as the lists and the product screen show it; `raw` is what the server sent. */
 export interface Product {

@@ -1,11 +1,7 @@
 import type { Core } from '../../shell/core';
 import { createCartServices, type CartServices } from './cartServices';
-import {
-  createCategoryServices,
-  createProductsServices,
-  type CategoryServices,
-  type ProductsServices,
-} from './productsServices';
+import { createCategoryServices, type CategoryServices } from '../../shell/shop/categories';
+import { createProductsServices, type ProductsServices } from './productsServices';
 
 export interface RetailServices {
   categoryServices: CategoryServices;

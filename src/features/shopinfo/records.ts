@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { idText, shownText } from '../../shell/records';
+import { idText, shownText } from '../../shell/net/records';
 
 // What the information requests send back.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RETRY_NOTICE } from '../../shell/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { useFakeTimers } from '../../testing/timers';
@@ -8,12 +8,11 @@ import { shopinforCtrl } from './shopinforCtrl';
 
 const LIST = 'mobile/shop/get_infor_list';
 const PAGE = 'mobile/shop/get_infor_details';
-const sanitizeHtml = (html: string) => `[${html}]`;
 
 function screen() {
   const t = testApp();
   const entry = t.screen(shopinfo);
-  return { t, entry, vm: shopinforCtrl({ ...entry, sanitizeHtml }) };
+  return { t, entry, vm: shopinforCtrl(entry) };
 }
 
 describe('information list', () => {
@@ -89,7 +88,7 @@ describe('information page', () => {
       [{ inforid: '2' }, 5000],
       [{ inforid: '2' }, 5000],
     ]);
-    expect(vm).toMatchObject({ found: true, title: '聯絡我們', content: '[<p>x</p>]', notice: '' });
+    expect(vm).toMatchObject({ found: true, title: '聯絡我們', content: '<p>x</p>', notice: '' });
     t.nav.go('app.shopinfor_details');
     vm.goBack();
     expect(t.nav.log.at(-1)).toEqual({ op: 'go', state: 'app.shopinfor' });

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText } from '../../shell/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/retry';
+import { asText } from '../../shell/net/request';
+import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import type { InforEntry } from './records';
 import type { ShopinfoServices } from './services';
 
@@ -9,9 +9,7 @@ import type { ShopinfoServices } from './services';
 export const NO_PAGES = '暫時沒有商店資訊。';
 
 /** Both screens of the information tab; the sanitiser comes with the page that needs it. */
-export function shopinforCtrl(
-  deps: ScreenDeps<ShopinfoServices> & { sanitizeHtml?: (html: string) => string },
-) {
+export function shopinforCtrl(deps: ScreenDeps<ShopinfoServices>) {
   const { scope, store, nav } = deps;
   const { shopinforServices } = deps.services;
   const list = shallowRef<InforEntry[]>([]);
@@ -44,7 +42,7 @@ export function shopinforCtrl(
       vm.loaded = true;
       vm.found = true;
       vm.title = page.title;
-      vm.content = deps.sanitizeHtml ? deps.sanitizeHtml(page.content) : '';
+      vm.content = page.content;
     },
 
     /** Always the list, fetched afresh: never a step back through the history. */

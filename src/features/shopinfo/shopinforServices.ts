@@ -1,6 +1,6 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/records';
-import { FAILED, isRecord, type Failed } from '../../shell/request';
+import { parseList, parseRecord } from '../../shell/net/records';
+import { FAILED, type Failed } from '../../shell/net/request';
 import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
 import { inforEntry, inforPage, type InforEntry, type InforPage } from './records';
 
@@ -30,9 +30,8 @@ export function createShopinforServices({
         { inforid: store.get('inforid') },
         5000,
       );
-      // A list is no page, though each of its fields may be missing.
-      if (!outcome.ok || !isRecord(outcome.reply)) return FAILED;
-      return parseRecord(inforPage, outcome.reply) ?? FAILED;
+      // A list is no page, though each of its fields may be missing: the record parser refuses it.
+      return (outcome.ok && parseRecord(inforPage, outcome.reply)) || FAILED;
     },
     get_shop_details: shop.get_shop_details,
   };

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { CONFIG } from '../config';
+import type { Config } from '../settings/settings';
 import { browserTabPayment } from './browserTabPayment';
 import { ionicAlerts } from './ionicAlerts';
 import { paypalClientId } from './paypalOrder';
@@ -15,7 +15,7 @@ import { nativeKeyboard } from './nativeKeyboard';
 import { telLinkPhone } from './phone';
 import { firebasePush } from './push.native';
 
-export async function nativePlatform(): Promise<Platform> {
+export async function nativePlatform(CONFIG: Config): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,

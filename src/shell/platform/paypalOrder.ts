@@ -1,4 +1,4 @@
-import type { Config } from '../settings';
+import type { Config } from '../settings/settings';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from './ports';
 
 /** The client id the build holds: production when set, else sandbox; none means the demo payment sheet. */

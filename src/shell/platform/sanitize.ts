@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { linkTarget } from '../address';
+import { linkTarget } from './address';
 
 // Server markup may link only to web addresses and plain telephone numbers; every other link loses
 // its address, and nothing in it may send the app's own view elsewhere (forms submit by navigating).

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { BASE_URL, CONFIG } from '../config';
+import type { Settings } from '../settings/settings';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
 import { lazyPayment } from './paypalOrder';
@@ -28,7 +28,7 @@ const webShare: SharePort = {
   },
 };
 
-export function webPlatform(): Platform {
+export function webPlatform({ CONFIG, BASE_URL }: Settings): Platform {
   const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,

@@ -1,5 +1,5 @@
 import { loadScript } from '@paypal/paypal-js';
-import type { Config } from '../config';
+import type { Config } from '../settings/settings';
 import { demoSheetPayment } from './demoPayment';
 import { pageNonce } from './pageNonce';
 import { openPaymentSheet } from './paymentSheet';

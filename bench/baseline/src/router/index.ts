@@ -1,0 +1,10 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import HomePage from '../views/HomePage.vue';
+
+const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/home' },
+  { path: '/home', name: 'Home', component: HomePage },
+];
+
+export default createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });

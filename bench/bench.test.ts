@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { verdict } from './budgets';
+import { waves, type Timed } from './coldStart';
+import { growthOf, type Sample } from './idle';
+
+const req = (url: string, type: string, sentAt: number, doneAt: number, respondedAt = doneAt): Timed => ({
+  requestId: url,
+  url,
+  type,
+  sentAt,
+  respondedAt,
+  doneAt,
+});
+
+const waveOf = (requests: Timed[], url: string) => waves(requests).find((w) => w.url === url)?.wave;
+
+describe('round trips of a cold start', () => {
+  const html = req('/', 'Document', 0, 1.0, 0.6);
+  const entry = req('/entry.js', 'Script', 0.7, 1.3);
+  const css = req('/app.css', 'Stylesheet', 0.7, 1.2);
+  const chunk = req('/feed.js', 'Script', 1.4, 2.0);
+
+  it.each([
+    [
+      'HTML, entry, lazy chunk, then the listing',
+      [html, entry, css, chunk, req('/api/list', 'Fetch', 2.1, 2.7)],
+      3,
+    ],
+    // The entry asks for the listing itself: one round trip less.
+    ['listing asked by the entry', [html, entry, req('/api/list', 'Fetch', 1.35, 2.0)], 2],
+    // A picture that came in before the listing went out held nothing up.
+    [
+      'a picture in between',
+      [html, entry, req('/pic.png', 'Image', 1.31, 1.5), req('/api/list', 'Fetch', 1.6, 2.1)],
+      2,
+    ],
+    // Sent while the entry was still coming: the same round as the entry.
+    ['sent in parallel with the entry', [html, entry, req('/api/list', 'Fetch', 0.8, 1.4)], 1],
+  ])('%s', (_name, requests, expected) => {
+    expect(waveOf(requests, '/api/list')).toBe(expected);
+  });
+
+  it('numbers requests read from the streaming HTML after its headers with the first round', () => {
+    expect(waveOf([html, entry], '/entry.js')).toBe(1);
+    expect(waveOf([html, entry], '/')).toBe(0);
+  });
+});
+
+describe('budgets', () => {
+  it.each([
+    [{ figure: 90, bound: 'at most', budget: 90 }, true],
+    [{ figure: 90.1, bound: 'at most', budget: 90 }, false],
+    [{ figure: 95, bound: 'at least', budget: 95 }, true],
+    [{ figure: 94, bound: 'at least', budget: 95 }, false],
+    // A figure that could not be measured never holds a budget.
+    [{ figure: null, bound: 'at most', budget: 0 }, false],
+    [{ figure: NaN, bound: 'at least', budget: 0 }, false],
+  ] as const)('%o holds: %s', (c, holds) => {
+    expect(verdict({ area: 'a', what: 'w', unit: '', ...c })).toBe(holds);
+  });
+});
+
+describe('growth of an idle screen', () => {
+  const at = (over: Partial<Sample>): Sample => ({
+    atMs: 0,
+    heapKb: 3000,
+    nodes: 200,
+    listeners: 40,
+    liveTimers: 0,
+    timersMade: 0,
+    ...over,
+  });
+
+  it.each([
+    ['nothing changed', [at({}), at({}), at({})], []],
+    ['nodes added', [at({}), at({}), at({ nodes: 210 })], ['DOM nodes 200 -> 210']],
+    ['a listener left behind', [at({}), at({}), at({ listeners: 41 })], ['event listeners 40 -> 41']],
+    // A retry's timer pending at one sample and not the other is one timer, not growth.
+    ['a retry timer pending at some samples', [at({}), at({ liveTimers: 1 }), at({ liveTimers: 1 })], []],
+    ['timers piling up', [at({}), at({ liveTimers: 1 }), at({ liveTimers: 3 })], ['live timers 1 -> 3']],
+    ['heap within its slack', [at({}), at({}), at({ heapKb: 3200 })], []],
+    ['heap beyond its slack', [at({}), at({}), at({ heapKb: 3400 })], ['heap after GC 3000 -> 3400 kB']],
+  ])('%s', (_name, samples, grew) => {
+    expect(growthOf(samples)).toEqual(grew);
+  });
+});

@@ -1,0 +1,250 @@
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import type { Settings } from '../../src/shell/settings/config';
+import {
+  addPushHooks,
+  checkProjects,
+  fillOldAndroidIcons,
+  findFirebaseFiles,
+  IOS_MIN_VERSION,
+  placeFirebaseFiles,
+  raisePodPlatform,
+  type FirebaseFiles,
+} from './nativeFiles';
+import { phonePolicy, withPolicy } from './policy';
+import { checkShopFile, type PhoneShop } from './shopFile';
+import { phoneTools } from './tools';
+
+export const ROOT = join(import.meta.dirname, '..', '..');
+const NATIVE_SETTINGS = join(import.meta.dirname, 'native.yaml');
+const require = createRequire(join(ROOT, 'package.json'));
+
+export interface MakeOptions {
+  shopid: string;
+  /** The folder that gets the shop's projects in `<out>/<shopid>/`. */
+  out: string;
+  /** The shop owner's folder with the shop's Firebase files (never in the repository). */
+  firebase?: string;
+  /** Where the shop files are; the repository's `shops/` unless a test says otherwise. */
+  shopsDir?: string;
+  log?: (line: string) => void;
+}
+
+function binOf(pkg: string, name: string): string {
+  const manifest = require.resolve(`${pkg}/package.json`);
+  const bin = (JSON.parse(readFileSync(manifest, 'utf8')) as { bin: Record<string, string> }).bin[name];
+  if (!bin) throw new Error(`${pkg} has no command ${name}`);
+  return join(dirname(manifest), bin);
+}
+
+/** Runs one step of the build; its output is shown only when it fails. */
+function step(what: string, command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+    throw new Error(`${what} failed${result.error ? ` (${result.error.message})` : ''}:\n${output}`);
+  }
+}
+
+/** The shell's build settings for this shop file, as the web build computes them (its checks included). */
+async function shellSettings(shopFile: string): Promise<Settings> {
+  const { module } = await runnerImport<Settings>('/src/shell/settings/config.ts', {
+    root: ROOT,
+    logLevel: 'error',
+    resolve: { alias: { '@shop': shopFile } },
+  });
+  const { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI } = module;
+  return { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
+}
+
+function readShop(shopsDir: string, shopid: string): { file: string; content: unknown } {
+  // The id names a file, so it is checked before it is used as one.
+  if (!/^[a-z0-9]+$/.test(shopid)) {
+    throw new Error(`"${shopid}" is not a shop id (lower-case letters and digits)`);
+  }
+  const file = join(shopsDir, `${shopid}.json`);
+  if (!existsSync(file)) throw new Error(`There is no shop file ${relative(ROOT, file) || file}`);
+  try {
+    return { file, content: JSON.parse(readFileSync(file, 'utf8')) };
+  } catch (e) {
+    throw new Error(`${relative(ROOT, file)} is not valid JSON: ${(e as Error).message}`, { cause: e });
+  }
+}
+
+/** A fresh project folder; an earlier build of the shop is replaced, any other folder is left alone. */
+function freshRoot(root: string): void {
+  if (existsSync(root)) {
+    if (!existsSync(join(root, 'capacitor.config.json'))) {
+      throw new Error(`${root} exists and is not a phone build of this command: move it away first`);
+    }
+    rmSync(root, { recursive: true, force: true });
+  }
+  mkdirSync(root, { recursive: true });
+  // Outside the repository the projects still reach its packages (the native projects refer to them).
+  const rel = relative(ROOT, root);
+  if (rel.startsWith('..') || isAbsolute(rel)) {
+    symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'junction');
+  }
+}
+
+function writeCapacitorApp(root: string, shop: PhoneShop): void {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  // The Capacitor tool finds the app's plugins among the dependencies of the package beside its config.
+  const app = { name: `shop-${shop.shopid}-phone`, private: true, dependencies: pkg.dependencies };
+  writeFileSync(join(root, 'package.json'), JSON.stringify(app, null, 2) + '\n');
+  const config = { appId: shop.appId, appName: shop.appName, webDir: 'www' };
+  writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(config, null, 2) + '\n');
+}
+
+function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
+  const www = join(root, 'www');
+  step(
+    'The web build',
+    process.execPath,
+    [binOf('vite', 'vite'), 'build', '--outDir', www, '--emptyOutDir'],
+    ROOT,
+    {
+      VITE_SHOP: shop.shopid,
+    },
+  );
+  // The one place where the phone build's web files get their content security policy.
+  const policy = phonePolicy(settings);
+  const index = join(www, 'index.html');
+  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
+}
+
+/** The shop owner's Firebase folder, refused where git would take its files into the repository. */
+function firebaseFolder(dir: string): string {
+  const folder = resolve(dir);
+  const rel = relative(ROOT, folder);
+  const inRepository = !rel.startsWith('..') && !isAbsolute(rel);
+  if (inRepository && spawnSync('git', ['check-ignore', '-q', folder], { cwd: ROOT }).status !== 0) {
+    throw new Error(`${dir} is inside the repository: keep the shop's Firebase files outside it`);
+  }
+  return folder;
+}
+
+function plainHttp(settings: Settings): string[] {
+  const { server_base, server_base_nofolder } = settings.BASE_URL;
+  return [server_base, server_base_nofolder].filter((url) => url.startsWith('http:'));
+}
+
+/** Makes the shop's Android and iOS projects in `<out>/<shopid>/`; says where, and whether its pods are in. */
+export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: string; pods: boolean }> {
+  const log = opts.log ?? console.log;
+  const { file, content } = readShop(opts.shopsDir ?? join(ROOT, 'shops'), opts.shopid);
+  const shop = checkShopFile(content, opts.shopid, ROOT);
+  const settings = await shellSettings(file);
+  const firebase: FirebaseFiles = opts.firebase
+    ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
+    : { android: null, ios: null };
+  const root = resolve(opts.out, shop.shopid);
+  log(`Making ${shop.appName} (${shop.appId}) in ${root}`);
+  const http = plainHttp(settings);
+  if (http.length) {
+    log(
+      `  warning: the phone's web view refuses plain http (${http.join(', ')}): give https addresses in the shop file or in VITE_SERVER_BASE and VITE_IMAGE_BASE`,
+    );
+  }
+
+  freshRoot(root);
+  writeCapacitorApp(root, shop);
+  log('  web build');
+  webBuild(root, shop, settings);
+
+  const tools = phoneTools(join(ROOT, 'node_modules', '.cache', 'phone-tools'), log);
+  // CI=1 keeps the Capacitor tool from asking questions (telemetry) on a terminal.
+  const capEnv = { CI: '1' };
+  log('  Android project');
+  step('cap add android', tools.node, [tools.capacitor, 'add', 'android'], root, capEnv);
+  log('  iOS project (CocoaPods, which ML Kit needs)');
+  // Its pods are installed once the Podfile asks for ML Kit's iOS version, not while Capacitor makes it
+  // (a no-op stands in for CocoaPods until then).
+  step('cap add ios', tools.node, [tools.capacitor, 'add', 'ios', '--packagemanager', 'CocoaPods'], root, {
+    ...capEnv,
+    CAPACITOR_COCOAPODS_PATH: 'true',
+  });
+
+  log('  icons and splash screens');
+  mkdirSync(join(root, 'assets'));
+  copyFileSync(shop.icon, join(root, 'assets', 'logo.png'));
+  const colour = shop.iconBackground;
+  step(
+    'The icons',
+    process.execPath,
+    [
+      binOf('@capacitor/assets', 'capacitor-assets'),
+      'generate',
+      ...['--assetPath', 'assets', '--android', '--ios'],
+      ...['--iconBackgroundColor', colour, '--iconBackgroundColorDark', colour],
+      ...['--splashBackgroundColor', colour, '--splashBackgroundColorDark', colour],
+    ],
+    root,
+  );
+  await fillOldAndroidIcons(root, colour);
+
+  log('  native settings');
+  step(
+    'The native settings',
+    process.execPath,
+    [
+      binOf('@trapezedev/configure', 'trapeze'),
+      'run',
+      NATIVE_SETTINGS,
+      '-y',
+      '--quiet',
+      '--android-project',
+      'android',
+      '--ios-project',
+      'ios/App',
+    ],
+    root,
+    {
+      PAYMENT_SCHEME: shop.scheme,
+      CAMERA_TEXT: shop.cameraText,
+      VERSION: shop.version,
+      BUILD: String(shop.build),
+      IOS_VERSION: IOS_MIN_VERSION,
+    },
+  );
+  raisePodPlatform(root);
+  addPushHooks(root);
+  await placeFirebaseFiles(root, firebase);
+
+  const missing = checkProjects(root, shop).filter((c) => !c.ok);
+  if (missing.length) {
+    throw new Error(`The projects lack what a store build needs: ${missing.map((c) => c.what).join(', ')}`);
+  }
+  for (const [platform, file, given] of [
+    ['Android', 'google-services.json', firebase.android],
+    ['iOS', 'GoogleService-Info.plist', firebase.ios],
+  ] as const) {
+    if (!given) log(`  no ${file}: the ${platform} app gets no push messages (pass --firebase <folder>)`);
+  }
+  // CocoaPods is there on a shop owner's Mac only.
+  const pods = spawnSync('pod', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (pods) {
+    log('  pod install');
+    step('pod install', 'pod', ['install'], join(root, 'ios', 'App'));
+  }
+  return { root, pods };
+}

@@ -1,0 +1,63 @@
+import * as v from 'valibot';
+import { listOf, parsed, parseRecord, requiredId, shownText } from '../net/records';
+import { FAILED, replyOrFailed, type Failed, type ServerRequest } from '../net/request';
+import type { LocalStore } from '../session/store';
+import type { Settings } from '../settings/settings';
+import { CATEGORY_LIST_PATH } from './paths';
+
+// The shop's categories and the one chosen last: the catalogue lists its products by them, and the
+// referral cases are filed under them.
+
+const TIMEOUT_MS = 50_000;
+
+export const Category = v.object({ cid: requiredId, category_name: shownText });
+export type Category = v.InferOutput<typeof Category>;
+
+export interface CategoryReply {
+  /** The shop record as it came; absent when the reply has none. */
+  shop?: unknown;
+  categories: Category[];
+}
+
+/** {shop, product: [...]}, or null when the reply is not that. */
+export function categoryReplyOf(reply: unknown): CategoryReply | null {
+  const r = parseRecord(v.looseObject({ product: v.array(v.unknown()) }), reply);
+  if (!r) return null;
+  const categories = listOf(Category, r.product);
+  if (!categories) return null;
+  return 'shop' in r ? { shop: r.shop, categories } : { categories };
+}
+
+export type CategoryServices = ReturnType<typeof createCategoryServices>;
+
+/** The shop's categories and the chosen category and subcategory (`cid`, `sid`, whoever wrote them). */
+export function createCategoryServices({
+  request,
+  store,
+  settings,
+}: {
+  request: ServerRequest;
+  store: LocalStore;
+  settings: Settings;
+}) {
+  const { CONFIG, BASE_URL } = settings;
+  return {
+    /** The shop's categories, or "error"; a reply with a shop record stores it under `shopinfor` first. */
+    async get_category_list(): Promise<CategoryReply | Failed> {
+      const reply = await parsed(
+        replyOrFailed(
+          request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
+        ),
+        categoryReplyOf,
+      );
+      if (reply !== FAILED && 'shop' in reply) store.setRecord('shopinfor', reply.shop);
+      return reply;
+    },
+    get_selected_category(): string | null {
+      return store.get('cid');
+    },
+    get_selected_subcategory(): string | null {
+      return store.get('sid');
+    },
+  };
+}

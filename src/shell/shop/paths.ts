@@ -1,0 +1,6 @@
+// The shop's own endpoints, which several features read: its record (the information, member card and
+// booking screens) and its categories (the catalogue, and the referral cases' categories).
+export const SHOP_DETAILS_PATH = 'mobile/shop/get_shop_details';
+export const CATEGORY_LIST_PATH = 'mobile/products/get_category_list';
+
+export const SHOP_PATHS = [SHOP_DETAILS_PATH, CATEGORY_LIST_PATH] as const;
