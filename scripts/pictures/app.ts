@@ -1,8 +1,11 @@
 // The app's own pictures: the close button, the background of the plain screens and the icon.
 import { linear, Picture, WHITE } from './svg';
 
+/** The close button is shown at most 44 CSS pixels square (over the advertisement), 3 device pixels each. */
+const CLOSE_BUTTON_PX = 44 * 3;
+
 function closeButton(): Picture {
-  const p = new Picture(64, 64, { colours: 16 });
+  const p = new Picture(64, 64, { size: [CLOSE_BUTTON_PX, CLOSE_BUTTON_PX], colours: 16 });
   p.circle(32, 32, 30, [0, 0, 0, 0.55]);
   p.line(22, 22, 42, 42, 5, WHITE(1));
   p.line(42, 22, 22, 42, 5, WHITE(1));
