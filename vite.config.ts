@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { freshChunks } from './scripts/build/freshChunks.ts';
+import { offlineApp } from './scripts/build/offline.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
 import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
 
@@ -49,6 +50,8 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
     contentPolicy(),
+    // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker and no manifest.
+    ...offlineApp({ shopFile, phone: process.env.PHONE_BUILD === '1' }),
   ],
   resolve: {
     alias: {

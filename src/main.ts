@@ -11,6 +11,7 @@ import { startUp } from './shell/startup';
 import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
+import { startOfflineWorker } from './shell/platform/offlineWorker';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/ui/theme.css';
 
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   await shell.router.isReady();
   app.mount('#app');
   void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
+  if (__OFFLINE_WORKER__) void startOfflineWorker(deps.connection);
 }
 
 void main();

@@ -113,7 +113,8 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
     app.get('*', async (c) => {
       const file = await findFile(staticDir, rawPath(c), 'index.html');
       if (!file) return c.notFound();
-      return file.contentType.startsWith('text/html') ? sendPage(c, file, staticDir) : sendFile(c, file);
+      if (file.contentType.startsWith('text/html')) return sendPage(c, file, staticDir);
+      return sendFile(c, file, BUILT_FILE_HEADERS[rawPath(c)]);
     });
   }
 
@@ -186,6 +187,16 @@ function sendFile(
     'Content-Type': file.contentType,
   });
 }
+
+/**
+ * The build's files whose names stay the same from one build to the next: browsers must ask for them
+ * afresh, or an update of the app would go unnoticed. The service worker fetches only the app's own
+ * files, and runs under that rule.
+ */
+const BUILT_FILE_HEADERS: Record<string, Record<string, string>> = {
+  '/sw.js': { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'self'" },
+  '/manifest.webmanifest': { 'Cache-Control': 'no-cache' },
+};
 
 /** The content security policy that the build left beside its pages, with its nonce placeholder. */
 async function builtPolicy(staticDir: string): Promise<{ placeholder: string; policy: string } | undefined> {
