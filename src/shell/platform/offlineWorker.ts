@@ -41,6 +41,9 @@ export async function registerOfflineWorker(
       if (worker.state === 'installed') takeOver(worker);
     });
   });
+  // A worker was there before this start: ask whether the server has a newer build (a first one has just
+  // been fetched). Not asking leaves it to the browser, which may wait a day.
+  if (registration.active) await registration.update().catch(() => {});
 }
 
 /** Resolves once the page has loaded (at once when it already has). */
