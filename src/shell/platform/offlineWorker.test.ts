@@ -21,13 +21,16 @@ function fakeWorker(state: ServiceWorkerState) {
   };
 }
 
-function fakeContainer(waiting: ServiceWorker | null, refuse = false) {
+function fakeContainer(waiting: ServiceWorker | null, refuse = false, active: ServiceWorker | null = null) {
   const registered: string[] = [];
   const found: Array<() => void> = [];
+  const checks: number[] = [];
   const registration = {
     waiting,
+    active,
     installing: null as ServiceWorker | null,
     addEventListener: (_t: string, l: () => void) => void found.push(l),
+    update: () => Promise.resolve(void checks.push(1)),
   };
   const container = {
     register(url: string) {
@@ -40,6 +43,8 @@ function fakeContainer(waiting: ServiceWorker | null, refuse = false) {
   return {
     container,
     registered,
+    /** How often the page asked the server for a newer worker. */
+    checks,
     /** The browser found a new worker, which starts installing. */
     update(worker: ServiceWorker) {
       registration.installing = worker;
@@ -58,6 +63,15 @@ describe('registering the service worker', () => {
     await registerOfflineWorker(container, fromNetwork);
     expect(registered).toEqual([WORKER_URL]);
     expect(waiting.told).toEqual(told);
+  });
+
+  it.each([
+    ['a later start asks the server for a newer build', fakeWorker('activated').worker, 1],
+    ['the first start has just fetched the worker', null, 0],
+  ])('%s', async (_c, active, checks) => {
+    const made = fakeContainer(null, false, active);
+    await registerOfflineWorker(made.container, true);
+    expect(made.checks).toHaveLength(checks);
   });
 
   it('a new build found during the run takes over once it has stored its files', async () => {

@@ -1,5 +1,5 @@
 // The browser build's service worker (src/worker/): registered once the first screen has what it asked
-// for, so that its downloads never compete with the first screen's.
+// for (see firstScreen.ts), so that its downloads never compete with the first screen's.
 
 /** Where the build puts the worker, beside the app's page. */
 export const WORKER_URL = './sw.js';
@@ -44,23 +44,4 @@ export async function registerOfflineWorker(
   // A worker was there before this start: ask whether the server has a newer build (a first one has just
   // been fetched). Not asking leaves it to the browser, which may wait a day.
   if (registration.active) await registration.update().catch(() => {});
-}
-
-/** Resolves once the page has loaded (at once when it already has). */
-export function pageLoaded(win: Window = window): Promise<void> {
-  if (win.document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
-}
-
-/** How long the first screen's requests must have been quiet, and how long to wait for one that asks for nothing. */
-export const FIRST_SCREEN_QUIET_MS = 1000;
-export const FIRST_SCREEN_IDLE_MS = 3000;
-
-/** Registers the worker once the page has loaded and the first screen has had what it asked for. */
-export async function startOfflineWorker(firstScreen: {
-  settledDown(quietMs: number, idleMs: number): Promise<void>;
-}): Promise<void> {
-  await pageLoaded();
-  await firstScreen.settledDown(FIRST_SCREEN_QUIET_MS, FIRST_SCREEN_IDLE_MS);
-  await registerOfflineWorker();
 }
