@@ -31,3 +31,8 @@ declare module '@shop' {
   const shop: import('./src/shell/settings/settings').ShopFile;
   export default shop;
 }
+
+// Ionic ships its build of the icon element without types of its own.
+declare module '@ionic/core/components/ion-icon.js' {
+  export const defineCustomElement: () => void;
+}

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
+import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
 import { offlineApp } from './scripts/build/offline.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
 import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
@@ -42,10 +44,18 @@ function contentPolicy(): Plugin {
   };
 }
 
+/** The frame and the start screen (the feed): loaded with the entry, in one chunk with its styles. */
+const FIRST_SCREEN = [
+  /\/src\/shell\/nav\/Menu\.vue$/,
+  /\/src\/features\/news\/(pages\/listing\.vue|services\.ts)$/,
+];
+
 export default defineConfig({
   base: './',
   plugins: [
+    ionicSideEffectFree(),
     freshChunks(),
+    firstScreen(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
@@ -62,7 +72,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,
-    rollupOptions: {
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenGroups(FIRST_SCREEN) } },
       // The push plugin's browser half needs the Firebase JS SDK, which the app never loads: browsers get
       // no Firebase messages (the plugin is used on phones only), so that import is left unresolved.
       external: ['firebase/messaging'],

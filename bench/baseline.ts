@@ -6,26 +6,10 @@ import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
+import { ionicSideEffectFree } from '../scripts/build/ionicSideEffects';
 
 const BASELINE_ROOT = fileURLToPath(new URL('./baseline', import.meta.url));
-
-/** Ionic's JavaScript modules (not its stylesheets) as free of side effects. */
-const COMPONENT_MODULE = /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/].*\.m?js$/;
-
-export function ionicSideEffectFree(): Plugin {
-  return {
-    name: 'bench-ionic-side-effect-free',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (resolved && !resolved.external && COMPONENT_MODULE.test(resolved.id)) {
-        return { ...resolved, moduleSideEffects: false };
-      }
-      return resolved;
-    },
-  };
-}
 
 export async function buildBaseline(outDir: string): Promise<void> {
   await build({

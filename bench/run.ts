@@ -18,6 +18,7 @@ import { coldStartsInTurn, printCold, type ColdSummary } from './coldStart';
 import { measureCouponList } from './coupons';
 import { MAX_TRIES_PER_MINUTE, measureIdle, printIdle, type IdleScreen } from './idle';
 import { lighthouseInTurns } from './lighthouse';
+import { measureReferral, REFERRAL_PAINT_BUDGET_MS, REFERRAL_RATIO_BUDGET } from './referral';
 import {
   benchMember,
   BENCH_SEED_ENV,
@@ -344,10 +345,25 @@ async function lists(browser: Browser, origin: string) {
     LONG_TASK_MS,
     'ms',
   );
-  console.log(
-    '  referral cases (1,000) and downlines (2,000): not built yet, measured once their screens are',
-  );
-  results.lists = { retail, coupons, chat, referral: 'not built yet' };
+  const referral = await measureReferral(browser, origin);
+  for (const r of referral.lists) {
+    budgets.atMost(
+      'long lists',
+      `referral: first ${r.name} of ${r.long.rows.toLocaleString('en')} painted after the reply (${CPU_SLOWDOWN}x CPU)`,
+      r.long.medianMs,
+      REFERRAL_PAINT_BUDGET_MS,
+      'ms',
+    );
+    budgets.atMost(
+      'long lists',
+      `referral: ${r.name}, ${r.long.rows.toLocaleString('en')} vs ${r.short.rows} rows, reply to first rows painted`,
+      r.ratio,
+      REFERRAL_RATIO_BUDGET,
+      'x',
+      `medians ${r.short.medianMs} vs ${r.long.medianMs} ms`,
+    );
+  }
+  results.lists = { retail, coupons, chat, referral };
 }
 
 async function scrolling(browser: Browser, origin: string) {

@@ -45,6 +45,24 @@ describe('the production build', () => {
     expect(policy).toContain(`'nonce-${placeholder}'`);
     expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain(`nonce="${placeholder}"`);
   }, 60_000);
+
+  // Uses the build of the test above.
+  it('names the start screen’s chunk and its styles in the page, which load them with the entry', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const named = (rel: string, ext: string) =>
+      [
+        ...page.matchAll(
+          new RegExp(`<link rel="${rel}" crossorigin href="\\./(assets/first-screen-[\\w-]+\\.${ext})"`, 'g'),
+        ),
+      ].map((m) => m[1]!);
+    const [script] = named('modulepreload', 'js');
+    const [styles] = named('stylesheet', 'css');
+    expect(script).toBeDefined();
+    expect(styles).toBeDefined();
+    // The feed's page is in it (its empty-feed text), not in a file of its own found only later.
+    expect(readFileSync(join(out, script!), 'utf8')).toContain('沒有消息.');
+    expect(readFileSync(join(out, styles!), 'utf8')).toContain('.feed-row');
+  });
 });
 
 describe('the browser build’s service worker', () => {

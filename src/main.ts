@@ -4,7 +4,7 @@ import { composeApp } from './app/compose';
 import { FEATURES } from './app/features';
 import Root from './shell/nav/Root.vue';
 import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/settings/config';
-import { setUpIonic } from './shell/ui/ionic';
+import { commonControls, setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
@@ -24,14 +24,23 @@ async function main(): Promise<void> {
   const shell = createNav(FEATURES, {
     prepare: (name) => composed.deps!.prepare(name),
     onPageLoadFailed: () => void platform.alerts.popup('未能開啟畫面', '請檢查網絡連線，然後再試一次。'),
+    controls: commonControls,
   });
   const deps = composeApp(platform, settings, shell.nav, FEATURES);
   composed.deps = deps;
+  // The start screen's first request leaves now rather than once its code has arrived and run.
+  const start = shell.startState();
+  if (start) deps.headStartFor(start);
   const app = createApp(Root);
   app.provide(DEPS, deps);
   app.provide(NAV_SHELL, shell);
   app.provide(FOLLOW_LINK, deps.followLink);
   app.provide(FRAME, { app: deps.app, view: deps.view, tabs: deps.tabs, menu: deps.menu, shell });
+  // Buttons and icons, which the feed does not show, load once it has drawn its first rows.
+  const off = deps.bus.on('screen:filled', () => {
+    off();
+    commonControls().catch(() => {});
+  });
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');

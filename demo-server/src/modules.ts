@@ -6,6 +6,7 @@ import { memberModule } from './members';
 import type { DemoModule } from './module';
 import { retailModule } from './retail';
 import { pushModule } from './push';
+import { referralModule } from './referral';
 import { restaurantModule } from './restaurant';
 import { shopModule } from './shop';
 import { shopinfoModule } from './shopinfo';
@@ -22,4 +23,5 @@ export const MODULES: readonly DemoModule[] = [
   chatModule,
   bookingModule,
   restaurantModule,
+  referralModule,
 ];

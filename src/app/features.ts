@@ -5,6 +5,7 @@ import { coupons } from '../features/coupons';
 import { membership } from '../features/membership';
 import { news } from '../features/news';
 import { push } from '../features/push';
+import { referral } from '../features/referral';
 import { retail } from '../features/retail';
 import { shopinfo } from '../features/shopinfo';
 
@@ -18,4 +19,5 @@ export const FEATURES: readonly Feature[] = [
   booking,
   chat,
   push,
+  referral,
 ];

@@ -7,6 +7,7 @@ import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
 import { createConnection, type Connection } from './net/connection';
 import { createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
+import { withHeadStarts, type HeadStart } from './net/headStart';
 import type { Scope } from './net/scope';
 import { createLoginGate, createSession, type LoginGate, type Session } from './session/session';
 import { createShopRecord, type ShopRecordService } from './shop/shop';
@@ -20,6 +21,11 @@ export interface Core {
   settings: Settings;
   store: LocalStore;
   request: ServerRequest;
+  /**
+   * Sends now a request that the screen being loaded will make once it is built; the screen's own
+   * request then takes it over (see net/headStart).
+   */
+  headStart: HeadStart;
   /** Shared by the request (which learns when the server is busy) and the screens' retries. */
   pacing: Pacing;
   /** Whether the server can be reached (kept in `view`), from every request's outcome. */
@@ -51,7 +57,8 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
   const bus = createBus();
   const pacing = createPacing();
   const connection = createConnection(view, platform.network, pacing);
-  const request = createServerRequest(platform.http, pacing, connection);
+  const ahead = withHeadStarts(createServerRequest(platform.http, pacing, connection));
+  const request = ahead.request;
   const store = createLocalStore(platform.store);
   const session = createSession({ request, store, settings, view, osName: () => platform.device.osName() });
   const app = AppCtrl({
@@ -69,6 +76,7 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     settings,
     store,
     request,
+    headStart: ahead.start,
     pacing,
     connection,
     nav,

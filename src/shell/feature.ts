@@ -1,6 +1,6 @@
 import type { Core } from './core';
 import type { MenuEntry, TabEntry } from './nav/bars';
-import type { Screens } from './nav/states';
+import type { Screens, StateName } from './nav/states';
 import type { StoreKey } from './session/store';
 
 // What a feature hands the composition root: its screens, store keys, endpoints, services, tabs, menu
@@ -23,6 +23,9 @@ export interface PushEffect {
   /** Opens the message's screen. */
   open(core: Core): void;
 }
+
+/** What a head start has: it may run in the page's early script, before the rest of the core exists. */
+export type HeadStartDeps = Pick<Core, 'settings' | 'store' | 'headStart'>;
 
 /** What the features' start-up sees: the core and what the composition gathered from every feature. */
 export interface Composition extends Core {
@@ -47,6 +50,11 @@ export interface Feature<S = unknown> {
   tabs?: readonly TabEntry[];
   menu?: readonly MenuEntry[];
   pushEffects?: readonly PushEffect[];
+  /**
+   * For a screen the app starts at: sends, through `core.headStart`, the requests that the screen makes
+   * as soon as it is built, while its code is still loading.
+   */
+  headStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
   onReady?: (app: Composition) => void;
 }

@@ -27,6 +27,8 @@ export interface AppDeps extends Composition {
   servicesOf(featureName: string): unknown;
   /** The features' own start-up, once the platform is ready. */
   onReady(): void;
+  /** Sends ahead the requests of the screen the app starts at, while its code loads. */
+  headStartFor(state: StateName): void;
   tabs: { fnb: TabEntry[]; retail: TabEntry[] };
   menu: MenuEntry[];
 }
@@ -151,6 +153,9 @@ export function assembleApp(
     },
     onReady() {
       for (const f of features) f.onReady?.(composition);
+    },
+    headStartFor(state) {
+      for (const f of features) f.headStarts?.[state]?.(core);
     },
     servicesOf(name) {
       if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);

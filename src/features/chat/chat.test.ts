@@ -16,7 +16,7 @@ import {
 } from './chatCtrl';
 import { HISTORY_TIMEOUT_MS, POLL_MAX_RECORDS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
 import { chat } from './index';
-import { chooseRoom } from './room';
+import { chooseRoom } from '../../shell/session/chatroom';
 
 const HISTORY = 'mobile/chat/get_chat';
 const POLL = 'mobile/chat/get_newchat_url';

@@ -3,7 +3,7 @@ import { parseList } from '../../shell/net/records';
 import { FAILED, isRecord, type Failed, type Fields } from '../../shell/net/request';
 import { GET_CHAT_PATH, GET_NEWCHAT_PATH, SENDCHAT_PATH } from './paths';
 import { ChatRecordSchema, newestId, type ChatRecord } from './records';
-import { chooseRoom, roomChosen } from './room';
+import { chooseRoom, roomChosen } from '../../shell/session/chatroom';
 
 export type { ChatRecord };
 

@@ -3,6 +3,7 @@ import { defineFeature } from '../../shell/feature';
 import type { StatesOf } from '../../shell/nav/states';
 import type { KeysOf } from '../../shell/session/store';
 import { articleMessage } from './article';
+import { firstPageAhead } from './listingRequest';
 import { NEWS_PATHS } from './paths';
 import type { NewsFeatureServices } from './services';
 
@@ -34,4 +35,6 @@ export const news = defineFeature<NewsFeatureServices>({
   tabs: [{ layout: 'both', position: 1, text: '消息', state: 'app.home', icon: newspaperOutline }],
   menu: [{ position: 3, text: '最新消息', icon: newspaperOutline, state: 'app.home', setsPage: false }],
   pushEffects: [articleMessage],
+  // The feed's first page leaves while the feed's code is still loading; the feed takes it over.
+  headStarts: { 'app.home': firstPageAhead },
 });

@@ -402,3 +402,34 @@ describe('ready handler', () => {
     expect(t.deps.view.retail_tab_show).toBe(true);
   });
 });
+
+describe('first page sent at start-up', () => {
+  it('is the request the feed then makes, sent once, field for field, and its reply is shown', async () => {
+    const plain = feedScreen();
+    plain.t.store.set('uid', '7');
+    await plain.vm.get_listing();
+    const { t, screen } = feedScreen();
+    t.store.set('uid', '7');
+    t.deps.headStartFor('app.home');
+    expect(t.server.to('mobile/get_listing')).toHaveLength(1);
+    const vm = listingCtrl(screen);
+    await vm.get_listing();
+    expect(t.server.to('mobile/get_listing')).toEqual(plain.t.server.to('mobile/get_listing'));
+    expect(vm.entries).toHaveLength(10);
+  });
+
+  it('serves one entry only: the next visit, or a feed asking with another member id, asks afresh', async () => {
+    const { t, screen } = feedScreen();
+    t.deps.headStartFor('app.home');
+    t.store.set('uid', '8');
+    await listingCtrl(screen).get_listing();
+    await listingCtrl(t.screen(news)).get_listing();
+    expect(t.server.to('mobile/get_listing').map((r) => r.body.uid)).toEqual([null, '8', '8']);
+  });
+
+  it('is not sent for a start at another screen', () => {
+    const { t } = feedScreen();
+    t.deps.headStartFor('app.products');
+    expect(t.server.to('mobile/get_listing')).toHaveLength(0);
+  });
+});

@@ -94,6 +94,7 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
       entries.value = list;
       vm.moreDataCanBeLoaded = hasMore(list, vm.offset);
       vm.noResults = list.length === 0;
+      if (vm.noResults) vm.filled();
     },
 
     async loadMore(): Promise<void> {
@@ -112,6 +113,11 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
 
     get_details: (nid: string | number) => openArticle(deps, nid),
     openBrowser: deps.openInBrowser,
+
+    /** The first page is on screen (its first row's picture drawn, or the no-results text). */
+    filled(): void {
+      bus.emit('screen:filled');
+    },
 
     close_adv(): void {
       vm.adv_show = false;

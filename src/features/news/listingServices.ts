@@ -4,7 +4,8 @@ import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/
 import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
-import { ADV_PATH, ADV_STAT_PATH, LISTING_PATH } from './paths';
+import { listingRequest } from './listingRequest';
+import { ADV_PATH, ADV_STAT_PATH } from './paths';
 
 export type { FeedEntry };
 
@@ -22,19 +23,7 @@ export function createListingServices({
      * that comes after the visit's screen was left changes nothing, `bar_array` included.
      */
     async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
-      const outcome = await visit.guard(
-        request(BASE_URL.server_base + LISTING_PATH, {
-          shopid: CONFIG.shopid,
-          filter: 'null:::null:::null:::null',
-          distinct_code: '[]',
-          type_code: '[]',
-          word: '',
-          price: '',
-          uid: store.get('uid'),
-          start,
-          limit: service.limit(),
-        }),
-      );
+      const outcome = await visit.guard(request(...listingRequest({ settings, store }, start)));
       if (!outcome.ok) return FAILED;
       // A reply that is not a list is a failed request, not an empty feed; junk entries are skipped
       // and a page holds no more than a page may.

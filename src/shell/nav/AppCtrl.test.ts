@@ -31,6 +31,18 @@ describe('tab bars', () => {
     expect(nav.log.map((l) => l.state)).toEqual(['app.promotion', 'app.home', 'app.setting']);
   });
 
+  it('a screen’s own marker (a case status) highlights no tab, until the next tab is chosen', () => {
+    const { deps } = testApp();
+    const { app } = deps;
+    app.menugoto('app.promotion');
+    app.mark('following');
+    expect(deps.view.page).toBe('following');
+    expect(deps.tabs.retail.filter((t) => app.isActive(t.state))).toEqual([]);
+    app.mark('app.chat');
+    app.menugoto('app.home');
+    expect(app.isActive('app.home')).toBe(true);
+  });
+
   it.each([
     ['app.home', 'app.home'],
     ['app.promotion', 'app.promotion'],

@@ -7,7 +7,7 @@ import { createScope } from '../net/scope';
 import { retry, RETRY_NOTICE } from '../net/retry';
 import type { Nav, StateName } from './states';
 import { inFlight } from '../ui/inFlight';
-import type { ViewState } from './view';
+import type { PageMarker, ViewState } from './view';
 
 export const SHARE_MESSAGE = '將連結分享被您的朋友可獲得10%的推薦佣金';
 
@@ -88,6 +88,10 @@ export function AppCtrl(deps: AppCtrlDeps) {
     },
     menugoto(state: StateName): void {
       vm.goto(state);
+    },
+    /** Sets the current-page marker without going anywhere: a state name, or a screen's own marker. */
+    mark(marker: PageMarker): void {
+      view.page = marker;
     },
     goBack(): void {
       nav.back();

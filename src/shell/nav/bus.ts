@@ -1,5 +1,6 @@
-// App-wide broadcasts without data, such as 'set:tabbar'.
-export type AppEvent = 'set:tabbar';
+// App-wide broadcasts without data, such as 'set:tabbar'. 'screen:filled': the start screen shows its
+// first content, pictures included; what it did not need may load now.
+export type AppEvent = 'set:tabbar' | 'screen:filled';
 
 export interface Bus {
   on(event: AppEvent, handler: () => void): () => void;

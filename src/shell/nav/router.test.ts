@@ -26,6 +26,33 @@ describe('navigation', () => {
     expect(shell.nav.current()).toBe('app.home');
   });
 
+  it.each([
+    ['#/nowhere', 'app.home'],
+    ['#/app', 'app.home'],
+    ['', 'app.home'],
+    ['#/app/products', 'app.products'],
+    ['#/app/login', 'app.login'],
+  ])('the address %j is known to lead to %s before the router has gone there', (hash, state) => {
+    window.location.hash = hash;
+    expect(createNav(SCREENS).startState()).toBe(state);
+  });
+
+  it('the start screen is built without waiting for the common controls, every other screen after them', async () => {
+    let release = () => {};
+    const controls = () => new Promise<void>((done) => (release = done));
+    // The address change of the set-up arrives a moment later; let it pass first.
+    await new Promise((r) => setTimeout(r, 20));
+    const shell = createNav(SCREENS, { controls });
+    await shell.router.push('/app/home');
+    expect(shell.nav.current()).toBe('app.home');
+    const going = shell.router.push('/app/products');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shell.nav.current()).toBe('app.home');
+    release();
+    await going;
+    expect(shell.nav.current()).toBe('app.products');
+  });
+
   it('rebuilds the screen already shown and tells the old one it was left', async () => {
     const shell = createNav(SCREENS);
     await shell.router.push('/app/home');

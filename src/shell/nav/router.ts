@@ -12,7 +12,12 @@ export interface NavOptions {
   prepare?: (featureName: string) => Promise<void>;
   /** A screen's code could not be loaded (the server went away); the next navigation tries again. */
   onPageLoadFailed?: () => void;
+  /** The controls that every screen but the start screen may show; its page waits for them. */
+  controls?: () => Promise<void>;
 }
+
+/** Built with the start-up's own controls only, so that nothing more stands before its first paint. */
+const START_SCREEN: StateName = 'app.home';
 
 /** The route table is built from each feature's screens. */
 export interface ScreenOwner {
@@ -26,10 +31,14 @@ export function createNav(features: readonly ScreenOwner[], opts: NavOptions = {
     for (const [state, page] of Object.entries(feature.screens))
       owners.set(state, { feature: feature.name, page });
   }
-  const pageOf = (feature: string, page: PageLoader): PageLoader => {
-    const { prepare } = opts;
-    if (!prepare) return page;
-    return () => Promise.all([page(), prepare(feature)]).then(([loaded]) => loaded);
+  const pageOf = (state: string, feature: string, page: PageLoader): PageLoader => {
+    const { prepare, controls } = opts;
+    const needs = [
+      ...(prepare ? [() => prepare(feature)] : []),
+      ...(controls && state !== START_SCREEN ? [controls] : []),
+    ];
+    if (needs.length === 0) return page;
+    return () => Promise.all([page(), ...needs.map((n) => n())]).then(([loaded]) => loaded);
   };
   const routes: RouteRecordRaw[] = [
     {
@@ -39,7 +48,7 @@ export function createNav(features: readonly ScreenOwner[], opts: NavOptions = {
         ...[...owners].map(([name, { feature, page }]) => ({
           name,
           path: addressOf(name as StateName).slice('/app/'.length),
-          component: pageOf(feature, page),
+          component: pageOf(name, feature, page),
           meta: { feature },
         })),
         { path: '', redirect: addressOf('app.home') },
@@ -122,6 +131,13 @@ export function createNav(features: readonly ScreenOwner[], opts: NavOptions = {
   return {
     router,
     nav,
+    /** The screen the address the app was opened at leads to, before the router has gone there. */
+    startState(): StateName | null {
+      let to = router.resolve(router.options.history.location);
+      const redirect = to.matched.at(-1)?.redirect;
+      if (typeof redirect === 'string') to = router.resolve(redirect);
+      return typeof to.name === 'string' && owners.has(to.name) ? (to.name as StateName) : null;
+    },
     key,
     canGoBack,
     menu: createSideMenu(canGoBack),

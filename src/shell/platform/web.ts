@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../settings/settings';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
@@ -44,7 +43,8 @@ export function webPlatform({ CONFIG, BASE_URL }: Settings): Platform {
     keyboard: webKeyboard(),
     device: {
       ready: () => Promise.resolve(),
-      osName: () => Capacitor.getPlatform(),
+      // What Capacitor's core names a browser.
+      osName: () => 'web',
       screenHeight: () => window.screen.height || window.innerHeight,
       fullScreen() {},
       onBackButton() {},

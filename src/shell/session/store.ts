@@ -25,6 +25,8 @@ export interface StoreKeys {
   sid: true;
   /** The shop record that came with the categories. */
   shopinfor: true;
+  /** The chat room chosen last (by a case or a pushed message), which the chat's pictures name. */
+  chatroom: true;
 }
 
 export type StoreKey = keyof StoreKeys & string;
@@ -42,6 +44,7 @@ export const SHELL_STORE_KEYS = [
   'cid',
   'sid',
   'shopinfor',
+  'chatroom',
 ] as const satisfies readonly StoreKey[];
 
 export interface LocalStore {

@@ -41,7 +41,7 @@ describe('build settings', () => {
     expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
   });
 
-  it('takes the shop\'s time zone from its file, Hong Kong by default, and refuses one the phone lacks', () => {
+  it("takes the shop's time zone from its file, Hong Kong by default, and refuses one the phone lacks", () => {
     expect(buildSettings(shop, {}).CONFIG.timezone).toBe('Asia/Hong_Kong');
     expect(buildSettings({ ...shop, timezone: 'Europe/London' }, {}).CONFIG.timezone).toBe('Europe/London');
     expect(() => buildSettings({ ...shop, timezone: 'Mars/Olympus' }, {})).toThrow(/time zone/);

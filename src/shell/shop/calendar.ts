@@ -59,7 +59,11 @@ function formatIn(zone: string): Intl.DateTimeFormat {
 
 /** The zone's wall clock at this instant, read as if it were UTC, minus the instant: its offset. */
 function offsetMs(zone: string, at: number): number {
-  const parts = Object.fromEntries(formatIn(zone).formatToParts(at).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    formatIn(zone)
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
   const wall = Date.UTC(
     Number(parts.year),
     Number(parts.month) - 1,

@@ -1,0 +1,93 @@
+import { expect, expectPopup, login, requestsTo, snapshot, test, uniqueName } from './support';
+
+// Submitting a case through category, service and form, and the contact form, against the demo platform.
+
+test.beforeEach(async ({ page }) => {
+  await login(page);
+});
+
+test('a case goes in through category, service and form, and is then in the case list', async ({ page }) => {
+  const sent = requestsTo(page, 'case/send_cases');
+  const client = uniqueName('客戶');
+  await page.goto('/#/app/category');
+  await page.getByRole('button', { name: '居家生活' }).click();
+  await expect(page).toHaveURL(/#\/app\/subcategory$/);
+  await page.getByRole('button', { name: '家居清潔' }).click();
+  await expect(page).toHaveURL(/#\/app\/select_case$/);
+  await expect(page.locator('.frame-title')).toHaveText('家居清潔');
+  await expect(page.getByText('按次或月費計劃。')).toBeVisible();
+
+  // Sent at once: nothing typed yet.
+  await page.getByRole('button', { name: '送出' }).click();
+  await expectPopup(page, '通知', '資料未完成輸入');
+  expect(sent).toEqual([]);
+
+  await page.getByLabel('姓名*').fill(client);
+  await page.getByLabel('電話號碼*').fill('0912345678');
+  await page.getByLabel('備註').fill('  週末上門  ');
+  await snapshot(page, 'referral-case-form');
+  await page.getByRole('button', { name: '送出' }).click();
+  await expectPopup(page, '通知', '已成功傳送');
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  expect(sent).toEqual([
+    {
+      sales_id: expect.any(String),
+      client_name: client,
+      phone_no: 912345678,
+      details: '週末上門',
+      category_id: '3',
+      subcategory_id: '31',
+    },
+  ]);
+
+  await page.goto('/#/app/cases');
+  await expect(page.locator('.case-row').first()).toContainText(client);
+  await expect(page.locator('.case-row').first()).toContainText('居家生活 - 家居清潔');
+});
+
+test("the server's refusal is told and the form kept; an address that is no web address is not offered", async ({
+  page,
+}) => {
+  await page.goto('/#/app/category');
+  await page.getByRole('button', { name: '居家生活' }).click();
+  await page.getByRole('button', { name: '室內設計' }).click();
+  await expect(page.getByText('javascript:alert(document.domain)')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^javascript:/ })).toHaveCount(0);
+  // A name of blanks only: the form holds a record, which the server refuses.
+  await page.getByLabel('姓名*').fill('   ');
+  await page.getByLabel('電郵').fill('x@example.com');
+  await page.getByRole('button', { name: '送出' }).click();
+  await expectPopup(page, '通知', '請填寫客戶姓名。');
+  await expect(page).toHaveURL(/#\/app\/select_case$/);
+  await expect(page.getByLabel('電郵')).toHaveValue('x@example.com');
+});
+
+test('a service with a web address opens it in the in-app browser', async ({ page }) => {
+  await page.goto('/#/app/category');
+  await page.getByRole('button', { name: '零食飲品' }).click();
+  await page.getByRole('button', { name: '到會餐飲服務' }).click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url) => (w.__opened.push(String(url)), null);
+  });
+  await page.getByRole('button', { name: 'https://example.com/referral/catering' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://example.com/referral/catering']);
+});
+
+test('the contact form sends the message, stays with its text, and the shop sees it', async ({ page }) => {
+  const text = `合作查詢 ${uniqueName('msg')}`;
+  await page.goto('/#/app/contactus');
+  const box = page.getByLabel('你的訊息');
+  await expect(box).toBeFocused();
+  await box.fill(`  ${text}  `);
+  await snapshot(page, 'referral-contact');
+  await page.getByRole('button', { name: '送出' }).click();
+  await expectPopup(page, '通知', '已成功傳送');
+  await expect(page).toHaveURL(/#\/app\/contactus$/);
+  await expect(box).toHaveValue(`  ${text}  `);
+  await page.goto('/shop/referral/messages');
+  await expect(page.locator('li', { hasText: text })).toContainText('陳大文');
+});
