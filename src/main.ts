@@ -8,7 +8,7 @@ import { commonControls, setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
-import { firstScreenDone } from './shell/platform/firstScreen';
+import { firstScreenDone } from './shell/platform/firstScreenDone';
 import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';

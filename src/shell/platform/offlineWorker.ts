@@ -1,5 +1,5 @@
 // The browser build's service worker (src/worker/): registered once the first screen has what it asked
-// for (see firstScreen.ts), so that its downloads never compete with the first screen's.
+// for (see firstScreenDone.ts), so that its downloads never compete with the first screen's.
 
 /** Where the build puts the worker, beside the app's page. */
 export const WORKER_URL = './sw.js';
