@@ -169,6 +169,121 @@ describe('files', () => {
   });
 });
 
+describe('pictures', () => {
+  const { app } = demoApp();
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const stored = (name: string) => readFileSync(join(DEFAULT_PICTURES_DIR, name));
+
+  it.each([
+    ['no Accept', undefined, 'png'],
+    ['any type', '*/*', 'png'],
+    ['any picture', 'image/*', 'png'],
+    ['PNG only', 'image/png', 'png'],
+    ['WebP refused', 'image/webp;q=0, image/*', 'png'],
+    ['WebP liked less than PNG', 'image/png, image/webp;q=0.5', 'png'],
+    ["Chromium's picture requests", CHROMIUM, 'webp'],
+    ['WebP first', 'image/webp,*/*', 'webp'],
+  ])('asked for with %s, a picture comes as %s at its PNG address', async (_, accept, kind) => {
+    const r = await app.request('/images/news/1.png', { headers: accept ? { Accept: accept } : {} });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(`image/${kind}`);
+    expect(r.headers.get('vary')).toBe('Accept');
+    expect(Buffer.from(await r.arrayBuffer()).equals(stored(`news/1.${kind}`))).toBe(true);
+  });
+
+  it.each([
+    ['a news picture', '/images/news/1.png', CHROMIUM],
+    ['a news picture as PNG', '/images/news/1.png', undefined],
+    ['a WebP by its own name', '/images/adv/winter-sale.webp', undefined],
+    ["the chat's phone picture", '/api/resources/images/mobile/receipt.png', CHROMIUM],
+  ])('%s is never sniffed, never run as a page, and goes without validators', async (_, path, accept) => {
+    const r = await app.request(path, { headers: accept ? { Accept: accept } : {} });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect([r.headers.get('last-modified'), r.headers.get('cache-control')]).toEqual([null, null]);
+  });
+
+  it('sends a PNG without a twin as it is, whatever the browser takes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-pictures-'));
+    try {
+      writeFileSync(join(dir, 'only.png'), stored('news/2.png'));
+      const r = await demoApp({ picturesDir: dir }).app.request('/images/only.png', {
+        headers: { Accept: CHROMIUM },
+      });
+      expect(r.headers.get('content-type')).toBe('image/png');
+      expect(r.headers.get('vary')).toBeNull();
+      expect(Buffer.from(await r.arrayBuffer()).equals(stored('news/2.png'))).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the built app's pages", () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'demo-built-'));
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+  // A placeholder shorter than a nonce, so that a page's length must be counted anew.
+  writeFileSync(join(staticDir, 'index.html'), '<script nonce="NONCE">start()</script>');
+  writeFileSync(
+    join(staticDir, 'content-policy.json'),
+    JSON.stringify({ placeholder: 'NONCE', policy: "script-src 'nonce-NONCE'; frame-ancestors 'none'" }),
+  );
+  writeFileSync(join(staticDir, 'app.js'), 'start()');
+  const { app } = demoApp({ staticDir });
+
+  it('each carry the policy with a nonce of their own, framed by nobody and asked for afresh', async () => {
+    const nonces: string[] = [];
+    for (const path of ['/', '/index.html']) {
+      const r = await app.request(path);
+      const page = await r.text();
+      const nonce = /nonce="([^"]+)"/.exec(page)?.[1] ?? '';
+      expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+      expect(r.headers.get('content-security-policy')).toBe(
+        `script-src 'nonce-${nonce}'; frame-ancestors 'none'`,
+      );
+      expect(r.headers.get('content-length')).toBe(String(Buffer.byteLength(page)));
+      expect(
+        Object.fromEntries(
+          [
+            'x-frame-options',
+            'x-content-type-options',
+            'referrer-policy',
+            'cache-control',
+            'last-modified',
+          ].map((h) => [h, r.headers.get(h)]),
+        ),
+      ).toEqual({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'same-origin',
+        'cache-control': 'no-cache',
+        'last-modified': null,
+      });
+      nonces.push(nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
+  });
+
+  it('keep their policy when asked for their headers only', async () => {
+    const r = await app.request('/', { method: 'HEAD' });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-security-policy')).toMatch(/^script-src 'nonce-[A-Za-z0-9+/]{22}=='/);
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('leave the other files as they are: never sniffed, without validators', async () => {
+    const r = await app.request('/app.js');
+    expect(await r.text()).toBe('start()');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([
+      r.headers.get('content-security-policy'),
+      r.headers.get('last-modified'),
+      r.headers.get('cache-control'),
+    ]).toEqual([null, null, null]);
+  });
+});
+
 describe('test controls', () => {
   const spoil = (app: ReturnType<typeof demoApp>['app'], fault: object) =>
     app.request('/demo/faults', { method: 'POST', body: JSON.stringify(fault) });

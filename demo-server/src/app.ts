@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
@@ -9,15 +6,11 @@ import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
 import type { Database } from './db';
 import { BareText, parseFields, type Endpoint } from './endpoint';
-import { findFile, type FoundFile } from './files';
+import { appFiles, pictureFiles } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
-import { escapeHtml } from './html';
-import { PICTURE_HEADERS } from './picture';
+import { demoPage, html, type Markup } from './html';
 import { createReach, shopSideGuard } from './shopSide';
-
-/** The file a build leaves beside its pages: {placeholder, policy}, the policy of its pages. */
-export const CONTENT_POLICY_FILE = 'content-policy.json';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -103,20 +96,12 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
 
   if (faults) faults.routes(app);
 
-  app.get('/images/*', async (c) => {
-    const file = await findFile(picturesDir, rawPath(c).slice('/images/'.length));
-    return file ? sendFile(c, file, PICTURE_HEADERS) : c.notFound();
-  });
-
-  const { staticDir } = opts;
-  if (staticDir) {
-    app.get('*', async (c) => {
-      const file = await findFile(staticDir, rawPath(c), 'index.html');
-      if (!file) return c.notFound();
-      if (file.contentType.startsWith('text/html')) return sendPage(c, file, staticDir);
-      return sendFile(c, file, BUILT_FILE_HEADERS[rawPath(c)]);
-    });
-  }
+  app.get(
+    '/images/*',
+    pictureFiles(picturesDir, (path) => path.slice('/images'.length)),
+    (c) => c.notFound(),
+  );
+  if (opts.staticDir) app.get('*', ...appFiles(opts.staticDir));
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
@@ -171,81 +156,18 @@ function unknownEndpoint(c: Context) {
   return c.json({ status: 'error', msg: 'unknown endpoint' }, 404);
 }
 
-// The path as sent, still percent-encoded; Hono's own path is already partly decoded.
-function rawPath(c: Context): string {
-  return new URL(c.req.url).pathname;
-}
-
-function sendFile(
-  c: Context,
-  file: { body: Buffer; contentType: string },
-  headers: Record<string, string> = {},
-) {
-  return c.body(new Uint8Array(file.body), 200, {
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-    'Content-Type': file.contentType,
-  });
-}
-
-/**
- * The build's files whose names stay the same from one build to the next: browsers must ask for them
- * afresh, or an update of the app would go unnoticed. The service worker fetches only the app's own
- * files, and runs under that rule.
- */
-const BUILT_FILE_HEADERS: Record<string, Record<string, string>> = {
-  '/sw.js': { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'self'" },
-  '/manifest.webmanifest': { 'Cache-Control': 'no-cache' },
-};
-
-/** The content security policy that the build left beside its pages, with its nonce placeholder. */
-async function builtPolicy(staticDir: string): Promise<{ placeholder: string; policy: string } | undefined> {
-  try {
-    const found = JSON.parse(await readFile(join(staticDir, CONTENT_POLICY_FILE), 'utf8')) as unknown;
-    const { placeholder, policy } = (found ?? {}) as Record<string, unknown>;
-    return typeof placeholder === 'string' && placeholder !== '' && typeof policy === 'string'
-      ? { placeholder, policy }
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A page of the app: its policy with a nonce of its own, framed by nobody, no address to other sites. */
-async function sendPage(c: Context, file: FoundFile, staticDir: string) {
-  const built = await builtPolicy(staticDir);
-  const nonce = randomBytes(16).toString('base64');
-  const fill = (text: string) => (built ? text.replaceAll(built.placeholder, nonce) : text);
-  return c.body(fill(file.body.toString('utf8')), 200, {
-    'Content-Type': file.contentType,
-    'Content-Security-Policy': built ? fill(built.policy) : "frame-ancestors 'none'",
-    'X-Frame-Options': 'DENY',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'same-origin',
-    'Cache-Control': 'no-cache',
-  });
-}
-
-function sharePage(shareId: string, shopName: string | undefined): string {
-  const id = escapeHtml(shareId);
+function sharePage(shareId: string, shopName: string | undefined): Markup {
   const body = shopName
-    ? `<h1>${escapeHtml(shopName)}</h1>
-  <p>你的朋友邀請你成為會員。</p>
-  <p>分享碼：<strong>${id}</strong></p>
-  <p>下載會員應用程式，註冊時輸入分享碼即可。</p>`
-    : `<h1>會員分享連結</h1>
-  <p>分享碼 <strong>${id}</strong> 無效或已失效。</p>`;
-  return `<!doctype html>
-<html lang="zh-Hant">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>會員分享連結</title>
-  <style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}</style>
-</head>
-<body>
-  ${body}
-</body>
-</html>
-`;
+    ? html`<h1>${shopName}</h1>
+        <p>你的朋友邀請你成為會員。</p>
+        <p>分享碼：<strong>${shareId}</strong></p>
+        <p>下載會員應用程式，註冊時輸入分享碼即可。</p>`
+    : html`<h1>會員分享連結</h1>
+        <p>分享碼 <strong>${shareId}</strong> 無效或已失效。</p>`;
+  return demoPage({
+    title: '會員分享連結',
+    style:
+      'body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}',
+    body,
+  });
 }

@@ -1,9 +1,9 @@
 import QRCode from 'qrcode';
 import type { Database } from './db';
 import { bare, rowId } from './endpoint';
-import type { DemoModule } from './module';
+import { perDatabase, type DemoModule } from './module';
 import { DEMO_SHOP, RESTAURANT_SHOP } from './seed';
-import { escapeHtml } from './html';
+import { demoPage, html, raw, type Markup } from './html';
 
 // The shop's coupons, the code at its counter that a member scans to use one, and every use of a
 // coupon. The server alone decides whether a use counts: the app sends what it scanned.
@@ -191,32 +191,26 @@ function queries(db: Database) {
   };
 }
 
-async function counterPage(shopName: string, code: string): Promise<string> {
+async function counterPage(shopName: string, code: string): Promise<Markup> {
   const svg = await QRCode.toString(code, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
-  return `<!doctype html>
-<html lang="zh-Hant">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>櫃台二維碼 · ${escapeHtml(shopName)}</title>
-  <style>
+  return demoPage({
+    title: `櫃台二維碼 · ${shopName}`,
+    style: `
     body{font-family:system-ui,sans-serif;margin:0;min-height:100vh;display:flex;flex-direction:column;
       align-items:center;justify-content:center;background:#fff7ed;color:#1f2937;text-align:center}
     .qr{width:min(80vw,60vh);background:#fff;padding:16px;border-radius:16px;box-shadow:0 4px 24px #0002}
     .qr svg{display:block;width:100%;height:auto}
     h1{font-size:1.4rem;margin:1rem 0 .25rem}
     p{margin:.25rem 1rem;color:#6b7280}
-  </style>
-</head>
-<body>
-  <h1>${escapeHtml(shopName)}</h1>
-  <p>在會員應用程式的優惠卷按「使用」，然後掃描這個二維碼。</p>
-  <div class="qr" data-code="${escapeHtml(code)}">${svg}</div>
-  <p>Open a coupon in the member app, tap 使用 and scan this code.</p>
-</body>
-</html>
-`;
+  `,
+    body: html`<h1>${shopName}</h1>
+      <p>在會員應用程式的優惠卷按「使用」，然後掃描這個二維碼。</p>
+      <div class="qr" data-code="${code}">${raw(svg)}</div>
+      <p>Open a coupon in the member app, tap 使用 and scan this code.</p>`,
+  });
 }
+
+const queriesOf = perDatabase(queries);
 
 export const couponModule: DemoModule = {
   name: 'coupons',
@@ -251,7 +245,7 @@ CREATE TABLE IF NOT EXISTS redemptions (
 );`,
   seed,
   endpoints({ db }) {
-    const q = queries(db);
+    const q = queriesOf(db);
     return {
       'mobile/promotion/get_promotion_list'(f) {
         return q.list(f.shopid()).map((c) => ({
@@ -287,7 +281,7 @@ CREATE TABLE IF NOT EXISTS redemptions (
     };
   },
   routes(app, ctx) {
-    const q = queries(ctx.db);
+    const q = queriesOf(ctx.db);
     const shopName = ctx.db.prepare('SELECT name FROM shops WHERE shopid = ?');
     // The counter's code is the shop's to show, on a screen a phone can scan.
     app.get(COUNTER_QR_PATH, async (c) => {

@@ -12,10 +12,7 @@ import {
   RESTAURANT_MEMBER_SHARE_ID,
   RESTAURANT_MEMBER_TEL,
   RESTAURANT_SHOP,
-  SEED_ADVERTISEMENTS,
-  SEED_NEWS,
 } from './seed';
-import type { SeedNews } from './seed';
 
 export type { Database };
 
@@ -48,33 +45,6 @@ CREATE TABLE IF NOT EXISTS devices (
   shopid TEXT NOT NULL DEFAULT '',
   os TEXT NOT NULL DEFAULT '',
   updated_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS news (
-  nid INTEGER PRIMARY KEY,
-  shopid TEXT NOT NULL REFERENCES shops (shopid),
-  type TEXT NOT NULL,
-  title TEXT NOT NULL,
-  subtitle TEXT NOT NULL DEFAULT '',
-  pic_img TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  date TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS news_by_shop ON news (shopid, date DESC, sort DESC, nid DESC);
-CREATE TABLE IF NOT EXISTS advertisements (
-  bid INTEGER PRIMARY KEY,
-  shopid TEXT NOT NULL REFERENCES shops (shopid),
-  b_img TEXT NOT NULL,
-  adv_url TEXT NOT NULL,
-  active INTEGER NOT NULL DEFAULT 1
-);
-CREATE TABLE IF NOT EXISTS adv_stats (
-  id INTEGER PRIMARY KEY,
-  shopid TEXT NOT NULL,
-  bid TEXT NOT NULL,
-  uid TEXT NOT NULL DEFAULT '',
-  shown_at TEXT NOT NULL
 );
 `;
 
@@ -144,13 +114,6 @@ function seed(db: Database): void {
   const shopid = DEMO_SHOP.shopid;
   const shop = db.prepare('INSERT INTO shops (shopid, type, name) VALUES (?, ?, ?)');
   for (const s of [DEMO_SHOP, RESTAURANT_SHOP]) shop.run(s.shopid, s.type, s.name);
-  const news = db.prepare(
-    `INSERT INTO news (nid, shopid, type, title, subtitle, pic_img, content, url, date, sort)
-     VALUES (@nid, @shopid, @type, @title, @subtitle, @pic_img, @content, @url, @date, @nid)`,
-  );
-  for (const n of SEED_NEWS) news.run({ ...n, shopid });
-  const adv = db.prepare('INSERT INTO advertisements (bid, shopid, b_img, adv_url) VALUES (?, ?, ?, ?)');
-  for (const a of SEED_ADVERTISEMENTS) adv.run(a.bid, shopid, a.b_img, a.adv_url);
 
   const { password, shareId, ...profile } = DEMO_MEMBER;
   const q = createQueries(db);
@@ -181,31 +144,14 @@ export interface MemberRow {
   bank_acct: string;
 }
 
-export interface NewMember {
-  shopid: string;
-  username: string;
+export type NewMember = Omit<MemberRow, 'uid' | 'password_hash' | 'salt' | 'share_id'> & {
   password: PasswordHash;
   shareId: string;
   title: string;
-  name: string;
-  tel: string;
-  birth: string;
-  email: string;
-  bank: string;
-  bank_acct: string;
-}
+};
 
 /** Profile fields that a member may change; an absent field stays as it is. */
 export type ProfileChange = Partial<Pick<MemberRow, 'email' | 'bank' | 'bank_acct' | 'birth' | 'tel'>>;
-
-/** A stored news entry has the fields it was seeded with; its type reads back as plain text. */
-export type NewsRow = Omit<SeedNews, 'type'> & { type: string };
-
-export interface AdvertisementRow {
-  bid: number;
-  b_img: string;
-  adv_url: string;
-}
 
 export interface Device {
   token: string;
@@ -258,19 +204,6 @@ export function createQueries(db: Database) {
        ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, shopid = excluded.shopid, os = excluded.os,
          updated_at = excluded.updated_at`,
     ),
-    countNews: db.prepare('SELECT COUNT(*) AS n FROM news WHERE shopid = ?'),
-    feedPage: db.prepare(
-      `SELECT nid, pic_img, title, subtitle FROM news WHERE shopid = ?
-       ORDER BY date DESC, sort DESC, nid DESC LIMIT ? OFFSET ?`,
-    ),
-    newsOfType: db.prepare(
-      'SELECT nid, date, title FROM news WHERE shopid = ? AND type = ? ORDER BY date DESC, sort DESC, nid DESC',
-    ),
-    newsById: db.prepare('SELECT * FROM news WHERE nid = ?'),
-    advertisement: db.prepare(
-      'SELECT bid, b_img, adv_url FROM advertisements WHERE shopid = ? AND active = 1 ORDER BY bid DESC LIMIT 1',
-    ),
-    insertAdvStat: db.prepare('INSERT INTO adv_stats (shopid, bid, uid, shown_at) VALUES (?, ?, ?, ?)'),
     shopOfShareId: db.prepare(
       'SELECT s.name FROM members m JOIN shops s ON s.shopid = m.shopid WHERE m.share_id = ?',
     ),
@@ -322,22 +255,6 @@ export function createQueries(db: Database) {
 
     saveDevice(d: Device): void {
       st.upsertDevice.run({ ...d, at: now() });
-    },
-
-    countNews: (shopid: string) => (st.countNews.get(shopid) as { n: number }).n,
-
-    feedPage: (shopid: string, start: number, limit: number) =>
-      st.feedPage.all(shopid, limit, start) as Pick<NewsRow, 'nid' | 'pic_img' | 'title' | 'subtitle'>[],
-
-    newsOfType: (shopid: string, type: string) =>
-      st.newsOfType.all(shopid, type) as Pick<NewsRow, 'nid' | 'date' | 'title'>[],
-
-    newsById: (nid: number) => st.newsById.get(nid) as NewsRow | undefined,
-
-    advertisement: (shopid: string) => st.advertisement.get(shopid) as AdvertisementRow | undefined,
-
-    recordAdvShown(shopid: string, bid: string, uid: string): void {
-      st.insertAdvStat.run(shopid, bid, uid, now());
     },
 
     /** The name of the shop whose member owns the share id. */

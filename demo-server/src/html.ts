@@ -1,10 +1,42 @@
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+import { html, raw } from 'hono/html';
+import type { HtmlEscapedString } from 'hono/utils/html';
 
-/** A text made safe to put into the demo platform's own pages, in content and in attribute values. */
-export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+// The demo platform's own markup is written with hono's `html` template, which escapes every text put
+// into it; `raw` marks what is the server's own markup, style or script.
+
+export { html, raw };
+
+export type Markup = HtmlEscapedString | Promise<HtmlEscapedString>;
+
+export interface DemoPage {
+  title: string;
+  /** The page's own style sheet. */
+  style: string;
+  body: Markup;
+  /** The page's own script, run at the end of its body. */
+  script?: string;
+}
+
+/** One of the demo platform's pages for people: the shop's side, the payment sheets, the share page. */
+export function demoPage(p: DemoPage): Markup {
+  return html`<!doctype html>
+    <html lang="zh-Hant">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${p.title}</title>
+        <style>
+          ${raw(p.style)}
+        </style>
+      </head>
+      <body>
+        ${p.body} ${p.script ? raw(`<script>${p.script}</script>`) : ''}
+      </body>
+    </html> `;
+}
+
+/** Markup made of texts only, as the text that is stored or sent. */
+export function markupText(m: Markup): string {
+  if (m instanceof Promise) throw new Error('markup with a part still to come');
+  return m.toString();
+}

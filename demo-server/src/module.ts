@@ -17,6 +17,18 @@ export interface DemoContext {
   appOrigins(c: Context): string[];
 }
 
+/**
+ * A module's state for one database (its prepared queries, say), made on first use, so that its seed,
+ * its endpoints and its routes share one.
+ */
+export function perDatabase<T>(make: (db: Database) => T): (db: Database) => T {
+  const made = new WeakMap<Database, T>();
+  return (db) => {
+    if (!made.has(db)) made.set(db, make(db));
+    return made.get(db)!;
+  };
+}
+
 export interface DemoPage {
   /** Relative to the server's origin, e.g. "/shop/chat". */
   path: string;

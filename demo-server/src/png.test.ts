@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PICTURES_DIR } from './app';
 import { encodePng } from './png';
-import { SEED_ADVERTISEMENTS, SEED_NEWS } from './seed';
 
 const SIGNATURE = '89504e470d0a1a0a';
 
@@ -33,7 +29,7 @@ function readPng(file: Buffer) {
   };
 }
 
-describe('PNG encoder', () => {
+describe('the PNG writer of the fixtures', () => {
   it('writes pixels that read back unchanged', () => {
     // prettier-ignore
     const pixels = Uint8Array.from([
@@ -50,20 +46,5 @@ describe('PNG encoder', () => {
 
   it('refuses pixels that do not fit the size', () => {
     expect(() => encodePng(2, 2, new Uint8Array(15))).toThrow(RangeError);
-  });
-});
-
-describe('committed pictures', () => {
-  const appImg = (name: string) => fileURLToPath(new URL(`../../src/img/${name}`, import.meta.url));
-  const files: [string, string][] = [
-    ...SEED_NEWS.map((n): [string, string] => [n.pic_img, DEFAULT_PICTURES_DIR + n.pic_img]),
-    ...SEED_ADVERTISEMENTS.map((a): [string, string] => [a.b_img, DEFAULT_PICTURES_DIR + a.b_img]),
-    ...['common/btn-close.png', 'background.png', 'icon.png'].map((n): [string, string] => [n, appImg(n)]),
-  ];
-
-  it.each(files)('%s exists and is a whole PNG', (_, path) => {
-    const png = readPng(readFileSync(path));
-    expect(png.types.at(-1)).toBe('IEND');
-    expect(png.pixelData.length).toBe(png.height * (png.width * 4 + 1));
   });
 });

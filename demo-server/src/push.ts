@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { DemoModule } from './module';
-import { escapeHtml } from './html';
+import { demoPage, html, type Markup } from './html';
 
 // The demo platform's stand-in for the messaging service: browser builds made for the demo keep a
 // stream open under their token, and the shop's push page sends them news, coupon and chat messages.
@@ -78,45 +78,63 @@ function pushPage(
   devices: Array<DeviceRow & { online: boolean }>,
   members: MemberRow[],
   news: Array<{ nid: number; title: string }>,
-) {
-  const rows = devices
-    .map(
-      (
-        d,
-      ) => `<tr><td><input type="radio" name="device" value="${escapeHtml(d.token)}" aria-label="${escapeHtml(d.token)}"></td>
-        <td>${d.online ? '在線' : '離線'}</td><td>${escapeHtml(d.name ?? (d.uid ? '會員 ' + d.uid : '未登入'))}</td>
-        <td>${escapeHtml(d.os)}</td><td>${escapeHtml(d.updated_at.slice(0, 19).replace('T', ' '))}</td></tr>`,
-    )
-    .join('');
-  const memberOptions = members
-    .map(
-      (m) =>
-        `<option value="${escapeHtml(m.uid)}">${escapeHtml(m.uid)} ${escapeHtml(m.name ?? '')}（${m.devices} 部裝置）</option>`,
-    )
-    .join('');
-  const options = news
-    .map((n) => `<option value="${n.nid}">${n.nid} ${escapeHtml(n.title)}</option>`)
-    .join('');
-  return `<!doctype html>
-<html lang="zh-Hant"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>推送訊息（商戶）</title>
-<style>body{font-family:system-ui,sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem;color:#222}
+): Markup {
+  const rows = devices.map(
+    (d) =>
+      html`<tr>
+        <td><input type="radio" name="device" value="${d.token}" aria-label="${d.token}" /></td>
+        <td>${d.online ? '在線' : '離線'}</td>
+        <td>${d.name ?? (d.uid ? '會員 ' + d.uid : '未登入')}</td>
+        <td>${d.os}</td>
+        <td>${d.updated_at.slice(0, 19).replace('T', ' ')}</td>
+      </tr>`,
+  );
+  const memberOptions = members.map(
+    (m) => html`<option value="${m.uid}">${m.uid} ${m.name ?? ''}（${m.devices} 部裝置）</option>`,
+  );
+  const options = news.map((n) => html`<option value="${n.nid}">${n.nid} ${n.title}</option>`);
+  return demoPage({
+    title: '推送訊息（商戶）',
+    style: `body{font-family:system-ui,sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem;color:#222}
 table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
-fieldset{margin:1rem 0}button{padding:.5rem 1rem}</style></head>
-<body><h1>推送訊息</h1>
-<p>選擇對象和訊息種類。打開會員應用程式的裝置會即時收到；應用程式的頁面不在眼前而會員已允許通知時，訊息會以瀏覽器通知顯示，按下通知便會打開。</p>
-<fieldset><legend>對象</legend>
-<label><input type="radio" name="target" value="all" checked> 所有在線裝置</label><br>
-<label><input type="radio" name="target" value="member"> 一位會員（其所有裝置）：
-<select id="member" aria-label="會員">${memberOptions}</select></label><br>
-<label><input type="radio" name="target" value="device"> 下表所選的一部裝置</label>
-<table><tr><th></th><th>狀態</th><th>會員</th><th>系統</th><th>登記時間</th></tr>${rows}</table></fieldset>
-<fieldset><legend>訊息</legend>
-<label><input type="radio" name="type" value="news" checked> 消息：<select id="nid" aria-label="消息">${options}</select></label><br>
-<label><input type="radio" name="type" value="promotion"> 優惠卷</label><br>
-<label><input type="radio" name="type" value="chats"> 咨詢（各會員自己的聊天室）</label></fieldset>
-<button id="send">發送</button> <span id="result" role="status"></span>
-<script>
+fieldset{margin:1rem 0}button{padding:.5rem 1rem}`,
+    body: html`<h1>推送訊息</h1>
+      <p>
+        選擇對象和訊息種類。打開會員應用程式的裝置會即時收到；應用程式的頁面不在眼前而會員已允許通知時，訊息會以瀏覽器通知顯示，按下通知便會打開。
+      </p>
+      <fieldset>
+        <legend>對象</legend>
+        <label><input type="radio" name="target" value="all" checked /> 所有在線裝置</label><br />
+        <label
+          ><input type="radio" name="target" value="member" /> 一位會員（其所有裝置）：
+          <select id="member" aria-label="會員">
+            ${memberOptions}
+          </select></label
+        ><br />
+        <label><input type="radio" name="target" value="device" /> 下表所選的一部裝置</label>
+        <table>
+          <tr>
+            <th></th>
+            <th>狀態</th>
+            <th>會員</th>
+            <th>系統</th>
+            <th>登記時間</th>
+          </tr>
+          ${rows}
+        </table>
+      </fieldset>
+      <fieldset>
+        <legend>訊息</legend>
+        <label
+          ><input type="radio" name="type" value="news" checked /> 消息：<select id="nid" aria-label="消息">
+            ${options}
+          </select></label
+        ><br />
+        <label><input type="radio" name="type" value="promotion" /> 優惠卷</label><br />
+        <label><input type="radio" name="type" value="chats" /> 咨詢（各會員自己的聊天室）</label>
+      </fieldset>
+      <button id="send">發送</button> <span id="result" role="status"></span>`,
+    script: `
 document.querySelector('table').onchange = () => { document.querySelector('input[value=device]').checked = true; };
 document.getElementById('member').onchange = () => { document.querySelector('input[value=member]').checked = true; };
 document.getElementById('send').onclick = async () => {
@@ -135,7 +153,8 @@ document.getElementById('send').onclick = async () => {
   const out = await r.json();
   document.getElementById('result').textContent = r.ok ? '已送到 ' + out.delivered + ' 部裝置' : '未能發送：' + out.msg;
 };
-</script></body></html>`;
+`,
+  });
 }
 
 export function pushModule(channel: PushChannel = createPushChannel()): DemoModule {

@@ -1,3 +1,4 @@
+import { insertNews } from './content';
 import type { DemoModule } from './module';
 import { RESTAURANT_SHOP } from './seed';
 
@@ -15,25 +16,19 @@ const FIRST_NID = 1001;
 export const restaurantModule: DemoModule = {
   name: 'restaurant',
   seed(db) {
-    const insert = db.prepare(
-      `INSERT INTO news (nid, shopid, type, title, subtitle, pic_img, content, url, date, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
-    );
-    RESTAURANT_NEWS.forEach(([type, title, subtitle, picture], i) => {
-      const nid = FIRST_NID + i;
-      const date = new Date(Date.UTC(2026, 11, 4 + i * 4)).toISOString().slice(0, 10);
-      const content = `<p><b>${title}</b></p><p>${subtitle}。${RESTAURANT_SHOP.name}期待你的光臨。</p>`;
-      insert.run(
-        nid,
-        RESTAURANT_SHOP.shopid,
+    insertNews(
+      db,
+      RESTAURANT_SHOP.shopid,
+      RESTAURANT_NEWS.map(([type, title, subtitle, picture], i) => ({
+        nid: FIRST_NID + i,
         type,
         title,
         subtitle,
-        `news/${picture}.png`,
-        content,
-        date,
-        nid,
-      );
-    });
+        pic_img: `news/${picture}.png`,
+        content: `<p><b>${title}</b></p><p>${subtitle}。${RESTAURANT_SHOP.name}期待你的光臨。</p>`,
+        url: '',
+        date: new Date(Date.UTC(2026, 11, 4 + i * 4)).toISOString().slice(0, 10),
+      })),
+    );
   },
 };

@@ -1,12 +1,14 @@
 import type { Hono } from 'hono';
-import { createDemoApp } from './app';
+import { createDemoApp, type DemoAppOptions } from './app';
 import { openDatabase } from './db';
 import type { Database } from './db';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** A fresh seeded app on an in-memory database, and a way to post as the app does. */
-export function demoApp(opts: { staticDir?: string; controls?: boolean } = {}) {
+export function demoApp(
+  opts: Pick<DemoAppOptions, 'staticDir' | 'picturesDir' | 'controls' | 'modules'> = {},
+) {
   const db: Database = openDatabase({ memory: true });
   const app: Hono = createDemoApp({ db, ...opts });
 

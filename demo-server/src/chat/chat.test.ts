@@ -1,11 +1,9 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDemoApp } from '../app';
-import { openDatabase } from '../db';
 import { MODULES } from '../modules';
 import { encodePng } from '../png';
 import { DEMO_MEMBER } from '../seed';
-import { FORM_TYPE } from '../testkit';
+import { demoApp } from '../testkit';
 import { createChatModule, MAX_REPLY_BYTES } from './index';
 import { CHAT_BENCH_MEMBERS, CHAT_PICTURES, HOSTILE_MESSAGE } from './seed';
 
@@ -15,25 +13,8 @@ type ChatRecord = Record<string, unknown> & { id: string; msg: string; last_id: 
 
 /** A seeded demo platform whose chat answers by itself after `autoReplyMs` when asked to. */
 function chatApp(opts: { autoReply?: boolean } = {}) {
-  const db = openDatabase({ memory: true });
   const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000, benchSeed: true });
-  const app = createDemoApp({ db, modules: MODULES.map((m) => (m.name === 'chat' ? chat : m)) });
-
-  async function post(path: string, body: unknown) {
-    const res = await app.request(`/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_TYPE },
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, text, json };
-  }
+  const { db, app, post } = demoApp({ modules: MODULES.map((m) => (m.name === 'chat' ? chat : m)) });
 
   const uidOf = (username: string, shopid = '65') =>
     String(
@@ -174,6 +155,27 @@ describe('pictures of the chat', () => {
     const res = await app.request(path.replace('MEMBER', member));
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('pictures of the chat in a modern kind', () => {
+  it.each([
+    `/api/resources/images/mobile/${CHAT_PICTURES.mobile}`,
+    `/api/resources/images/upload/MEMBER_65s/${CHAT_PICTURES.shop}`,
+  ])('%s goes as WebP to a browser that takes it, at the same address', async (path) => {
+    const { app, member } = chatApp();
+    const asked = (accept: string) =>
+      app.request(path.replace('MEMBER', member), { headers: { Accept: accept } });
+    for (const [accept, type] of [
+      ['image/webp,*/*', 'image/webp'],
+      ['*/*', 'image/png'],
+    ]) {
+      const res = await asked(accept!);
+      expect(res.headers.get('content-type')).toBe(type);
+      // Beside the API's Origin.
+      expect(res.headers.get('vary')?.split(/,\s*/)).toContain('Accept');
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
   });
 });
 

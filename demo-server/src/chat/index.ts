@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { bare, type EndpointTable } from '../endpoint';
-import { findFile } from '../files';
-import { escapeHtml } from '../html';
-import type { DemoContext, DemoModule } from '../module';
+import { pictureFiles } from '../files';
+import { html, markupText } from '../html';
+import { perDatabase, type DemoContext, type DemoModule } from '../module';
 import { PICTURE_HEADERS, reencodePicture } from '../picture';
 import { AUTO_REPLY_MS, createAutoReply, type AutoReply } from './autoReply';
 import {
@@ -20,6 +20,7 @@ import {
   type Rooms,
 } from './rooms';
 import { BENCH_SEED_ENV, seedChat } from './seed';
+import { sameOrigin } from '../shopSide';
 import { shopChatPage } from './shopPage';
 
 /** Pictures that the seeded history names: from the member's phone, and the shop's library. */
@@ -59,7 +60,7 @@ function picturePath(row: MessageRow, room: Room): string {
 export function chatRecord(row: MessageRow, room: Room, newest: number, origin: string) {
   const isImg = row.img !== '';
   const picture = isImg
-    ? `<img src="${escapeHtml(`${origin}/api/${picturePath(row, room)}`)}" alt="圖片">`
+    ? markupText(html`<img src="${`${origin}/api/${picturePath(row, room)}`}" alt="圖片" />`)
     : '';
   const mine = row.from_member === 1;
   return {
@@ -94,35 +95,19 @@ function fitting(rows: MessageRow[], room: Room, origin: string, keep: 'oldest' 
   return keep === 'oldest' ? rows.slice(0, n) : rows.slice(rows.length - n);
 }
 
-/** The shop's own pages accept changes only from their own page, not from another site in the browser. */
-function sameOrigin(c: Context): boolean {
-  const origin = c.req.header('Origin');
-  const site = c.req.header('Sec-Fetch-Site');
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-  return origin === undefined || origin === new URL(c.req.url).origin;
-}
-
 /** A picture as it is served: its stored type, never sniffed, and never run as a page. */
 const servePicture = (c: Context, data: Buffer, type: string) =>
   c.body(new Uint8Array(data), 200, { ...PICTURE_HEADERS, 'Content-Type': type });
 
 export function createChatModule(opts: ChatOptions): DemoModule {
-  const states = new WeakMap<DemoContext['db'], ChatState>();
-  const stateOf = (ctx: DemoContext): ChatState => {
-    let state = states.get(ctx.db);
-    if (!state) {
-      const rooms = createRooms(ctx.db);
-      state = {
-        rooms,
-        autoReply: createAutoReply(ctx.db, rooms, { on: opts.autoReply, delayMs: opts.autoReplyMs }),
-      };
-      states.set(ctx.db, state);
-    }
-    return state;
-  };
+  const roomsOf = perDatabase(createRooms);
+  const stateOf = perDatabase((db): ChatState => ({
+    rooms: roomsOf(db),
+    autoReply: createAutoReply(db, roomsOf(db), { on: opts.autoReply, delayMs: opts.autoReplyMs }),
+  }));
 
   function endpoints(ctx: DemoContext): EndpointTable {
-    const { rooms, autoReply } = stateOf(ctx);
+    const { rooms, autoReply } = stateOf(ctx.db);
     return {
       'mobile/chat/get_chat'(f, _q, req) {
         const room = rooms.roomOf(f.filled('chatroom'), f.text('uid'));
@@ -153,22 +138,29 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   }
 
   function routes(app: Hono, ctx: DemoContext): void {
-    const { rooms, autoReply } = stateOf(ctx);
+    const { rooms, autoReply } = stateOf(ctx.db);
 
-    app.get(`/api/${MOBILE_FOLDER}:file`, async (c) => {
-      const file = await findFile(CHAT_PICTURES_DIR, `mobile/${encodeURIComponent(c.req.param('file'))}`);
-      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
-    });
+    const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+    app.get(
+      `/api/${MOBILE_FOLDER}:file`,
+      pictureFiles(CHAT_PICTURES_DIR, (path) => `mobile/${lastSegment(path)}`),
+      (c) => c.notFound(),
+    );
 
-    app.get(`/api/${UPLOAD_FOLDER}:folder/:file`, async (c) => {
-      const name = c.req.param('file');
-      const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
-      if (chatroom === undefined) return c.notFound();
-      const upload = rooms.upload(chatroom, name);
-      if (upload) return servePicture(c, upload.data, upload.content_type);
-      const file = await findFile(CHAT_PICTURES_DIR, `shop/${encodeURIComponent(name)}`);
-      return file ? servePicture(c, file.body, file.contentType) : c.notFound();
-    });
+    // A shop picture is one sent from the shop's page, else one of the shop's library.
+    app.get(
+      `/api/${UPLOAD_FOLDER}:folder/:file`,
+      async (c, next) => {
+        const name = c.req.param('file');
+        const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
+        if (chatroom === undefined) return c.notFound();
+        const upload = rooms.upload(chatroom, name);
+        if (upload) return servePicture(c, upload.data, upload.content_type);
+        await next();
+      },
+      pictureFiles(CHAT_PICTURES_DIR, (path) => `shop/${lastSegment(path)}`),
+      (c) => c.notFound(),
+    );
 
     // The shop's side: only from this machine unless the demo listens on the network.
     app.use('/shop/chat/*', async (c, next) => {
@@ -258,7 +250,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   return {
     name: 'chat',
     schema: CHAT_SCHEMA,
-    seed: (db) => seedChat(db, createRooms(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
+    seed: (db) => seedChat(db, roomsOf(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
     endpoints,
     routes,
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import { escapeHtml } from '../html';
+import { html, markupText } from '../html';
 import { shopDateTime } from '../shopTime';
 
 // Rooms and messages of the chat between members and their shop. A room id is the member id, "_",
@@ -86,7 +86,7 @@ export function parseRoomId(chatroom: string | undefined): { uid: number; shopid
 export const roomIdOf = (uid: number | string, shopid: string) => `${uid}_${shopid}s`;
 
 /** A member's or the shop's typed text as message markup: shown as typed, never as markup. */
-export const textAsMarkup = (text: string) => escapeHtml(text).replace(/\r?\n/g, '<br>');
+export const textAsMarkup = (text: string) => markupText(html`${text}`).replace(/\r?\n/g, '<br>');
 
 /** "2026-12-23 14:01" in Hong Kong time (no summer time), as the app shows it. */
 export function hongKongTime(iso: string): string {

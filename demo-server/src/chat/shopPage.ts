@@ -1,15 +1,10 @@
+import { demoPage, html, type Markup } from '../html';
+
 // The shop's side of the chat: the rooms, one room's messages, and replies with text or a picture.
 // Message bodies are markup from outside; this page shows them as text (parsed in an inert document)
 // and draws pictures only from this server's own picture folders.
 
-export function shopChatPage(): string {
-  return `<!doctype html>
-<html lang="zh-Hant">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>商店咨詢（店方）</title>
-<style>
+const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font-family: system-ui, 'Noto Sans CJK TC', sans-serif; color: #1f2937; background: #f3f4f6; }
   header { display: flex; align-items: center; gap: 16px; padding: 10px 16px; background: #c2410c; color: #fff; }
@@ -39,31 +34,44 @@ export function shopChatPage(): string {
     #rooms { width: auto; max-height: 30vh; border-right: 0; border-bottom: 1px solid #e5e7eb; }
     form { flex-wrap: wrap; }
   }
-</style>
-</head>
-<body>
-<header>
-  <h1>商店咨詢：店方回覆</h1>
-  <label><input type="checkbox" id="auto"> 自動回覆</label>
-</header>
-<main>
-  <ul id="rooms" aria-label="聊天室"></ul>
-  <section id="room">
-    <div id="title">請選擇聊天室</div>
-    <div id="messages" aria-live="polite"></div>
-    <div id="status" role="status"></div>
-    <form id="reply">
-      <input type="text" id="text" placeholder="回覆內容" aria-label="回覆內容" autocomplete="off" disabled>
-      <button type="submit" disabled>回覆</button>
-    </form>
-    <form id="picture">
-      <input type="file" id="file" accept="image/png,image/jpeg,image/gif,image/webp" aria-label="圖片" disabled>
-      <input type="text" id="caption" placeholder="圖片說明（可留空）" aria-label="圖片說明" disabled>
-      <button type="submit" disabled>傳送圖片</button>
-    </form>
-  </section>
-</main>
-<script>
+`;
+
+const BODY = html`<header>
+    <h1>商店咨詢：店方回覆</h1>
+    <label><input type="checkbox" id="auto" /> 自動回覆</label>
+  </header>
+  <main>
+    <ul id="rooms" aria-label="聊天室"></ul>
+    <section id="room">
+      <div id="title">請選擇聊天室</div>
+      <div id="messages" aria-live="polite"></div>
+      <div id="status" role="status"></div>
+      <form id="reply">
+        <input
+          type="text"
+          id="text"
+          placeholder="回覆內容"
+          aria-label="回覆內容"
+          autocomplete="off"
+          disabled
+        />
+        <button type="submit" disabled>回覆</button>
+      </form>
+      <form id="picture">
+        <input
+          type="file"
+          id="file"
+          accept="image/png,image/jpeg,image/gif,image/webp"
+          aria-label="圖片"
+          disabled
+        />
+        <input type="text" id="caption" placeholder="圖片說明（可留空）" aria-label="圖片說明" disabled />
+        <button type="submit" disabled>傳送圖片</button>
+      </form>
+    </section>
+  </main>`;
+
+const SCRIPT = `
 (() => {
   const $ = (id) => document.getElementById(id);
   const pictureBase = location.origin + '/api/resources/images/';
@@ -219,8 +227,7 @@ export function shopChatPage(): string {
 
   loadRooms(0);
 })();
-</script>
-</body>
-</html>
 `;
-}
+
+export const shopChatPage = (): Markup =>
+  demoPage({ title: '商店咨詢（店方）', style: STYLE, body: BODY, script: SCRIPT });

@@ -1,6 +1,6 @@
 import { createQueries, type Database } from '../db';
 import { bare, rowId, type EndpointTable, type Fields } from '../endpoint';
-import type { DemoModule } from '../module';
+import { perDatabase, type DemoModule } from '../module';
 import { hashPasswordSync } from '../password';
 import { DEMO_MEMBER, DEMO_SHOP } from '../seed';
 import { favMark, retailData, type ProductRow, type RetailData } from './data';
@@ -358,19 +358,21 @@ function endpoints(data: RetailData): EndpointTable {
   };
 }
 
+const dataOf = perDatabase(retailData);
+
 /** The shop's products, the members' favourites, the checkout's methods and the orders. */
 export const retailModule: DemoModule = {
   name: 'retail',
   schema: RETAIL_SCHEMA,
   seed(db) {
-    const data = retailData(db);
+    const data = dataOf(db);
     seedCatalogue(db);
     seedDemoMember(db, data);
     if (process.env[BENCH_SEED_ENV] === '1') seedBench(db, data);
   },
-  endpoints: ({ db }) => endpoints(retailData(db)),
+  endpoints: ({ db }) => endpoints(dataOf(db)),
   routes(app, ctx) {
-    paymentRoutes(app, ctx, retailData(ctx.db));
+    paymentRoutes(app, ctx, dataOf(ctx.db));
   },
   pages: [
     { path: '/pay/demo', what: 'Demo payment sheet (the app opens it for an order when it pays)' },

@@ -5,7 +5,7 @@ import type { DemoContext } from '../module';
 import type { OrderRow, RetailData } from './data';
 import { amountText, formatCents } from './money';
 import { PAID } from './seed';
-import { escapeHtml } from '../html';
+import { demoPage, html, type Markup } from '../html';
 
 // The pages a payment runs on. A browser build shows the demo payment sheet in a frame over its
 // checkout screen and hears the outcome as a message; a phone build opens the sheet, or the PayPal
@@ -27,14 +27,7 @@ export function appLink(shopid: string): string {
   return `shop${shopid}://payment`;
 }
 
-function page(title: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="zh-Hant">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>${escapeHtml(title)}</title>
-  <style>
+const STYLE = `
     body{font-family:system-ui,'PingFang TC','Noto Sans CJK TC',sans-serif;max-width:28rem;margin:0 auto;
       padding:1rem 1.25rem 2rem;color:#1f2937}
     h1{font-size:1.25rem;margin:.5rem 0 1rem}
@@ -47,15 +40,10 @@ function page(title: string, body: string, script = ''): string {
     button:disabled{opacity:.5}
     table{border-collapse:collapse;width:100%;font-size:.9rem}
     th,td{border-bottom:1px solid #e5e7eb;padding:.4rem;text-align:left}
-  </style>
-</head>
-<body>
-${body}
-${script ? `<script>${script}</script>` : ''}
-</body>
-</html>
-`;
-}
+  `;
+
+const page = (title: string, body: Markup, script?: string): Markup =>
+  demoPage({ title, style: STYLE, body, script });
 
 /** How long a sheet's token stays good, and how many open sheets are remembered at most. */
 const SHEET_TOKEN_MS = 30 * 60_000;
@@ -127,13 +115,14 @@ interface SheetOptions {
   token: (oid: number) => string;
 }
 
-function demoSheet(view: OrderView, opts: SheetOptions): string {
+function demoSheet(view: OrderView, opts: SheetOptions): Markup {
   const { order } = view;
   if (!order) {
     return page(
       '示範付款',
-      `<h1>示範付款</h1><p class="warn">找不到這張訂單。</p>
-<button data-result="failure">返回應用程式</button>`,
+      html`<h1>示範付款</h1>
+        <p class="warn">找不到這張訂單。</p>
+        <button data-result="failure">返回應用程式</button>`,
       reportScript('', appLink('65'), opts.appOrigins) + clickHandlers(null),
     );
   }
@@ -145,22 +134,24 @@ function demoSheet(view: OrderView, opts: SheetOptions): string {
   if (order.payment_status === PAID) {
     return page(
       '示範付款',
-      `<h1>示範付款</h1><p>訂單 ${escapeHtml(oid)} 已經付款。</p>
-<button class="approve" data-result="success">返回應用程式</button>`,
+      html`<h1>示範付款</h1>
+        <p>訂單 ${oid} 已經付款。</p>
+        <button class="approve" data-result="success">返回應用程式</button>`,
       script,
     );
   }
-  const amount = escapeHtml(amountText(order.total_cents));
   return page(
     '示範付款',
-    `<h1>示範付款</h1>
-<p class="muted">${escapeHtml(opts.shopName)} · 訂單號碼 ${escapeHtml(oid)}</p>
-<p class="amount">HK$ ${amount}</p>
-${view.amountMatches ? '' : '<p class="warn">付款金額與訂單不符，不能付款。</p>'}
-<button class="approve" data-result="success"${view.amountMatches ? '' : ' disabled'}>批准付款</button>
-<button data-result="cancel">取消</button>
-<button data-result="failure">模擬付款失敗</button>
-<p class="muted">這是示範平台的付款頁，不會收取任何款項。</p>`,
+    html`<h1>示範付款</h1>
+      <p class="muted">${opts.shopName} · 訂單號碼 ${oid}</p>
+      <p class="amount">HK$ ${amountText(order.total_cents)}</p>
+      ${view.amountMatches ? '' : html`<p class="warn">付款金額與訂單不符，不能付款。</p>`}
+      <button class="approve" data-result="success" ${view.amountMatches ? '' : html`disabled`}>
+        批准付款
+      </button>
+      <button data-result="cancel">取消</button>
+      <button data-result="failure">模擬付款失敗</button>
+      <p class="muted">這是示範平台的付款頁，不會收取任何款項。</p>`,
     script,
   );
 }
@@ -191,7 +182,7 @@ for (const button of document.querySelectorAll('button[data-result]')) {
 }
 
 /** The phone build's checkout page: PayPal's JS SDK in a real browser tab, for the server's own total. */
-function checkoutPage(view: OrderView, clientId: string | undefined): string {
+function checkoutPage(view: OrderView, clientId: string | undefined): Markup {
   const { order } = view;
   if (!clientId || !order || !view.amountMatches || order.payment_status === PAID) {
     const why = !clientId
@@ -204,7 +195,9 @@ function checkoutPage(view: OrderView, clientId: string | undefined): string {
     const result = order?.payment_status === PAID ? 'success' : 'failure';
     return page(
       'PayPal 付款',
-      `<h1>PayPal 付款</h1><p class="warn">${escapeHtml(why)}</p><button data-result="${result}">返回應用程式</button>`,
+      html`<h1>PayPal 付款</h1>
+        <p class="warn">${why}</p>
+        <button data-result="${result}">返回應用程式</button>`,
       reportScript(order ? String(order.oid) : '', appLink(order?.shopid ?? '65'), []) +
         `for (const b of document.querySelectorAll('button[data-result]')) b.addEventListener('click', () => tellApp(b.dataset.result));`,
     );
@@ -214,12 +207,12 @@ function checkoutPage(view: OrderView, clientId: string | undefined): string {
   const sdk = `https://www.paypal.com/sdk/js?client-id=${encodeURIComponent(clientId)}&currency=HKD&intent=capture`;
   return page(
     'PayPal 付款',
-    `<h1>PayPal 付款</h1>
-<p class="muted">訂單號碼 ${escapeHtml(oid)}</p>
-<p class="amount">HK$ ${escapeHtml(amount)}</p>
-<div id="buttons"></div>
-<button data-result="cancel">取消並返回應用程式</button>
-<script src="${escapeHtml(sdk)}"></script>`,
+    html`<h1>PayPal 付款</h1>
+      <p class="muted">訂單號碼 ${oid}</p>
+      <p class="amount">HK$ ${amount}</p>
+      <div id="buttons"></div>
+      <button data-result="cancel">取消並返回應用程式</button>
+      <script src="${sdk}"></script>`,
     reportScript(oid, appLink(order.shopid), []) +
       `
 const money = (value) => ({ currency_code: 'HKD', value });
@@ -241,20 +234,38 @@ paypal.Buttons({
   );
 }
 
-function ordersPage(data: RetailData): string {
-  const rows = data
-    .recentOrders()
-    .map(
-      (o) => `<tr><td>${o.oid}</td><td>${escapeHtml(o.odatetime)}</td><td>${escapeHtml(o.username)}</td>
-<td>${escapeHtml(o.payment_word ?? o.payment_id)}</td><td>${escapeHtml(o.payment_status)}</td>
-<td>$${formatCents(o.total_cents)}</td><td>${escapeHtml(o.app_total ?? '')}</td></tr>`,
-    )
-    .join('\n');
+function ordersPage(data: RetailData): Markup {
+  const rows = data.recentOrders().map(
+    (o) =>
+      html`<tr>
+        <td>${o.oid}</td>
+        <td>${o.odatetime}</td>
+        <td>${o.username}</td>
+        <td>${o.payment_word ?? o.payment_id}</td>
+        <td>${o.payment_status}</td>
+        <td>$${formatCents(o.total_cents)}</td>
+        <td>${o.app_total ?? ''}</td>
+      </tr> `,
+  );
   return page(
     '訂單',
-    `<h1>訂單（最近 100 張）</h1>
-<table><thead><tr><th>號碼</th><th>日期</th><th>會員</th><th>付款</th><th>狀態</th><th>總價</th><th>應用程式的總價</th></tr></thead>
-<tbody>${rows}</tbody></table>`,
+    html`<h1>訂單（最近 100 張）</h1>
+      <table>
+        <thead>
+          <tr>
+            <th>號碼</th>
+            <th>日期</th>
+            <th>會員</th>
+            <th>付款</th>
+            <th>狀態</th>
+            <th>總價</th>
+            <th>應用程式的總價</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows}
+        </tbody>
+      </table>`,
   );
 }
 
@@ -264,8 +275,12 @@ const ABOUT_CHECKOUT =
   '手機版應用程式付款時，會在系統的瀏覽器分頁為訂單打開這一頁，以 PayPal 付款後再回到應用程式。伺服器要設定 PAYPAL_CLIENT_ID。';
 
 /** What a payment page is for, when it is opened without an order (from the list that npm start prints). */
-function aboutPage(title: string, text: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+function aboutPage(title: string, text: string): Markup {
+  return page(
+    title,
+    html`<h1>${title}</h1>
+      <p>${text}</p>`,
+  );
 }
 
 export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): void {
