@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_AGREEMENT_URL?: string;
 }
 
+/** A browser build with its service worker (never the phone build, never the dev server). */
+declare const __OFFLINE_WORKER__: boolean;
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

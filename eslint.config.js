@@ -39,10 +39,11 @@ export default tseslint.config(
   // Markup goes into the page only through the server markup view, which sanitises it.
   { files: ['src/**/*.vue'], rules: { 'vue/no-v-html': 'error' } },
   { files: ['src/shell/ui/ServerHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
-  // Only the platform adapters may touch the browser's own facilities.
+  // Only the platform adapters may touch the browser's own facilities (the service worker, a program of
+  // its own, is all fetching).
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/shell/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
+    ignores: ['src/shell/platform/**', 'src/worker/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'localStorage', 'fetch', 'alert', 'confirm'],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],

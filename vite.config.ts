@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
 import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
+import { offlineApp } from './scripts/build/offline.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
 import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
 
@@ -59,6 +60,8 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
     contentPolicy(),
+    // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker and no manifest.
+    ...offlineApp({ shopFile, phone: process.env.PHONE_BUILD === '1' }),
   ],
   resolve: {
     alias: {

@@ -1,5 +1,8 @@
 import { expect, expectPopup, feedRows, openFeed, test } from './support';
 
+// The screens' files as the network gives them: a service worker in charge would serve them stored.
+test.use({ serviceWorkers: 'block' });
+
 test('a screen whose code cannot be loaded says so, and the next tap loads it afresh', async ({ page }) => {
   await openFeed(page);
   // The failed address stays refused, as a browser that keeps a failed module does: only a fresh request

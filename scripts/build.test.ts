@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROOT } from './serve-built';
@@ -63,4 +63,34 @@ describe('the production build', () => {
     expect(readFileSync(join(out, script!), 'utf8')).toContain('沒有消息.');
     expect(readFileSync(join(out, styles!), 'utf8')).toContain('.feed-row');
   });
+});
+
+describe('the browser build’s service worker', () => {
+  const out = mkdtempSync(join(tmpdir(), 'app-build-worker-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('stores the build’s own files, its page and manifest included, and nothing else', async () => {
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    const stored = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!).sort();
+    const built = filesUnder(out)
+      .map((f) => relative(out, f).split(sep).join('/'))
+      .filter((f) => f !== 'sw.js');
+    // Left to the network: the scanner's decoder (a scan needs the server) and the server's own policy file.
+    const left = built.filter((f) => !stored.includes(f)).sort();
+    expect(left).toEqual([
+      expect.stringMatching(/^assets\/zxing_reader-[\w-]+\.wasm$/),
+      'content-policy.json',
+    ]);
+    expect(stored.every((f) => built.includes(f))).toBe(true);
+    expect(stored).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
+
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8')) as {
+      icons: Array<{ src: string }>;
+    };
+    expect(page).toContain('<link rel="manifest" href="./manifest.webmanifest">');
+    const touch = /<link rel="apple-touch-icon" href="\.\/([^"]+)">/.exec(page)?.[1];
+    for (const icon of [touch, ...manifest.icons.map((i) => i.src)]) expect(stored).toContain(icon);
+  }, 60_000);
 });

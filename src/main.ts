@@ -8,6 +8,7 @@ import { commonControls, setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
+import { firstScreenDone } from './shell/platform/firstScreenDone';
 import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
@@ -44,6 +45,12 @@ async function main(): Promise<void> {
   await shell.router.isReady();
   app.mount('#app');
   void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
+  // The service worker's code loads only once the first screen has what it asked for.
+  if (__OFFLINE_WORKER__) {
+    void firstScreenDone(deps.connection)
+      .then(() => import('./shell/platform/offlineWorker'))
+      .then((m) => m.registerOfflineWorker());
+  }
 }
 
 void main();

@@ -115,6 +115,8 @@ describe('files', () => {
     ['assets/font.woff2', 'font/woff2'],
     ['assets/logo.svg', 'image/svg+xml'],
     ['manifest.json', 'application/json'],
+    ['manifest.webmanifest', 'application/manifest+json'],
+    ['sw.js', 'text/javascript'],
   ];
   for (const [name] of builtFiles) writeFileSync(join(staticDir, name), `content of ${name}`);
   const { app } = demoApp({ staticDir });
@@ -147,6 +149,17 @@ describe('files', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain(type);
     expect(await r.text()).toBe(`content of ${name}`);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache', "default-src 'self'"],
+    ['/manifest.webmanifest', 'no-cache', null],
+    ['/assets/app.js', null, null],
+  ])('%s: asked for afresh %s, under the policy %s', async (path, cache, policy) => {
+    const r = await app.request(path);
+    expect(r.headers.get('cache-control')).toBe(cache);
+    expect(r.headers.get('content-security-policy')).toBe(policy);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('serves index.html at / and nothing for a missing file', async () => {

@@ -57,6 +57,16 @@ async function builtPolicy(staticDir: string): Promise<{ placeholder: string; po
 }
 
 /**
+ * The build's files whose names stay the same from one build to the next: browsers must ask for them
+ * afresh, or an update of the app would go unnoticed. The service worker fetches only the app's own
+ * files, and runs under that rule.
+ */
+const SAME_NAME_FILES: Record<string, Record<string, string>> = {
+  '/sw.js': { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'self'" },
+  '/manifest.webmanifest': { 'Cache-Control': 'no-cache' },
+};
+
+/**
  * The built app's files. Its pages carry its policy with a nonce of their own, are framed by nobody,
  * give no address to other sites and are asked for afresh each time.
  */
@@ -82,6 +92,7 @@ export function appFiles(staticDir: string): [pages: MiddlewareHandler, files: M
     onFound(_path, c) {
       c.header('X-Content-Type-Options', 'nosniff');
       sendsNoValidator(c);
+      for (const [name, value] of Object.entries(SAME_NAME_FILES[c.req.path] ?? {})) c.header(name, value);
     },
   });
   return [pages, files];

@@ -124,6 +124,8 @@ function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
     ROOT,
     {
       VITE_SHOP: shop.shopid,
+      // The web files ship inside the app: no service worker, no web app manifest.
+      PHONE_BUILD: '1',
     },
   );
   // The one place where the phone build's web files get their content security policy.

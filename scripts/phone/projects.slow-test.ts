@@ -103,6 +103,24 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
     expect(infoPlist(id).CFBundleDisplayName).toBe(app_name);
   });
 
+  it('ship their web files without a service worker or a web app manifest', () => {
+    for (const web of [PATHS.androidWeb, PATHS.iosWeb, 'www']) {
+      const files = readdirSync(join(OUT, id, web), { recursive: true }).map(String);
+      expect(files, web).toContain('index.html');
+      expect(
+        files.filter((f) => /(^|\/)(sw\.js|manifest\.webmanifest)$/.test(f)),
+        web,
+      ).toEqual([]);
+      const page = read(id, join(web, 'index.html'));
+      expect(page, web).not.toMatch(/rel="manifest"|serviceWorker/);
+      const code = files.filter((f) => f.endsWith('.js')).map((f) => read(id, join(web, f)));
+      expect(
+        code.filter((c) => c.includes('sw.js')),
+        web,
+      ).toEqual([]);
+    }
+  });
+
   it(`open the app on the payment's way back, ${scheme}://payment`, () => {
     const manifest = xml(id, PATHS.manifest);
     const data = manifest.querySelector(

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as v from 'valibot';
-import { pngInfo } from './png';
+import { pngInfo } from './png.ts';
 
 // The part of a shop file that its phone app is made from (the web build reads the rest).
 

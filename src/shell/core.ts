@@ -5,6 +5,7 @@ import { createBus, type Bus } from './nav/bus';
 import { createBusy, type Busy } from './nav/busy';
 import type { Settings } from './settings/config';
 import type { Platform } from './platform/ports';
+import { createConnection, type Connection } from './net/connection';
 import { createPacing, createServerRequest, type Pacing, type ServerRequest } from './net/request';
 import { withHeadStarts, type HeadStart } from './net/headStart';
 import type { Scope } from './net/scope';
@@ -27,6 +28,8 @@ export interface Core {
   headStart: HeadStart;
   /** Shared by the request (which learns when the server is busy) and the screens' retries. */
   pacing: Pacing;
+  /** Whether the server can be reached (kept in `view`), from every request's outcome. */
+  connection: Connection;
   nav: Nav;
   view: ViewState;
   bus: Bus;
@@ -50,10 +53,11 @@ export interface ScreenDeps<S = unknown> extends Core {
 }
 
 export function createCore(platform: Platform, settings: Settings, nav: Nav): Core {
-  const view = reactive(initialViewState());
+  const view = reactive(initialViewState(platform.network.online()));
   const bus = createBus();
   const pacing = createPacing();
-  const ahead = withHeadStarts(createServerRequest(platform.http, pacing));
+  const connection = createConnection(view, platform.network, pacing);
+  const ahead = withHeadStarts(createServerRequest(platform.http, pacing, connection));
   const request = ahead.request;
   const store = createLocalStore(platform.store);
   const session = createSession({ request, store, settings, view, osName: () => platform.device.osName() });
@@ -74,6 +78,7 @@ export function createCore(platform: Platform, settings: Settings, nav: Nav): Co
     request,
     headStart: ahead.start,
     pacing,
+    connection,
     nav,
     view,
     bus,

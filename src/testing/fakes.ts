@@ -252,10 +252,12 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     },
   };
   const keyboard = fakeKeyboard();
+  const network = fakeNetwork();
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
     http: server.http,
+    network: network.port,
     store,
     alerts,
     browser: { open: (url) => void opened.push(url) },
@@ -323,6 +325,28 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     push,
     ready: () => readyNow(),
     keyboard: keyboard.control,
+    network: network.control,
+  };
+}
+
+/** A phone network that the test switches off and on. */
+function fakeNetwork() {
+  let online = true;
+  const handlers = new Set<(online: boolean) => void>();
+  return {
+    port: {
+      online: () => online,
+      onChange(handler: (online: boolean) => void) {
+        handlers.add(handler);
+        return () => void handlers.delete(handler);
+      },
+    },
+    control: {
+      set(now: boolean) {
+        online = now;
+        handlers.forEach((h) => h(now));
+      },
+    },
   };
 }
 

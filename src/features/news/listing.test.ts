@@ -227,6 +227,91 @@ describe('feed when the server fails', () => {
   });
 });
 
+describe('feed while the server cannot be had', () => {
+  useFakeTimers();
+
+  /** A feed screen whose store holds the entries of an earlier visit. */
+  function afterEarlierVisit(earlier: unknown) {
+    const made = feedScreen({ total: 25 });
+    made.t.store.data.set('bar_array', JSON.stringify(earlier));
+    return made;
+  }
+  const entry = (n: number) => ({
+    nid: String(n),
+    pic_img: `news/${n}.png`,
+    title: `old ${n}`,
+    total_no: '30',
+  });
+
+  it('shows the last visit’s entries until the first page comes, then the page alone', async () => {
+    const { t, vm } = afterEarlierVisit(Array.from({ length: 20 }, (_, i) => entry(i + 1)));
+    t.server.on('mobile/get_listing', { fail: 'network' }, { fail: 'network' }, feed(25));
+    const loading = vm.get_listing();
+    await flush();
+    expect(vm.stale).toBe(true);
+    expect(vm.loading).toBe(false);
+    expect(vm.entries.map((e) => e.title)).toEqual(Array.from({ length: 20 }, (_, i) => `old ${i + 1}`));
+    // No further page and no advertisement on entries that are not the server's answer.
+    expect(vm.moreDataCanBeLoaded).toBe(false);
+    expect(t.server.to('mobile/get_adv')).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(1500);
+    await loading;
+    expect(vm.stale).toBe(false);
+    expect(vm.entries.map((e) => e.title)).toEqual(Array.from({ length: 10 }, (_, i) => `t${i + 1}`));
+    expect(vm.moreDataCanBeLoaded).toBe(true);
+    expect(JSON.parse(t.store.data.get('bar_array')!)).toHaveLength(10);
+    expect(t.server.to('mobile/get_adv')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty list', []],
+    ['only junk', [null, 'x', { title: 'no id' }]],
+  ])('%s: the spinner stays, as on a first start', async (_c, earlier) => {
+    const { t, vm } = afterEarlierVisit(earlier);
+    if (earlier === undefined) t.store.data.delete('bar_array');
+    t.server.on('mobile/get_listing', { fail: 'network' });
+    void vm.get_listing();
+    await flush();
+    expect(vm.stale).toBe(false);
+    expect(vm.loading).toBe(true);
+    expect(vm.entries).toEqual([]);
+  });
+
+  it('a further page that fails leaves the fetched list as it is', async () => {
+    const { t, vm } = afterEarlierVisit([entry(99)]);
+    await vm.get_listing();
+    t.server.on('mobile/get_listing', { fail: 'network' });
+    void vm.loadMore();
+    await flush();
+    expect(vm.stale).toBe(false);
+    expect(vm.entries.map((e) => e.nid)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+  });
+
+  it('asks again at once when the phone’s network comes back, not after the pause', async () => {
+    const { t, vm } = afterEarlierVisit([entry(1)]);
+    t.server.on(
+      'mobile/get_listing',
+      { fail: 'network' },
+      { fail: 'network' },
+      { fail: 'network' },
+      feed(25),
+    );
+    t.network.set(false);
+    const loading = vm.get_listing();
+    // Three failures: the next attempt is 2 s away.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.server.to('mobile/get_listing')).toHaveLength(3);
+    t.network.set(true);
+    await flush();
+    await loading;
+    expect(t.server.to('mobile/get_listing')).toHaveLength(4);
+    expect(vm.stale).toBe(false);
+    expect(vm.entries).toHaveLength(10);
+  });
+});
+
 describe('advertisement', () => {
   it.each([
     [null, 2, false],

@@ -44,10 +44,26 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
     store.set('adv_time', m);
   }
 
+  /**
+   * While the first page cannot be had, the feed shows the entries of the last visit that could (an
+   * offline start included), until the page comes.
+   */
+  function showLastListing(): void {
+    if (vm.stale || entries.value.length > 0) return;
+    const last = listingServices.last_listing();
+    if (last.length === 0) return;
+    entries.value = last;
+    vm.stale = true;
+    vm.loading = false;
+  }
+
   /** A page that fails is asked for again while the feed is shown; the member is told meanwhile. */
   async function fetchPage(offset: number): Promise<FeedEntry[]> {
     const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(offset, scope), {
-      onFailure: () => (vm.notice = RETRY_NOTICE),
+      onFailure: () => {
+        vm.notice = RETRY_NOTICE;
+        if (offset === 0) showLastListing();
+      },
     });
     vm.notice = '';
     return list;
@@ -64,6 +80,8 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
     adv_url: '',
     /** Set while a page could not be fetched and is being asked for again. */
     notice: '',
+    /** The entries shown are the last visit's, since the first page could not be fetched yet. */
+    stale: false,
 
     async get_listing(): Promise<void> {
       vm.noResults = false;
@@ -72,6 +90,7 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
       const list = await fetchPage(0);
       void advertisementStep();
       vm.loading = false;
+      vm.stale = false;
       entries.value = list;
       vm.moreDataCanBeLoaded = hasMore(list, vm.offset);
       vm.noResults = list.length === 0;

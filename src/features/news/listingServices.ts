@@ -29,13 +29,17 @@ export function createListingServices({
       // and a page holds no more than a page may.
       const page = parseList(feedEntry, outcome.reply, Number(service.limit()));
       if (page === null) return FAILED;
-      const earlier = start === 0 ? [] : (parseList(feedEntry, store.getRecord('bar_array')) ?? []);
+      const earlier = start === 0 ? [] : service.last_listing();
       const all = [...earlier, ...page];
       store.setRecord('bar_array', all);
       return all;
     },
     limit(): string {
       return LOAD_LIMIT.limit_ten;
+    },
+    /** The entries of the last visit that reached the server (what `bar_array` holds), junk skipped. */
+    last_listing(): FeedEntry[] {
+      return parseList(feedEntry, store.getRecord('bar_array')) ?? [];
     },
     /** The advertisement; null when the shop has none (or sent no record); "error" on failure. */
     async get_adv(): Promise<Advertisement | null | Failed> {

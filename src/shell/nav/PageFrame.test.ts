@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FRAME, type Frame } from './frame';
 import PageFrame from './PageFrame.vue';
 import SearchBox from './SearchBox.vue';
+import { initialViewState } from './view';
 
 /** A frame with a search box when `searching`; `told` records what the box tells the screen. */
 function mounted(state: { searching: boolean; text: string }) {
@@ -28,7 +29,10 @@ function mounted(state: { searching: boolean; text: string }) {
         },
       ),
   });
-  app.provide(FRAME, { app: { goBack: () => told.push('back') } } as unknown as Frame);
+  app.provide(FRAME, {
+    app: { goBack: () => told.push('back') },
+    view: initialViewState(),
+  } as unknown as Frame);
   app.mount(root);
   return { root, told, unmount: () => app.unmount() };
 }

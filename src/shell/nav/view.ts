@@ -1,3 +1,4 @@
+import { initialReachState, type ReachState } from '../net/connection';
 import type { StateName } from './states';
 
 /**
@@ -10,8 +11,8 @@ export interface PageMarkers {}
 /** What the current-page marker may hold: a state name, or a marker a feature declared. */
 export type PageMarker = StateName | (keyof PageMarkers & string);
 
-/** The app-wide view state that every page can read. */
-export interface ViewState {
+/** The app-wide view state that every page can read, whether the server can be reached included. */
+export interface ViewState extends ReachState {
   /**
    * The state last chosen through the shell, or a screen's own marker; '' until the member first
    * chooses one. It decides which tab is highlighted.
@@ -22,6 +23,12 @@ export interface ViewState {
   isLogin: boolean;
 }
 
-export function initialViewState(): ViewState {
-  return { page: '', fnb_tab_show: false, retail_tab_show: false, isLogin: false };
+export function initialViewState(online = true): ViewState {
+  return {
+    page: '',
+    fnb_tab_show: false,
+    retail_tab_show: false,
+    isLogin: false,
+    ...initialReachState(online),
+  };
 }

@@ -1,4 +1,5 @@
 import type { HttpLimits, HttpPort } from '../platform/ports';
+import type { RequestWatch } from './connection';
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -19,20 +20,34 @@ export const REPLY_LIMITS: HttpLimits = { maxBytes: 2 * 1024 * 1024, stallMs: 20
 const MAX_RETRY_AFTER_MS = 10 * 60_000;
 
 /**
- * When the server last asked to be left alone (429 or 503 with Retry-After): repeated requests wait at
- * least until then. Requests the member starts are not held back.
+ * When repeated requests may go: not before the server asked (429 or 503 with Retry-After), and at once
+ * when the phone's network comes back. Requests the member starts are not held back.
  */
 export interface Pacing {
   waitMs(): number;
   busyFor(ms: number): void;
+  /** The network is back: requests waiting to be repeated may go now. */
+  resume(): void;
+  /** Calls `fn` on the next `resume`; gives a function that cancels it. */
+  onResume(fn: () => void): () => void;
 }
 
 export function createPacing(now: () => number = Date.now): Pacing {
   let until = 0;
+  const waiting = new Set<() => void>();
   return {
     waitMs: () => Math.max(0, until - now()),
     busyFor(ms) {
       until = Math.max(until, now() + Math.min(ms, MAX_RETRY_AFTER_MS));
+    },
+    resume() {
+      const woken = [...waiting];
+      waiting.clear();
+      for (const fn of woken) fn();
+    },
+    onResume(fn) {
+      waiting.add(fn);
+      return () => void waiting.delete(fn);
     },
   };
 }
@@ -69,8 +84,26 @@ function failureReason(e: unknown): 'timeout' | 'too-large' | 'network' {
   return name === 'TimeoutError' ? 'timeout' : name === 'TooLarge' ? 'too-large' : 'network';
 }
 
-/** The one way the app talks to the server: POST, one header, the fields as one JSON object text. */
-export function createServerRequest(http: HttpPort, pacing: Pacing = createPacing()): ServerRequest {
+/**
+ * The one way the app talks to the server: POST, one header, the fields as one JSON object text. `watch`
+ * hears of every request and how it ended (the app-wide notice when the server cannot be reached).
+ */
+export function createServerRequest(
+  http: HttpPort,
+  pacing: Pacing = createPacing(),
+  watch?: RequestWatch,
+): ServerRequest {
+  const send = createRequest(http, pacing);
+  if (!watch) return send;
+  return async (url, fields, timeoutMs) => {
+    watch.sent();
+    const outcome = await send(url, fields, timeoutMs);
+    watch.settled(outcome);
+    return outcome;
+  };
+}
+
+function createRequest(http: HttpPort, pacing: Pacing): ServerRequest {
   return async (url, fields, timeoutMs) => {
     let reply;
     try {

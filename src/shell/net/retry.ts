@@ -66,7 +66,18 @@ export function retry<T>(
         opts.onFailure?.(failures);
         if (opts.attempts !== undefined && failures >= opts.attempts) return resolve(FAILED);
         // Never sooner than the server asked (Retry-After), however short the pause would be.
-        scope.setTimeout(run, Math.max(pauseBefore(failures, backoff), scope.serverWaitMs()));
+        const pause = Math.max(pauseBefore(failures, backoff), scope.serverWaitMs());
+        let stopWaitingForNetwork = () => {};
+        const stopPause = scope.setTimeout(() => {
+          stopWaitingForNetwork();
+          run();
+        }, pause);
+        // The phone's network is back: ask now rather than sit out the pause.
+        stopWaitingForNetwork = scope.onResume(() => {
+          if (scope.serverWaitMs() > 0) return;
+          stopPause();
+          run();
+        });
       });
     };
     run();

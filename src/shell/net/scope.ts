@@ -9,6 +9,8 @@ export interface Scope {
   serverWaitMs(): number;
   /** Runs `fn` after `ms` while the screen is shown; gives a function that cancels it. */
   setTimeout(fn: () => void, ms: number): () => void;
+  /** Runs `fn` once, when the phone's network comes back while the screen is shown; gives a function that cancels it. */
+  onResume(fn: () => void): () => void;
   onLeave(fn: () => void): void;
   /** Settles like `p` while the screen is shown; never settles once it has been left. */
   guard<T>(p: Promise<T>): Promise<T>;
@@ -18,6 +20,7 @@ export interface Scope {
 export function createScope(pacing?: Pacing): Scope {
   let shown = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const resumers = new Set<() => void>();
   const leaveHandlers: Array<() => void> = [];
   const never = new Promise<never>(() => {});
 
@@ -38,6 +41,18 @@ export function createScope(pacing?: Pacing): Scope {
         timers.delete(t);
       };
     },
+    onResume(fn) {
+      if (!shown || !pacing) return () => {};
+      const cancel = pacing.onResume(() => {
+        resumers.delete(cancel);
+        if (shown) fn();
+      });
+      resumers.add(cancel);
+      return () => {
+        cancel();
+        resumers.delete(cancel);
+      };
+    },
     onLeave(fn) {
       if (shown) leaveHandlers.push(fn);
       else fn();
@@ -50,6 +65,8 @@ export function createScope(pacing?: Pacing): Scope {
       shown = false;
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      for (const cancel of resumers) cancel();
+      resumers.clear();
       for (const fn of leaveHandlers.splice(0)) fn();
     },
   };

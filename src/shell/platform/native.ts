@@ -10,6 +10,7 @@ import { paypalClientId } from './paypalOrder';
 import type { Platform } from './ports';
 import { preferencesStore, STORE_TROUBLE } from './stores';
 import { fetchHttp } from './http';
+import { browserNetwork } from './network';
 import { mlkitScanner } from './mlkitScanner';
 import { nativeKeyboard } from './nativeKeyboard';
 import { telLinkPhone } from './phone';
@@ -19,6 +20,7 @@ export async function nativePlatform(CONFIG: Config): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,
+    network: browserNetwork,
     // The phone may purge a web view's localStorage, so the store lives in Preferences.
     store: await preferencesStore(Preferences, () => void alerts.popup(...STORE_TROUBLE)),
     alerts,

@@ -160,8 +160,16 @@ export interface NotificationOffer {
   decline(): void;
 }
 
+/** The phone's own word on its network: false means surely offline, true only that some network is there. */
+export interface NetworkPort {
+  online(): boolean;
+  /** Told when the phone goes offline or comes back; gives the function that ends the subscription. */
+  onChange(handler: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   http: HttpPort;
+  network: NetworkPort;
   store: StorePort;
   alerts: AlertsPort;
   browser: BrowserPort;

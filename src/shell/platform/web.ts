@@ -1,6 +1,7 @@
 import type { Settings } from '../settings/settings';
 import { ionicAlerts } from './ionicAlerts';
 import { fetchHttp } from './http';
+import { browserNetwork } from './network';
 import { lazyPayment } from './paypalOrder';
 import { telLinkPhone } from './phone';
 import { demoPush, noPush } from './push';
@@ -31,6 +32,7 @@ export function webPlatform({ CONFIG, BASE_URL }: Settings): Platform {
   const alerts = ionicAlerts((text) => window.alert(text));
   return {
     http: fetchHttp,
+    network: browserNetwork,
     store: webStore(
       () => window.localStorage,
       () => void alerts.popup(...STORE_TROUBLE),
