@@ -6,10 +6,14 @@ import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
 import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
 import { offlineApp } from './scripts/build/offline.ts';
+import { precompressed } from './scripts/build/precompressed.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
 import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
+// The phone command sets PHONE_BUILD: its files ship inside the app, with no worker, no manifest and
+// no compressed copies.
+const phone = process.env.PHONE_BUILD === '1';
 const shop = process.env.VITE_SHOP || '65';
 const shopFile = fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url));
 
@@ -60,8 +64,9 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
     contentPolicy(),
-    // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker and no manifest.
-    ...offlineApp({ shopFile, phone: process.env.PHONE_BUILD === '1' }),
+    ...offlineApp({ shopFile, phone }),
+    // Served compressed to browsers; the phone reads its files from the app itself.
+    ...(phone ? [] : [precompressed()]),
   ],
   resolve: {
     alias: {
