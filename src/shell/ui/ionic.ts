@@ -1,6 +1,5 @@
 import { initialize, setNonce } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 
 import { pageNonce } from '../platform/pageNonce';
@@ -19,7 +18,7 @@ export function setUpIonic(): void {
   const nonce = pageNonce();
   if (nonce) setNonce(nonce);
   initialize({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
-  for (const define of [app, content, spinner]) {
+  for (const define of [app, spinner]) {
     define();
   }
 }
