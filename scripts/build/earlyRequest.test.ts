@@ -10,6 +10,12 @@ import { buildSettings, type ShopFile } from '../../src/shell/settings/settings'
 import { earlyRequestScript, feedFirstPage, withEarlyScript } from './earlyRequest';
 
 // The page's script against a real server, and the app's request layer taking its reply over.
+const listing = (n: number) => [
+  { nid: n, pic_img: 'news/1.png' },
+  { nid: 0, pic_img: '' },
+  { nid: 0, pic_img: 7 },
+  { nid: 0, pic_img: 'news/4.png' },
+];
 const seen: Array<{ method?: string; type?: string; body: string }> = [];
 let server: Server;
 let settings: ReturnType<typeof buildSettings>;
@@ -21,7 +27,7 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, type: req.headers['content-type'], body });
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(`[{"nid":${seen.length}}]`);
+      res.end(JSON.stringify(listing(seen.length)));
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -36,12 +42,18 @@ afterAll(() => server.close());
 
 const page = globalThis as Record<string, unknown>;
 afterEach(() => {
-  for (const name of ['location', 'localStorage', 'window', EARLY_REQUEST]) delete page[name];
+  for (const name of ['location', 'localStorage', 'window', 'Image', EARLY_REQUEST]) delete page[name];
   seen.length = 0;
 });
 
 /** Runs the page's script at this address, with this local store. */
-function openPage(hash: string, stored: Record<string, string> | 'refused') {
+function openPage(hash: string, stored: Record<string, string> | 'refused'): string[] {
+  const pictures: string[] = [];
+  page.Image = class {
+    set src(url: string) {
+      pictures.push(url);
+    }
+  };
   page.window = globalThis;
   page.location = { hash };
   page.localStorage = {
@@ -51,6 +63,7 @@ function openPage(hash: string, stored: Record<string, string> | 'refused') {
     },
   };
   new Function(earlyRequestScript(feedFirstPage(settings)))();
+  return pictures;
 }
 
 /** The feed's first page as the app itself sends it, with this store. */
@@ -65,12 +78,15 @@ describe('the first page sent by the page itself', () => {
     ['the feed’s address, a member logged in', '#/app/home', { uid: '42' }, '42'],
     ['a store the browser refuses', '#/', 'refused' as const, null],
   ])('at %s is the app’s own request, which takes its reply over', async (_, hash, stored, uid) => {
-    openPage(hash, stored);
+    const pictures = openPage(hash, stored);
     const { url, parts } = appsOwn(uid);
     const [headers, body] = parts;
     const reply = await fetchHttp.post(url, headers, body, undefined, { maxBytes: 1000, stallMs: 1000 });
-    expect(reply).toMatchObject({ status: 200, text: '[{"nid":1}]' });
+    expect(reply).toMatchObject({ status: 200, text: JSON.stringify(listing(1)) });
     expect(seen).toEqual([{ method: 'POST', type: headers['Content-Type'], body }]);
+    // The top rows' pictures, as the app would warm them: empty paths left out.
+    const images = settings.BASE_URL.server_base_nofolder;
+    await expect.poll(() => pictures).toEqual([`${images}news/1.png`, `${images}7`]);
     // Taken once: the next such request goes to the server.
     await fetchHttp.post(url, headers, body, undefined, { maxBytes: 1000, stallMs: 1000 });
     expect(seen).toHaveLength(2);
@@ -84,7 +100,7 @@ describe('the first page sent by the page itself', () => {
     const { url, parts } = appsOwn('7');
     const reply = await fetchHttp.post(url, ...parts, undefined, { maxBytes: 1000, stallMs: 1000 });
     // Another member's page: the page's request stays untaken, the app's own went to the server.
-    expect(reply.text).toBe('[{"nid":2}]');
+    expect(reply.text).toBe(JSON.stringify(listing(2)));
     expect(page[EARLY_REQUEST]).toBeDefined();
   });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { listingRequest } from '../../src/features/news/paths.ts';
+import { listingRequest, TOP_PICTURES } from '../../src/features/news/paths.ts';
 import { requestOf } from '../../src/shell/net/request.ts';
 import { addressOf } from '../../src/shell/nav/states.ts';
 import { EARLY_REQUEST } from '../../src/shell/platform/earlyRequest.ts';
@@ -23,6 +23,8 @@ export interface EarlyRequestOptions {
     headers: Record<string, string>;
     body: string;
   };
+  /** Pictures fetched as soon as the reply has come: the `field` of its first `rows` entries, from `base`. */
+  pictures?: { rows: number; field: string; base: string };
 }
 
 /** The app starts with the feed, whose first page is its first request. */
@@ -34,13 +36,21 @@ export function feedFirstPage(settings: Settings): EarlyRequestOptions {
       const [headers, body] = requestOf(fields);
       return { url, headers, body };
     },
+    pictures: { ...TOP_PICTURES, base: settings.BASE_URL.server_base_nofolder },
   };
 }
 
 /** The page's script; plain, old-style JavaScript, as it runs before anything else. */
-export function earlyRequestScript({ addresses, request }: EarlyRequestOptions): string {
+export function earlyRequestScript({ addresses, request, pictures }: EarlyRequestOptions): string {
   const { url, headers, body } = request({ get: STORED });
   const j = JSON.stringify;
+  // As the app warms a picture: a path or number from the reply, after the base.
+  const warm = pictures
+    ? `reply.then(function(r){return r.ok?r.clone().json():[]}).then(function(list){` +
+      `if(!Array.isArray(list))return;list.slice(0,${pictures.rows}).forEach(function(e){` +
+      `var p=e&&typeof e==="object"?e[${j(pictures.field)}]:null;` +
+      `if((typeof p==="string"&&p!=="")||typeof p==="number")new Image().src=${j(pictures.base)}+p})}).catch(function(){});`
+    : '';
   return (
     `(function(){if(${j(addresses)}.indexOf(location.hash)<0)return;` +
     `function read(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
@@ -49,6 +59,7 @@ export function earlyRequestScript({ addresses, request }: EarlyRequestOptions):
     `var reply=fetch(${j(url)},{method:"POST",headers:${j(headers)},body:body,credentials:"omit",redirect:"error",signal:c.signal});` +
     // Left untaken, a failed request is nobody's error.
     `reply.catch(function(){});` +
+    warm +
     `window[${j(EARLY_REQUEST)}]={url:${j(url)},headers:${j(headers)},body:body,reply:reply,abort:function(r){c.abort(r)}}})();`
   );
 }

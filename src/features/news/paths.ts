@@ -11,6 +11,9 @@ export const ADV_STAT_PATH = 'mobile/send_adv_stat';
 
 export const NEWS_PATHS = [LISTING_PATH, NEWS_OR_PROMOTION_PATH, NEWS_DETAILS_PATH, ADV_PATH, ADV_STAT_PATH];
 
+/** The rows at the top of the feed, whose pictures are fetched as soon as the first page has come. */
+export const TOP_PICTURES = { rows: 3, field: 'pic_img' } as const;
+
 /** The feed page that begins at `start`: its address and fields, as every page of the feed sends them. */
 export function listingRequest(
   { settings, store }: Pick<Core, 'settings'> & { store: Pick<Core['store'], 'get'> },
