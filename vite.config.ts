@@ -70,6 +70,8 @@ export default defineConfig({
     firstScreen(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+      // Every component is <script setup> or a template alone: Vue's options support is dropped.
+      features: { optionsAPI: false },
     }),
     contentPolicy(),
     ...(phone ? [] : [firstPage]),
