@@ -113,6 +113,8 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
       ).toEqual([]);
       const page = read(id, join(web, 'index.html'));
       expect(page, web).not.toMatch(/rel="manifest"|serviceWorker/);
+      // Nor the page's own early request: the app's code is at hand, and the phone's policy runs no inline script.
+      expect(page, web).not.toMatch(/<script[^>]*>[^<]/);
       const code = files.filter((f) => f.endsWith('.js')).map((f) => read(id, join(web, f)));
       expect(
         code.filter((c) => c.includes('sw.js')),
