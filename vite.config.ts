@@ -2,19 +2,33 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { earlyRequest, feedFirstPage } from './scripts/build/earlyRequest.ts';
 import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
 import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
 import { offlineApp } from './scripts/build/offline.ts';
+import { precompressed } from './scripts/build/precompressed.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
-import { buildSettings, type ShopFile } from './src/shell/settings/settings.ts';
+import { buildSettings, type ShopFile, type Settings } from './src/shell/settings/settings.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
+// The phone command sets PHONE_BUILD: its files ship inside the app, with no worker, no manifest and
+// no compressed copies.
+const phone = process.env.PHONE_BUILD === '1';
 const shop = process.env.VITE_SHOP || '65';
 const shopFile = fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url));
 
 /** Where the build leaves its pages' content security policy (and its nonce placeholder); the demo server reads it. */
 const CONTENT_POLICY_FILE = 'content-policy.json';
+
+/** The build's settings, as the app gets them (from the shop file and the build's environment). */
+let settings: Settings | undefined;
+
+/**
+ * The feed's first page, sent by the page itself in the browser build (the phone has its code at hand);
+ * at the addresses where the app starts with the feed.
+ */
+const firstPage = earlyRequest(() => feedFirstPage(settings!));
 
 /**
  * The browser build's content security policy, made from the same settings as the app: the server puts
@@ -22,22 +36,20 @@ const CONTENT_POLICY_FILE = 'content-policy.json';
  * PayPal's SDK then carries). The dev server sends no policy: its hot reload injects styles inline.
  */
 function contentPolicy(): Plugin {
-  let env: Record<string, string> = {};
   return {
     name: 'content-policy',
     apply: 'build',
     config: () => ({ html: { cspNonce: NONCE_PLACEHOLDER } }),
     configResolved(config) {
-      env = config.env as Record<string, string>;
+      settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, config.env);
     },
     generateBundle() {
-      const settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, env);
       this.emitFile({
         type: 'asset',
         fileName: CONTENT_POLICY_FILE,
         source: JSON.stringify({
           placeholder: NONCE_PLACEHOLDER,
-          policy: browserContentPolicy(settings, NONCE_PLACEHOLDER),
+          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, phone ? [] : [firstPage.source()]),
         }),
       });
     },
@@ -58,10 +70,14 @@ export default defineConfig({
     firstScreen(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+      // Every component is <script setup> or a template alone: Vue's options support is dropped.
+      features: { optionsAPI: false },
     }),
     contentPolicy(),
-    // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker and no manifest.
-    ...offlineApp({ shopFile, phone: process.env.PHONE_BUILD === '1' }),
+    ...(phone ? [] : [firstPage]),
+    ...offlineApp({ shopFile, phone }),
+    // Served compressed to browsers; the phone reads its files from the app itself.
+    ...(phone ? [] : [precompressed()]),
   ],
   resolve: {
     alias: {

@@ -1,13 +1,17 @@
 // The blank Ionic Vue starter in bench/baseline/, built the way the issue measured it: Vite's defaults
 // plus Ionic's component packages (@ionic/core, ionicons) marked side-effect free, so that the
-// components the starter never renders are dropped from its bundle. Served as plain files.
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+// components the starter never renders are dropped from its bundle. Served as files, compressed the
+// way the app's are.
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
 import vue from '@vitejs/plugin-vue';
+import { Hono } from 'hono';
 import { build } from 'vite';
 import { ionicSideEffectFree } from '../scripts/build/ionicSideEffects';
+import { precompressed } from '../scripts/build/precompressed';
 
 const BASELINE_ROOT = fileURLToPath(new URL('./baseline', import.meta.url));
 
@@ -17,38 +21,19 @@ export async function buildBaseline(outDir: string): Promise<void> {
     root: BASELINE_ROOT,
     // Lightning CSS warns about the Ionic stylesheet's selectors; that is Ionic's, not ours.
     logLevel: 'error',
-    plugins: [ionicSideEffectFree(), vue()],
+    plugins: [ionicSideEffectFree(), vue(), precompressed()],
     build: { outDir, emptyOutDir: true, manifest: true },
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** Serves the folder's files, index.html for `/`; nothing outside the folder. */
+/**
+ * Serves the folder's files, index.html for `/`, nothing outside the folder; compressed as the app's
+ * server sends its files, from the copies the build left.
+ */
 export function serveFolder(dir: string, port: number): Promise<{ close(): Promise<void> }> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => res.writeHead(404).end(),
-    );
-  });
+  const app = new Hono();
+  app.get('*', serveStatic({ root: resolve(dir), precompressed: true }));
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () =>

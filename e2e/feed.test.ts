@@ -45,6 +45,8 @@ test.describe('news feed', () => {
     const picture = feedRows(page).first().locator('img');
     await expect(picture).toHaveAttribute('src', new RegExp(`/images/${firstPage[0]!.pic_img}$`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The app element starts once the first rows are drawn (its pressed and focused marks, the keyboard).
+    await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
 
     await expect(tab(page, '消息')).toHaveClass(/tab-selected/);
     await expect(page.locator('button.tab-button.tab-selected')).toHaveCount(1);

@@ -76,8 +76,12 @@ describe('the browser build’s service worker', () => {
     const built = filesUnder(out)
       .map((f) => relative(out, f).split(sep).join('/'))
       .filter((f) => f !== 'sw.js');
+    // The compressed copies are only how the server sends the files beside them: never stored.
+    const copies = built.filter((f) => /\.(br|gz)$/.test(f));
+    expect(copies.length).toBeGreaterThan(0);
+    expect(copies.every((f) => built.includes(f.slice(0, -3)) && !stored.includes(f))).toBe(true);
     // Left to the network: the scanner's decoder (a scan needs the server) and the server's own policy file.
-    const left = built.filter((f) => !stored.includes(f)).sort();
+    const left = built.filter((f) => !stored.includes(f) && !copies.includes(f)).sort();
     expect(left).toEqual([
       expect.stringMatching(/^assets\/zxing_reader-[\w-]+\.wasm$/),
       'content-policy.json',

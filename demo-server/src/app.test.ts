@@ -1,7 +1,9 @@
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeCompressed } from '../../scripts/build/precompressed';
 import { DEFAULT_PICTURES_DIR, endpointsOf } from './app';
 import { createQueries } from './db';
 import { MODULES } from './modules';
@@ -281,6 +283,43 @@ describe("the built app's pages", () => {
       r.headers.get('last-modified'),
       r.headers.get('cache-control'),
     ]).toEqual([null, null, null]);
+  });
+
+  describe('compressed', () => {
+    const code = 'export const rows = [];\n'.repeat(200);
+    beforeAll(async () => {
+      writeFileSync(join(staticDir, 'big.js'), code);
+      await writeCompressed(join(staticDir, 'big.js'));
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['identity', null, (b: Buffer) => b],
+      [null, null, (b: Buffer) => b],
+    ])(
+      'code asked for with Accept-Encoding %s comes as %s, typed as code',
+      async (accepts, encoding, decode) => {
+        const r = await app.request('/big.js', accepts ? { headers: { 'Accept-Encoding': accepts } } : {});
+        expect(r.status).toBe(200);
+        expect(r.headers.get('content-encoding')).toBe(encoding);
+        expect(r.headers.get('content-type')).toContain('text/javascript');
+        expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+        if (encoding) expect(r.headers.get('vary')).toContain('Accept-Encoding');
+        const body = Buffer.from(await r.arrayBuffer());
+        expect(r.headers.get('content-length')).toBe(String(body.length));
+        expect(decode(body).toString()).toBe(code);
+      },
+    );
+
+    it('pages come whole, with their nonce, to a browser that takes brotli', async () => {
+      const r = await app.request('/', { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+      expect(r.headers.get('content-encoding')).toBeNull();
+      const page = await r.text();
+      const nonce = /nonce="([^"]+)"/.exec(page)?.[1] ?? '';
+      expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+      expect(r.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`);
+    });
   });
 });
 

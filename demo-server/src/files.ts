@@ -89,6 +89,9 @@ export function appFiles(staticDir: string): [pages: MiddlewareHandler, files: M
   };
   const files = serveStatic({
     root: staticDir,
+    // The build leaves brotli and gzip copies beside its code and styles (never beside a page, whose
+    // nonce is written in as it goes): sent to a browser that takes them, under the file's own type.
+    precompressed: true,
     onFound(_path, c) {
       c.header('X-Content-Type-Options', 'nosniff');
       sendsNoValidator(c);

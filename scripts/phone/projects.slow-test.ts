@@ -103,16 +103,18 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
     expect(infoPlist(id).CFBundleDisplayName).toBe(app_name);
   });
 
-  it('ship their web files without a service worker or a web app manifest', () => {
+  it('ship their web files without a service worker, a web app manifest or compressed copies', () => {
     for (const web of [PATHS.androidWeb, PATHS.iosWeb, 'www']) {
       const files = readdirSync(join(OUT, id, web), { recursive: true }).map(String);
       expect(files, web).toContain('index.html');
       expect(
-        files.filter((f) => /(^|\/)(sw\.js|manifest\.webmanifest)$/.test(f)),
+        files.filter((f) => /(^|\/)(sw\.js|manifest\.webmanifest)$|\.(br|gz)$/.test(f)),
         web,
       ).toEqual([]);
       const page = read(id, join(web, 'index.html'));
       expect(page, web).not.toMatch(/rel="manifest"|serviceWorker/);
+      // Nor the page's own early request: the app's code is at hand, and the phone's policy runs no inline script.
+      expect(page, web).not.toMatch(/<script[^>]*>[^<]/);
       const code = files.filter((f) => f.endsWith('.js')).map((f) => read(id, join(web, f)));
       expect(
         code.filter((c) => c.includes('sw.js')),

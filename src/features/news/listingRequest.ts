@@ -1,34 +1,8 @@
-import type { Core } from '../../shell/core';
 import type { HeadStartDeps } from '../../shell/feature';
-import { isRecord, type Fields } from '../../shell/net/request';
+import { isRecord } from '../../shell/net/request';
 import { imageAddress } from '../../shell/platform/address';
 import { warmPicture } from '../../shell/platform/pictures';
-import { LISTING_PATH } from './paths';
-
-/** The rows at the top of the feed, whose pictures are fetched as soon as the first page has come. */
-const TOP_ROWS = 3;
-
-/** The feed page that begins at `start`: its address and fields, as every page of the feed sends them. */
-export function listingRequest(
-  { settings, store }: Pick<Core, 'settings' | 'store'>,
-  start: number,
-): [url: string, fields: Fields] {
-  const { CONFIG, BASE_URL, LOAD_LIMIT } = settings;
-  return [
-    BASE_URL.server_base + LISTING_PATH,
-    {
-      shopid: CONFIG.shopid,
-      filter: 'null:::null:::null:::null',
-      distinct_code: '[]',
-      type_code: '[]',
-      word: '',
-      price: '',
-      uid: store.get('uid'),
-      start,
-      limit: LOAD_LIMIT.limit_ten,
-    },
-  ];
-}
+import { listingRequest, TOP_PICTURES } from './paths';
 
 /**
  * The feed's first page, sent while the feed's code is still loading (the feed then takes it over), and
@@ -37,9 +11,9 @@ export function listingRequest(
 export function firstPageAhead(deps: HeadStartDeps): void {
   void deps.headStart(...listingRequest(deps, 0)).then((outcome) => {
     if (!outcome.ok || !Array.isArray(outcome.reply)) return;
-    for (const entry of outcome.reply.slice(0, TOP_ROWS)) {
+    for (const entry of outcome.reply.slice(0, TOP_PICTURES.rows)) {
       if (isRecord(entry))
-        warmPicture(imageAddress(deps.settings.BASE_URL.server_base_nofolder, entry.pic_img));
+        warmPicture(imageAddress(deps.settings.BASE_URL.server_base_nofolder, entry[TOP_PICTURES.field]));
     }
   });
 }

@@ -4,8 +4,7 @@ import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/
 import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
 
-import { listingRequest } from './listingRequest';
-import { ADV_PATH, ADV_STAT_PATH } from './paths';
+import { ADV_PATH, ADV_STAT_PATH, listingRequest } from './paths';
 
 export type { FeedEntry };
 

@@ -79,6 +79,11 @@ export function decodeReply(text: string, contentType: string): Reply {
 
 export type ServerRequest = (url: string, fields: Fields, timeoutMs?: number) => Promise<Outcome>;
 
+/** The headers and the body of a request with these fields, as the app sends every one. */
+export function requestOf(fields: Fields): [headers: Record<string, string>, body: string] {
+  return [{ 'Content-Type': CONTENT_TYPE }, JSON.stringify(fields)];
+}
+
 function failureReason(e: unknown): 'timeout' | 'too-large' | 'network' {
   const name = e instanceof Error ? e.name : '';
   return name === 'TimeoutError' ? 'timeout' : name === 'TooLarge' ? 'too-large' : 'network';
@@ -107,13 +112,7 @@ function createRequest(http: HttpPort, pacing: Pacing): ServerRequest {
   return async (url, fields, timeoutMs) => {
     let reply;
     try {
-      reply = await http.post(
-        url,
-        { 'Content-Type': CONTENT_TYPE },
-        JSON.stringify(fields),
-        timeoutMs,
-        REPLY_LIMITS,
-      );
+      reply = await http.post(url, ...requestOf(fields), timeoutMs, REPLY_LIMITS);
     } catch (e) {
       return { ok: false, reason: failureReason(e) };
     }

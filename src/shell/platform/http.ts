@@ -1,3 +1,4 @@
+import { takeEarlyRequest } from './earlyRequest';
 import type { HttpLimits, HttpPort } from './ports';
 
 function failure(name: 'TimeoutError' | 'TooLarge', message: string): Error {
@@ -39,15 +40,19 @@ export const fetchHttp: HttpPort = {
     const stalled = () => abort(failure('TimeoutError', 'the server stopped answering'));
     let silence = timeoutMs ? undefined : setTimeout(stalled, limits.stallMs);
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers,
-        body,
-        credentials: 'omit',
-        // The API never redirects; a redirect is a misconfigured or hostile server.
-        redirect: 'error',
-        signal: control.signal,
-      });
+      // The page may have sent this very request already, with the same settings; its reply is taken over.
+      const early = takeEarlyRequest(url, headers, body);
+      if (early) control.signal.addEventListener('abort', () => early.abort(control.signal.reason));
+      const res = await (early?.reply ??
+        fetch(url, {
+          method: 'POST',
+          headers,
+          body,
+          credentials: 'omit',
+          // The API never redirects; a redirect is a misconfigured or hostile server.
+          redirect: 'error',
+          signal: control.signal,
+        }));
       clearTimeout(silence);
       silence = undefined;
       const text = await readCapped(res, limits, timeoutMs ? undefined : stalled);

@@ -35,16 +35,26 @@ function common(settings: Settings): { servers: string[]; directives: Directives
  * The browser build's policy, as the header of its pages. `nonce` is that page's own: the style
  * elements that the mobile controls add carry it, and so does PayPal's SDK in builds with a PayPal
  * client id (the others frame the demo platform's payment sheet instead). The scanner's decoder is
- * WebAssembly.
+ * WebAssembly. `inlineScripts`: the sources (hashes) of the page's own inline scripts.
  */
-export function browserContentPolicy(settings: Settings, nonce: string): string {
+export function browserContentPolicy(
+  settings: Settings,
+  nonce: string,
+  inlineScripts: string[] = [],
+): string {
   const { servers, directives } = common(settings);
   const { PAYPALCLIENTIDPRODUCTION, PAYPALCLIENTIDSANDBOX } = settings.CONFIG;
   const paypal = (PAYPALCLIENTIDPRODUCTION || PAYPALCLIENTIDSANDBOX) !== '' ? PAYPAL_SOURCES : [];
   const own = `'nonce-${nonce}'`;
   return text([
     ...directives,
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(paypal.length ? [own, ...paypal] : [])],
+    [
+      'script-src',
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...inlineScripts,
+      ...(paypal.length ? [own, ...paypal] : []),
+    ],
     ['style-src', "'self'", own, ...paypal],
     ['img-src', "'self'", 'data:', ...servers, ...paypal],
     ['connect-src', "'self'", ...servers, ...paypal],

@@ -99,7 +99,16 @@ function timeZone(zone: string): string {
   return zone;
 }
 
-export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
+/**
+ * The settings of a build. The time zone is checked where the build is made (`vite.config.ts` makes
+ * the same settings); the app itself skips the check, since a phone's first use of its time zone data
+ * costs about a tenth of a second of a slow phone's start-up.
+ */
+export function buildSettings(
+  file: ShopFile,
+  env: BuildEnv,
+  { checkTimeZone = true }: { checkTimeZone?: boolean } = {},
+): Settings {
   const server_base = baseAddress(env.VITE_SERVER_BASE || file.server_base, 'server base');
   const server_base_nofolder = baseAddress(env.VITE_IMAGE_BASE || file.server_base_nofolder, 'image base');
   return {
@@ -107,7 +116,9 @@ export function buildSettings(file: ShopFile, env: BuildEnv): Settings {
       shopid: file.shopid,
       shop_type: file.shop_type,
       debug: file.debug,
-      timezone: timeZone(file.timezone ?? DEFAULT_TIME_ZONE),
+      timezone: checkTimeZone
+        ? timeZone(file.timezone ?? DEFAULT_TIME_ZONE)
+        : (file.timezone ?? DEFAULT_TIME_ZONE),
       PAYPALCLIENTIDPRODUCTION: env.VITE_PAYPAL_CLIENT_ID_PRODUCTION ?? '',
       PAYPALCLIENTIDSANDBOX: env.VITE_PAYPAL_CLIENT_ID_SANDBOX ?? '',
       PAYPALSALESNAME: file.paypal.salesName,
