@@ -99,9 +99,13 @@ describe('the first page sent by the page itself', () => {
     openPage('', {});
     const { url, parts } = appsOwn('7');
     const reply = await fetchHttp.post(url, ...parts, undefined, { maxBytes: 1000, stallMs: 1000 });
-    // Another member's page: the page's request stays untaken, the app's own went to the server.
+    // Another member's page: the app's own went to the server, and the page's is out of date.
     expect(reply.text).toBe(JSON.stringify(listing(2)));
-    expect(page[EARLY_REQUEST]).toBeDefined();
+    expect(page[EARLY_REQUEST]).toBeUndefined();
+    // Nobody logged in again later: the start's reply is not handed out.
+    const again = appsOwn(null);
+    const later = await fetchHttp.post(again.url, ...again.parts, undefined, { maxBytes: 1000, stallMs: 1000 });
+    expect(later.text).toBe(JSON.stringify(listing(3)));
   });
 
   it('goes first after the page’s character set', () => {

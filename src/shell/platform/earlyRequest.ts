@@ -18,7 +18,9 @@ type Holder = Partial<Record<typeof EARLY_REQUEST, EarlyRequest>>;
 
 /**
  * The request the page sent, if it is this one and nobody took it yet; it is taken once. Anything
- * else (another request, another body, a second taker) gets nothing and sends its own.
+ * else (another request, another body, a second taker) gets nothing and sends its own. The first
+ * request to its address that differs makes it out of date: it is dropped, so that a later request
+ * that happens to match again never gets a reply from the start.
  */
 export function takeEarlyRequest(
   url: string,
@@ -27,8 +29,8 @@ export function takeEarlyRequest(
   holder: Holder = globalThis as Holder,
 ): EarlyRequest | undefined {
   const early = holder[EARLY_REQUEST];
-  if (!early || early.url !== url || early.body !== body) return undefined;
-  if (JSON.stringify(early.headers) !== JSON.stringify(headers)) return undefined;
+  if (!early || early.url !== url) return undefined;
   delete holder[EARLY_REQUEST];
-  return early;
+  const same = early.body === body && JSON.stringify(early.headers) === JSON.stringify(headers);
+  return same ? early : undefined;
 }
