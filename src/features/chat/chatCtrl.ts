@@ -6,6 +6,7 @@ import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { messageId, newestId, type ChatRecord } from './records';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
+import type { SanitisedHtml } from '../../shell/platform/sanitize';
 
 export const POLL_EVERY_MS = 1000;
 export const SCROLL_AFTER_MS = 500;
@@ -60,7 +61,7 @@ export interface ChatBatch {
   first: number;
   messages: readonly ChatMessage[];
   /** The bubbles; every body went through the sanitiser on its own, so none can reach out of its bubble. */
-  html: string;
+  html: SanitisedHtml;
   /** Its height until it is first drawn: batches off screen are not drawn. */
   style: string;
 }
@@ -159,7 +160,8 @@ export function chatCtrl(
       key: nextKey++,
       first,
       messages,
-      html: messages.map(bubbleHtml).join(''),
+      // The bodies are the sanitiser's; the rest is the app's own markup around them, its text escaped.
+      html: messages.map(bubbleHtml).join('') as SanitisedHtml,
       style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
     });
   }
