@@ -39,10 +39,11 @@ declare const SANITISED: unique symbol;
  */
 export type SanitisedHtml = string & { readonly [SANITISED]: true };
 
+// Set once for every call rather than given to each, which would have it read again every time (a chat
+// history sanitises each of its messages on its own).
+DOMPurify.setConfig({ FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['formaction', 'style'] });
+
 /** Every piece of server HTML passes here before it is shown. */
 export function sanitizeHtml(html: string): SanitisedHtml {
-  return DOMPurify.sanitize(withoutInlineAttributes(html), {
-    FORBID_TAGS: ['form', 'style'],
-    FORBID_ATTR: ['formaction', 'style'],
-  }) as SanitisedHtml;
+  return DOMPurify.sanitize(withoutInlineAttributes(html)) as SanitisedHtml;
 }
