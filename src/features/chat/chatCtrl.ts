@@ -71,6 +71,8 @@ const BUBBLE_PX = 80;
 
 /** Messages of the history per batch: small enough that a batch off screen is skipped whole. */
 export const HISTORY_BATCH = 100;
+/** The newest batch, drawn at once: a few screens of bubbles, so that the screen shows them soon. */
+export const FIRST_BATCH = 20;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeText = (s: string) => s.replace(/[&<>"]/g, (ch) => ESCAPES[ch] ?? ch);
@@ -167,8 +169,9 @@ export function chatCtrl(
   }
 
   /**
-   * The history, newest batch first: it is what the member sees, so it is drawn at once, and the older
-   * batches go in above it one per task, leaving the screen free to paint and answer in between.
+   * The history, newest batch first: it is what the member sees, so it is drawn at once, and kept short
+   * so that it is drawn soon; the older batches go in above it one per task, leaving the screen free to
+   * paint and answer in between.
    */
   function showHistory(records: ChatRecord[]): void {
     const kept = unseen(records);
@@ -180,7 +183,7 @@ export function chatCtrl(
     let end = kept.length;
     const drawNext = (): void => {
       if (end <= 0) return;
-      const start = Math.max(0, end - HISTORY_BATCH);
+      const start = Math.max(0, end - (end === kept.length ? FIRST_BATCH : HISTORY_BATCH));
       const batch = batchOf(kept.slice(start, end), first + start, true);
       end = start;
       const list = batches.value;
