@@ -51,8 +51,8 @@ export interface Feature<S = unknown> {
   menu?: readonly MenuEntry[];
   pushEffects?: readonly PushEffect[];
   /**
-   * For a screen the app starts at: sends, through `core.headStart`, the requests that the screen makes
-   * as soon as it is built, while its code is still loading.
+   * For a screen the app starts at or a tab leads to: sends, through `core.headStart`, the requests that
+   * the screen makes as soon as it is built, while its code is still loading or it is being built.
    */
   headStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */

@@ -27,7 +27,7 @@ export interface AppDeps extends Composition {
   servicesOf(featureName: string): unknown;
   /** The features' own start-up, once the platform is ready. */
   onReady(): void;
-  /** Sends ahead the requests of the screen the app starts at, while its code loads. */
+  /** Sends ahead the requests of the screen the app starts at or a tab leads to, while it is built. */
   headStartFor(state: StateName): void;
   tabs: { fnb: TabEntry[]; retail: TabEntry[] };
   menu: MenuEntry[];
@@ -125,8 +125,20 @@ export function assembleApp(
     if (factory) services.set(f.name, factory(core));
     else if (!f.loadServices) services.set(f.name, {});
   }
+  const headStartFor = (state: StateName): void => {
+    for (const f of features) f.headStarts?.[state]?.(core);
+  };
+  // A tab's screen has its first requests on their way while it is being built.
+  const app = {
+    ...core.app,
+    menugoto(state: StateName): void {
+      headStartFor(state);
+      core.app.menugoto(state);
+    },
+  };
   const composition: Composition = {
     ...core,
+    app,
     pushEffects: new Map(pushEffectsOf(features).map((e) => [e.type, e])),
   };
   return {
@@ -154,9 +166,7 @@ export function assembleApp(
     onReady() {
       for (const f of features) f.onReady?.(composition);
     },
-    headStartFor(state) {
-      for (const f of features) f.headStarts?.[state]?.(core);
-    },
+    headStartFor,
     servicesOf(name) {
       if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);
       return services.get(name);
