@@ -51,10 +51,12 @@ export interface Feature<S = unknown> {
   menu?: readonly MenuEntry[];
   pushEffects?: readonly PushEffect[];
   /**
-   * For a screen the app starts at or a tab leads to: sends, through `core.headStart`, the requests that
-   * the screen makes as soon as it is built, while its code is still loading or it is being built.
+   * For a screen the app starts at: sends, through `core.headStart`, the requests that the screen makes
+   * as soon as it is built, while its code is still loading.
    */
   headStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
+  /** The same for a screen a tab leads to, sent with the tap while the screen is being built. */
+  tabStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
   onReady?: (app: Composition) => void;
 }

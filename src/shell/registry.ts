@@ -27,7 +27,7 @@ export interface AppDeps extends Composition {
   servicesOf(featureName: string): unknown;
   /** The features' own start-up, once the platform is ready. */
   onReady(): void;
-  /** Sends ahead the requests of the screen the app starts at or a tab leads to, while it is built. */
+  /** Sends ahead the requests of the screen the app starts at, while its code loads. */
   headStartFor(state: StateName): void;
   tabs: { fnb: TabEntry[]; retail: TabEntry[] };
   menu: MenuEntry[];
@@ -125,14 +125,11 @@ export function assembleApp(
     if (factory) services.set(f.name, factory(core));
     else if (!f.loadServices) services.set(f.name, {});
   }
-  const headStartFor = (state: StateName): void => {
-    for (const f of features) f.headStarts?.[state]?.(core);
-  };
   // A tab's screen has its first requests on their way while it is being built.
   const app = {
     ...core.app,
     menugoto(state: StateName): void {
-      headStartFor(state);
+      for (const f of features) f.tabStarts?.[state]?.(core);
       core.app.menugoto(state);
     },
   };
@@ -166,7 +163,9 @@ export function assembleApp(
     onReady() {
       for (const f of features) f.onReady?.(composition);
     },
-    headStartFor,
+    headStartFor(state) {
+      for (const f of features) f.headStarts?.[state]?.(core);
+    },
     servicesOf(name) {
       if (!services.has(name)) throw new Error(`the services of ${name} are not prepared`);
       return services.get(name);

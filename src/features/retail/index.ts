@@ -50,6 +50,7 @@ export const retail = defineFeature<RetailServices>({
   storeKeys,
   endpoints: RETAIL_PATHS,
   tabs: [{ layout: 'retail', position: 2, text: '商品', state: 'app.products', icon: bagHandleOutline }],
-  // The list's first request: its reply is on its way while the screen is built.
-  headStarts: { 'app.products': (core) => void core.headStart(...categoryListRequest(core.settings)) },
+  // The list's first request: its reply is on its way while the screen is built. Not at start-up, where
+  // its reply would come while the app is still being built and make that work one longer task.
+  tabStarts: { 'app.products': (core) => void core.headStart(...categoryListRequest(core.settings)) },
 });

@@ -177,6 +177,9 @@ describe('the product list', () => {
     const plain = catalogue();
     await plain.vm.get_category_list();
     const { t, vm } = catalogue();
+    // A start at the list sends nothing ahead: its reply would land in the middle of the start-up.
+    t.deps.headStartFor('app.products');
+    expect(t.server.to('mobile/products/get_category_list')).toHaveLength(0);
     t.deps.app.menugoto('app.products');
     expect(t.nav.current()).toBe('app.products');
     expect(t.server.to('mobile/products/get_category_list')).toHaveLength(1);
