@@ -55,6 +55,8 @@ export interface Feature<S = unknown> {
    * as soon as it is built, while its code is still loading.
    */
   headStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
+  /** The same for a screen a tab leads to, sent with the tap while the screen is being built. */
+  tabStarts?: Partial<Record<StateName, (core: HeadStartDeps) => void>>;
   /** Runs once when the platform is ready, after the keyboard and the full screen are set up. */
   onReady?: (app: Composition) => void;
 }

@@ -125,8 +125,17 @@ export function assembleApp(
     if (factory) services.set(f.name, factory(core));
     else if (!f.loadServices) services.set(f.name, {});
   }
+  // A tab's screen has its first requests on their way while it is being built.
+  const app = {
+    ...core.app,
+    menugoto(state: StateName): void {
+      for (const f of features) f.tabStarts?.[state]?.(core);
+      core.app.menugoto(state);
+    },
+  };
   const composition: Composition = {
     ...core,
+    app,
     pushEffects: new Map(pushEffectsOf(features).map((e) => [e.type, e])),
   };
   return {

@@ -179,6 +179,7 @@ describe('chat screen: history and polling', () => {
   ])('a history of %i messages scrolls to %j half a second later', async (n, expected) => {
     const { vm, scrolled } = chatScreen({ history: { json: { chats: records(1, n) } } });
     await vm.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown(vm)).toHaveLength(n);
     await vi.advanceTimersByTimeAsync(499);
     expect(scrolled).toEqual([]);
@@ -376,24 +377,25 @@ describe('chat screen: bubbles', () => {
     expect(vm.messageAt(1)!.id).toBe('2');
   });
 
-  it('draws the newest hundred of the history at once, the older ones after, each poll as one more', async () => {
+  it('draws the newest twenty of the history at once, the older ones a hundred at a time after, each poll as one more', async () => {
     const { vm } = chatScreen({
       history: { json: { chats: records(1, 250) } },
       polls: [{ json: records(251, 252) }, { json: [] }],
     });
     const batches = () => vm.batches.map((b) => [b.first, b.messages.length]);
     await vm.start();
-    expect(batches()).toEqual([[150, 100]]);
+    expect(batches()).toEqual([[230, 20]]);
     await vi.advanceTimersByTimeAsync(0);
     expect(batches()).toEqual([
-      [50, 100],
-      [150, 100],
+      [130, 100],
+      [230, 20],
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(batches()).toEqual([
-      [0, 50],
-      [50, 100],
-      [150, 100],
+      [0, 30],
+      [30, 100],
+      [130, 100],
+      [230, 20],
       [250, 2],
     ]);
     expect([0, 49, 50, 249, 250, 251].map((i) => vm.messageAt(i)?.id)).toEqual([

@@ -6,6 +6,7 @@ import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { messageId, newestId, type ChatRecord } from './records';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
+import type { SanitisedHtml } from '../../shell/platform/sanitize';
 
 export const POLL_EVERY_MS = 1000;
 export const SCROLL_AFTER_MS = 500;
@@ -60,7 +61,7 @@ export interface ChatBatch {
   first: number;
   messages: readonly ChatMessage[];
   /** The bubbles; every body went through the sanitiser on its own, so none can reach out of its bubble. */
-  html: string;
+  html: SanitisedHtml;
   /** Its height until it is first drawn: batches off screen are not drawn. */
   style: string;
 }
@@ -70,6 +71,8 @@ const BUBBLE_PX = 80;
 
 /** Messages of the history per batch: small enough that a batch off screen is skipped whole. */
 export const HISTORY_BATCH = 100;
+/** The newest batch, drawn at once: a few screens of bubbles, so that the screen shows them soon. */
+export const FIRST_BATCH = 20;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeText = (s: string) => s.replace(/[&<>"]/g, (ch) => ESCAPES[ch] ?? ch);
@@ -159,14 +162,16 @@ export function chatCtrl(
       key: nextKey++,
       first,
       messages,
-      html: messages.map(bubbleHtml).join(''),
+      // The bodies are the sanitiser's; the rest is the app's own markup around them, its text escaped.
+      html: messages.map(bubbleHtml).join('') as SanitisedHtml,
       style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
     });
   }
 
   /**
-   * The history, newest batch first: it is what the member sees, so it is drawn at once, and the older
-   * batches go in above it one per task, leaving the screen free to paint and answer in between.
+   * The history, newest batch first: it is what the member sees, so it is drawn at once, and kept short
+   * so that it is drawn soon; the older batches go in above it one per task, leaving the screen free to
+   * paint and answer in between.
    */
   function showHistory(records: ChatRecord[]): void {
     const kept = unseen(records);
@@ -178,7 +183,7 @@ export function chatCtrl(
     let end = kept.length;
     const drawNext = (): void => {
       if (end <= 0) return;
-      const start = Math.max(0, end - HISTORY_BATCH);
+      const start = Math.max(0, end - (end === kept.length ? FIRST_BATCH : HISTORY_BATCH));
       const batch = batchOf(kept.slice(start, end), first + start, true);
       end = start;
       const list = batches.value;

@@ -1,5 +1,6 @@
 import { bagHandleOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
+import { categoryListRequest } from '../../shell/shop/categories';
 import type { StatesOf } from '../../shell/nav/states';
 import type { KeysOf } from '../../shell/session/store';
 import { RETAIL_PATHS } from './paths';
@@ -49,4 +50,7 @@ export const retail = defineFeature<RetailServices>({
   storeKeys,
   endpoints: RETAIL_PATHS,
   tabs: [{ layout: 'retail', position: 2, text: '商品', state: 'app.products', icon: bagHandleOutline }],
+  // The list's first request: its reply is on its way while the screen is built. Not at start-up, where
+  // its reply would come while the app is still being built and make that work one longer task.
+  tabStarts: { 'app.products': (core) => void core.headStart(...categoryListRequest(core.settings)) },
 });

@@ -173,6 +173,25 @@ describe('the product list', () => {
     expect(t.nav.current()).toBe('app.product_detail');
   });
 
+  it('its tab sends the category list as the list then asks for it, once; the next visit asks afresh', async () => {
+    const plain = catalogue();
+    await plain.vm.get_category_list();
+    const { t, vm } = catalogue();
+    // A start at the list sends nothing ahead: its reply would land in the middle of the start-up.
+    t.deps.headStartFor('app.products');
+    expect(t.server.to('mobile/products/get_category_list')).toHaveLength(0);
+    t.deps.app.menugoto('app.products');
+    expect(t.nav.current()).toBe('app.products');
+    expect(t.server.to('mobile/products/get_category_list')).toHaveLength(1);
+    await vm.get_category_list();
+    expect(t.server.to('mobile/products/get_category_list')).toEqual(
+      plain.t.server.to('mobile/products/get_category_list'),
+    );
+    expect(vm.heading).toBe('零食飲品');
+    await productsCtrl(t.screen(retail)).get_category_list();
+    expect(t.server.to('mobile/products/get_category_list')).toHaveLength(2);
+  });
+
   describe('when the server fails', () => {
     useFakeTimers();
 

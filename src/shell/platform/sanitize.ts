@@ -32,10 +32,18 @@ function withoutInlineAttributes(html: string): string {
   );
 }
 
+declare const SANITISED: unique symbol;
+/**
+ * Markup that came out of the sanitiser, or that the app put together from such pieces and text it
+ * escaped itself: the server markup view shows it without a second pass.
+ */
+export type SanitisedHtml = string & { readonly [SANITISED]: true };
+
+// Set once for every call rather than given to each, which would have it read again every time (a chat
+// history sanitises each of its messages on its own).
+DOMPurify.setConfig({ FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['formaction', 'style'] });
+
 /** Every piece of server HTML passes here before it is shown. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(withoutInlineAttributes(html), {
-    FORBID_TAGS: ['form', 'style'],
-    FORBID_ATTR: ['formaction', 'style'],
-  });
+export function sanitizeHtml(html: string): SanitisedHtml {
+  return DOMPurify.sanitize(withoutInlineAttributes(html)) as SanitisedHtml;
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { listOf, parsed, parseRecord, requiredId, shownText } from '../net/records';
-import { FAILED, replyOrFailed, type Failed, type ServerRequest } from '../net/request';
+import { FAILED, replyOrFailed, type Failed, type Fields, type ServerRequest } from '../net/request';
 import type { LocalStore } from '../session/store';
 import type { Settings } from '../settings/settings';
 import { CATEGORY_LIST_PATH, SUBCATEGORY_LIST_PATH } from './paths';
@@ -43,6 +43,11 @@ export const subcategoryListOf = (reply: unknown): Subcategory[] | null => listO
 
 export type CategoryServices = ReturnType<typeof createCategoryServices>;
 
+/** The category list request as every screen sends it: its address, fields and time-out. */
+export function categoryListRequest({ CONFIG, BASE_URL }: Settings): [string, Fields, number] {
+  return [BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS];
+}
+
 /** The shop's categories and the chosen category and subcategory (`cid`, `sid`, whoever wrote them). */
 export function createCategoryServices({
   request,
@@ -53,16 +58,11 @@ export function createCategoryServices({
   store: LocalStore;
   settings: Settings;
 }) {
-  const { CONFIG, BASE_URL } = settings;
+  const { BASE_URL } = settings;
   return {
     /** The shop's categories, or "error"; a reply with a shop record stores it under `shopinfor` first. */
     async get_category_list(): Promise<CategoryReply | Failed> {
-      const reply = await parsed(
-        replyOrFailed(
-          request(BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS),
-        ),
-        categoryReplyOf,
-      );
+      const reply = await parsed(replyOrFailed(request(...categoryListRequest(settings))), categoryReplyOf);
       if (reply !== FAILED && 'shop' in reply) store.setRecord('shopinfor', reply.shop);
       return reply;
     },
