@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineFeature, type Feature } from '../shell/feature';
+import { defineFeature, type Feature, type TabPosition } from '../shell/feature';
 import { addressOf, SHELL_STATES, type StateName } from '../shell/nav/states';
 import { SHELL_ENDPOINTS, statesOf } from '../shell/registry';
 import { SHELL_STORE_KEYS, type StoreKey } from '../shell/session/store';
@@ -27,12 +27,15 @@ describe('the feature list', () => {
     expect(endpoints).toEqual(expect.arrayContaining(['mobile/check_login', 'mobile/get_listing']));
   });
 
-  it('takes no misspelt state or store key', () => {
+  it('takes no misspelt state or store key, nor a sixth tab', () => {
     const t = compose(FEATURES);
     // @ts-expect-error: no feature has this state
     const state: StateName = 'app.hom';
     // @ts-expect-error: no feature keeps this key
     const key: StoreKey = 'uid_kye';
+    // @ts-expect-error: a tab bar has five places
+    const sixth: TabPosition = 6;
+    expect(sixth).toBe(6);
     expect(() => t.nav.go(state)).not.toThrow();
     expect(t.store.get(key)).toBeNull();
   });
@@ -70,8 +73,9 @@ describe('composition refuses a clash', () => {
   const feature = (name: string, extra: Partial<Feature> = {}): Feature => ({ name, screens: {}, ...extra });
   // What every build has: the screens that the shell goes to itself.
   const shell = feature('base', { screens: { 'app.home': page, 'app.login': page, 'app.setting': page } });
+  // Any number: the composition's own check is what is tried here.
   const tab = (position: number, state: StateName = 'app.home') =>
-    ({ layout: 'both', position, text: `at ${position}`, state, icon: '' }) as const;
+    ({ layout: 'both', position: position as TabPosition, text: `at ${position}`, state, icon: '' }) as const;
 
   it.each([
     ['two features of one name', [shell, feature('a'), feature('a')], /feature registered more than once: a/],

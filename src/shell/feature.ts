@@ -8,7 +8,7 @@ import type { StoreKey } from './session/store';
 // lives in src/app.
 
 export type { PageLoader, Screens } from './nav/states';
-export { TAB_POSITIONS, type MenuEntry, type TabEntry, type TabLayout } from './nav/bars';
+export { TAB_POSITIONS, type MenuEntry, type TabEntry, type TabLayout, type TabPosition } from './nav/bars';
 
 /** What a push message of one type does; the feature that owns its screen registers it. */
 export interface PushEffect {

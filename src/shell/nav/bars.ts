@@ -7,11 +7,12 @@ export type TabLayout = 'fnb' | 'retail' | 'both';
 
 /** The places of a tab bar, left to right. */
 export const TAB_POSITIONS = [1, 2, 3, 4, 5] as const;
+export type TabPosition = (typeof TAB_POSITIONS)[number];
 
 export interface TabEntry {
   layout: TabLayout;
-  /** 1 to 5, left to right. */
-  position: number;
+  /** 1 to 5, left to right: a sixth tab does not compile (and the composition refuses one that came past the types). */
+  position: TabPosition;
   text: string;
   state: StateName;
   icon: string;
