@@ -36,6 +36,8 @@ export function withHeadStarts(request: ServerRequest, now: () => number = Date.
   };
   return {
     request(url, fields, timeoutMs) {
+      // Nearly always nothing is ahead: the chat's poll and every other request skip the key.
+      if (ahead.size === 0) return request(url, fields, timeoutMs);
       const key = keyOf(url, fields, timeoutMs);
       const a = fresh(key);
       ahead.delete(key);
