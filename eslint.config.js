@@ -15,6 +15,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'phone/**',
+      // Local experiments, kept out of git.
+      '.scratch/**',
     ],
   },
   js.configs.recommended,

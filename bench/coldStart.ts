@@ -2,7 +2,7 @@
 // at 4x CPU: when the first feed row is painted (the blank: its page's content), which JavaScript came
 // before it, and how many round trips after the page's HTML the listing request had to wait.
 import type { Browser } from '@playwright/test';
-import { paintTimes, watchPaint, type PaintTarget } from './paint';
+import { paintSignalled, watchPaint, type PaintTarget } from './paint';
 import { CPU_SLOWDOWN, emulate, inTurns, phoneContext, summary, type NetworkProfile } from './shared';
 
 export const COLD_RUNS = 9;
@@ -102,8 +102,9 @@ async function coldStart(browser: Browser, target: ColdTarget, network: NetworkP
     });
     await cdp.send('Network.enable');
     await emulate(cdp, network);
+    const painted = paintSignalled(page, target.paint.key, 90_000);
     await page.goto(target.url, { waitUntil: 'commit' });
-    const times = await paintTimes(page, target.paint.key, 90_000);
+    const times = await painted;
     const seen = await page.evaluate((painted) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const scripts = performance

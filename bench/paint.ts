@@ -1,7 +1,9 @@
 // When something is painted, not merely in the page. An element counts once it is visible (laid out
 // with a box inside the viewport, not hidden by visibility or a transparent ancestor, e.g. an Ionic
 // component not yet upgraded), and its pictures are loaded and decoded; the time taken is that of the
-// task that follows the next frame's rendering update, i.e. just after the main thread painted it.
+// task that follows the next frame's rendering update, i.e. just after the main thread painted it. A
+// picture's own paint is the browser's record of it (Element Timing), where the browser gives one: the
+// frame after its decode() settles may come only after whatever long task the page runs next.
 import type { Page } from '@playwright/test';
 
 export interface PaintTarget {
@@ -31,6 +33,8 @@ export interface PaintTimes {
  * sent to the page as source.
  */
 export function watchPaint(targets: PaintTarget[]): void {
+  // The signal's prefix: repeated, since the function is sent to the page as source.
+  const PAINTED = '__painted:';
   const w = window as unknown as { __paint: Record<string, PaintTimes> };
   w.__paint ??= {};
   const pending = new Map<PaintTarget, PaintTimes>();
@@ -56,6 +60,36 @@ export function watchPaint(targets: PaintTarget[]): void {
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  // Every picture gets the Element Timing attribute as it enters the page, before a frame can show it
+  // (an attribute that changes nothing shown); the browser then notes when it painted each.
+  const pictureRendered = new WeakMap<Element, number>();
+  const timed = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    const imgs = node instanceof HTMLImageElement ? [node] : [...node.querySelectorAll('img')];
+    for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'painted');
+  };
+  new MutationObserver((changes) => {
+    for (const c of changes) c.addedNodes.forEach(timed);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEntry[] & Array<{ element: Element | null; renderTime: number }>) {
+      // 0 when the browser may not tell (a picture from another origin without permission).
+      if (e.element && e.renderTime > 0) pictureRendered.set(e.element, e.renderTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  /** When the browser painted all of these pictures, once it has said so, within `ms`; else null. */
+  const renderedWithin = (imgs: Element[], ms: number) =>
+    new Promise<number | null>((done) => {
+      const until = performance.now() + ms;
+      const look = () => {
+        const at = imgs.map((img) => pictureRendered.get(img));
+        if (at.every((x) => x !== undefined)) done(Math.max(...(at as number[])));
+        else if (performance.now() > until) done(null);
+        else setTimeout(look, 50);
+      };
+      look();
+    });
+
   const picturesOf = (els: Element[]) =>
     els.flatMap((el) => [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')]);
 
@@ -83,6 +117,7 @@ export function watchPaint(targets: PaintTarget[]): void {
         if (pictures.length > 0) return;
         times.painted = times.boxes;
         pending.delete(t);
+        console.debug(`${PAINTED}${t.key}`);
       });
       channel.port2.postMessage(0);
       if (pictures.length === 0) continue;
@@ -95,8 +130,11 @@ export function watchPaint(targets: PaintTarget[]): void {
           return;
         }
         whenPainted((at) => {
-          times.painted = at;
-          pending.delete(t);
+          void renderedWithin(pictures, 2000).then((rendered) => {
+            times.painted = rendered === null ? at : Math.max(rendered, times.boxes ?? rendered);
+            pending.delete(t);
+            console.debug(`${PAINTED}${t.key}`);
+          });
         });
       });
     }
@@ -109,6 +147,22 @@ export function watchPaint(targets: PaintTarget[]): void {
   };
   // Looked at every frame until painted: a style sheet or a field's value changes no node.
   schedule();
+}
+
+/** What the page writes to its console once a target has been painted. */
+const PAINTED_SIGNAL = '__painted:';
+
+/**
+ * The times of `key`, once the page has said on its console that it was painted: nothing of the bench
+ * runs in the page meanwhile, where polling would take the main thread the page is being timed on (at
+ * 4x CPU, Playwright's page script alone takes about 50 ms). Call it before the page starts loading.
+ */
+export function paintSignalled(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL + key, timeout: timeoutMs })
+    .then(() =>
+      page.evaluate((k) => (window as unknown as { __paint: Record<string, PaintTimes> }).__paint[k]!, key),
+    );
 }
 
 export async function paintTimes(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_NID } from '../demo-server/src/seed';
 import {
   backButton,
@@ -225,5 +225,76 @@ test.describe('article content', () => {
     ).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+  });
+});
+
+test.describe('the feed drawn by the page ahead of the app', () => {
+  /** Holds the app's code back until `release()`: the page alone is on screen meanwhile. */
+  async function holdApp(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+  const boxes = (rows: Locator) =>
+    rows.evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        return [b.x, b.y, b.width, b.height];
+      }),
+    );
+
+  test('shows the first page where the app will show it, until the app’s own feed takes over', async ({
+    page,
+  }) => {
+    const listing = requestsTo(page, 'get_listing');
+    const release = await holdApp(page);
+    await page.goto('/#/app/home', { waitUntil: 'commit' });
+    const drawn = page.locator('#early-paint .feed-row');
+    const firstPage = NEWEST_FIRST.slice(0, 10);
+    await expect(drawn.locator('h2')).toHaveText(firstPage.map((n) => n.title));
+    await expect(drawn.locator('p')).toHaveText(firstPage.map((n) => n.subtitle));
+    await expect(page.locator('#early-paint .frame-title')).toHaveText('最新消息');
+    await expect
+      .poll(() =>
+        drawn
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const drawnAt = await boxes(drawn);
+
+    release();
+    await expect(page.locator('#early-paint')).toHaveCount(0);
+    await expect(feedRows(page).locator('h2')).toHaveText(firstPage.map((n) => n.title));
+    expect(await boxes(feedRows(page))).toEqual(drawnAt);
+    // The app took the page's reply over: the first page was asked for once.
+    expect(listing).toHaveLength(1);
+    await feedRows(page).nth(1).click();
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+  });
+
+  test('goes at the member’s first touch once the app runs, and draws nothing at another start', async ({
+    page,
+  }) => {
+    // Pictures that never come keep the app's feed from saying it is shown: only the touch takes it away.
+    await page.route('**/images/**', () => {});
+    await page.goto('/#/app/home', { waitUntil: 'commit' });
+    await expect(feedRows(page)).toHaveCount(10);
+    await expect(page.locator('#early-paint')).toHaveCount(1);
+    // A touch that opens nothing: the app beneath is seen at once.
+    await page.locator('#app .frame-title').click();
+    await expect(page.locator('#early-paint')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    await page.unroute('**/images/**');
+    await page.goto('/#/app/products');
+    await page.reload();
+    await expect(page.locator('.product-card').first()).toBeVisible();
+    await expect(page.locator('#early-paint')).toHaveCount(0);
   });
 });

@@ -39,7 +39,7 @@ for (const size of [
       expect(Object.entries(gaps).filter(([, gap]) => gap === null || Math.abs(gap) > 1)).toEqual([]);
       await page.goto('/#/app/home');
       await page.reload();
-      await expect(page.locator('.feed-row')).toHaveCount(10);
+      await expect(page.locator('.feed .feed-row')).toHaveCount(10);
       await snapshot(page, `feed-${size.width}x${size.height}`);
     });
   });

@@ -29,7 +29,8 @@ export const test = base.extend({
   },
 });
 
-export const feedRows = (page: Page): Locator => page.locator('.feed-row');
+/** The app's own rows (not those the page draws ahead of the app, which go once these are shown). */
+export const feedRows = (page: Page): Locator => page.locator('.feed .feed-row');
 
 export async function openFeed(page: Page): Promise<void> {
   await page.goto('/#/app/home');

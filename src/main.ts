@@ -9,6 +9,7 @@ import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import { firstScreenDone } from './shell/platform/firstScreenDone';
+import { dropEarlyPaint, dropEarlyPaintOnUse, earlyPaintShown } from './shell/platform/earlyRequest';
 import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
@@ -16,6 +17,8 @@ import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/ui/theme.css';
 
 async function main(): Promise<void> {
+  // The feed the page has begun to draw is shown before the app's own long start-up.
+  await earlyPaintShown();
   setUpIonic();
   const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
   const platform = await createPlatform(settings);
@@ -37,13 +40,17 @@ async function main(): Promise<void> {
   app.provide(FOLLOW_LINK, deps.followLink);
   app.provide(FRAME, { app: deps.app, view: deps.view, tabs: deps.tabs, menu: deps.menu, shell });
   // Buttons and icons, which the feed does not show, load once it has drawn its first rows.
+  // What the page drew ahead of the app goes once the app shows its own first screen.
   const off = deps.bus.on('screen:filled', () => {
     off();
+    dropEarlyPaint();
     commonControls().catch(() => {});
   });
   app.use(shell.router);
   await shell.router.isReady();
   app.mount('#app');
+  dropEarlyPaintOnUse();
+  shell.router.afterEach(() => dropEarlyPaint());
   void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
   // The service worker's code loads only once the first screen has what it asked for.
   if (__OFFLINE_WORKER__) {
