@@ -66,13 +66,15 @@ export function watchPaint(targets: PaintTarget[]): void {
   const timed = (node: Node) => {
     if (!(node instanceof Element)) return;
     const imgs = node instanceof HTMLImageElement ? [node] : [...node.querySelectorAll('img')];
-    for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'painted');
+    for (const img of imgs)
+      if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'painted');
   };
   new MutationObserver((changes) => {
     for (const c of changes) c.addedNodes.forEach(timed);
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEntry[] & Array<{ element: Element | null; renderTime: number }>) {
+    for (const e of list.getEntries() as PerformanceEntry[] &
+      Array<{ element: Element | null; renderTime: number }>) {
       // 0 when the browser may not tell (a picture from another origin without permission).
       if (e.element && e.renderTime > 0) pictureRendered.set(e.element, e.renderTime);
     }

@@ -56,7 +56,8 @@ describe('the feed drawn by the page ahead of the app', () => {
   it('puts text in as text only, and draws a picture only from the picture base', () => {
     const layer = fromSource(MIXED, OPTIONS, document)!;
     expect(layer.querySelectorAll('img')).toHaveLength(2);
-    for (const img of layer.querySelectorAll('img')) expect(img.src.startsWith(OPTIONS.pictureBase)).toBe(true);
+    for (const img of layer.querySelectorAll('img'))
+      expect(img.src.startsWith(OPTIONS.pictureBase)).toBe(true);
     expect(layer.querySelectorAll('b, [onerror]')).toHaveLength(0);
     // A row without a picture keeps the picture's place, as the feed's does.
     expect(layer.querySelectorAll('.feed-row > span.feed-pic')).toHaveLength(3);
