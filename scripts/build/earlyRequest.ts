@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { earlyRows } from '../../src/features/news/earlyRows.ts';
 import { listingRequest, TOP_PICTURES } from '../../src/features/news/paths.ts';
 import { requestOf } from '../../src/shell/net/request.ts';
@@ -63,8 +63,14 @@ export function feedFirstPage(settings: Settings): EarlyRequestOptions {
   };
 }
 
-/** The page's script; plain, old-style JavaScript, as it runs before anything else. */
-export function earlyRequestScript({ addresses, request, pictures, paint }: EarlyRequestOptions): string {
+/** The page's script, minified: it is read and run before anything else. */
+export function earlyRequestScript(options: EarlyRequestOptions): string {
+  const made = minifySync('early-request.js', unminified(options));
+  if (made.errors.length > 0) throw new Error(`the early request script does not minify: ${made.errors[0]!.message}`);
+  return made.code.trim();
+}
+
+function unminified({ addresses, request, pictures, paint }: EarlyRequestOptions): string {
   const { url, headers, body } = request({ get: STORED });
   const j = JSON.stringify;
   // The reply read once, for the pictures and the drawing; the app reads its own copy.
