@@ -16,6 +16,8 @@ const FIRST_PAINT_BUDGET_MS = 1000;
 const ROUNDS = 12;
 /** After the reply that brings the message: its bubble, and the scroll half a second later. */
 const AFTER_REPLY_MS = 800;
+/** After a poll's reply has come, time enough for the page to have handled it (the next poll is a second away). */
+const HANDLED_MS = 200;
 const IDLE_MS = 60_000;
 const FAILING_MS = 60_000;
 const SAMPLE_EVERY_MS = 15_000;
@@ -80,13 +82,15 @@ const nextPoll = (page: Page) =>
   page.waitForResponse((r) => new URL(r.url()).pathname === POLL_PATH, { timeout: 10_000 });
 
 /**
- * Main-thread time of one poll that brings one message: from just after a poll reply (so that the
- * window holds exactly the next poll) to after its bubble is drawn and scrolled to.
+ * Main-thread time of one poll that brings one message: from after a poll reply has been handled (so
+ * that the window holds exactly the next poll, and none of the bench's own work in the page) to after
+ * its bubble is drawn and scrolled to.
  */
 async function onePoll(origin: string, page: Page, cdp: CDPSession, chatroom: string): Promise<number> {
   await nextPoll(page);
-  const before = await taskSeconds(cdp);
   const shown = await bubbleCount(page);
+  await sleep(HANDLED_MS);
+  const before = await taskSeconds(cdp);
   const reply = await fetch(`${origin}/shop/chat/reply`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
