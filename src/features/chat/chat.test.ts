@@ -380,33 +380,37 @@ describe('chat screen: bubbles', () => {
   it('draws the newest twenty of the history at once, the older ones a hundred at a time after, each poll as one more', async () => {
     const { vm } = chatScreen({
       history: { json: { chats: records(1, 250) } },
-      polls: [{ json: records(251, 252) }, { json: [] }],
+      polls: [{ json: records(251, 252) }, { json: records(253, 273) }, { json: [] }],
     });
-    const batches = () => vm.batches.map((b) => [b.first, b.messages.length]);
+    // [first, messages, drawn in full]: only a poll's few messages skip the off-screen check.
+    const batches = () => vm.batches.map((b) => [b.first, b.messages.length, b.inFull]);
     await vm.start();
-    expect(batches()).toEqual([[230, 20]]);
+    expect(batches()).toEqual([[230, 20, false]]);
     await vi.advanceTimersByTimeAsync(0);
     expect(batches()).toEqual([
-      [130, 100],
-      [230, 20],
+      [130, 100, false],
+      [230, 20, false],
     ]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(batches()).toEqual([
-      [0, 30],
-      [30, 100],
-      [130, 100],
-      [230, 20],
-      [250, 2],
+      [0, 30, false],
+      [30, 100, false],
+      [130, 100, false],
+      [230, 20, false],
+      [250, 2, true],
+      [252, 21, false],
     ]);
-    expect([0, 49, 50, 249, 250, 251].map((i) => vm.messageAt(i)?.id)).toEqual([
+    expect([0, 49, 50, 249, 250, 251, 272].map((i) => vm.messageAt(i)?.id)).toEqual([
       '1',
       '50',
       '51',
       '250',
       '251',
       '252',
+      '273',
     ]);
-    expect(vm.messageAt(252)).toBeUndefined();
+    expect(vm.messageAt(273)).toBeUndefined();
+    expect(vm.messageAt(-1)).toBeUndefined();
   });
 });
 

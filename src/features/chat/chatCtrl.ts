@@ -64,6 +64,11 @@ export interface ChatBatch {
   html: SanitisedHtml;
   /** Its height until it is first drawn: batches off screen are not drawn. */
   style: string;
+  /**
+   * A poll's few messages at the end of the list, drawn in full: a batch that may be skipped off screen
+   * costs the browser a second pass over the whole frame to find out that it is on screen.
+   */
+  inFull: boolean;
 }
 
 /** Roughly how tall a bubble is, for batches not drawn yet. */
@@ -165,6 +170,7 @@ export function chatCtrl(
       // The bodies are the sanitiser's; the rest is the app's own markup around them, its text escaped.
       html: messages.map(bubbleHtml).join('') as SanitisedHtml,
       style: `contain-intrinsic-size: auto ${messages.length * BUBBLE_PX}px`,
+      inFull: !fromHistory && messages.length <= FIRST_BATCH,
     });
   }
 
@@ -367,8 +373,8 @@ export function chatCtrl(
       return `${base}resources/images/upload/${encodeURIComponent(chatServices.pictureRoom())}/${img}`;
     },
 
-    /** The message with this index, from the batch that holds it. */
-    messageAt(index: number): ChatMessage | undefined {
+    /** The batch that holds the message with this index. */
+    batchAt(index: number): ChatBatch | undefined {
       const list = batches.value;
       let lo = 0;
       let hi = list.length - 1;
@@ -378,6 +384,12 @@ export function chatCtrl(
         else hi = mid - 1;
       }
       const batch = list[lo];
+      return batch && index >= batch.first && index < batch.first + batch.messages.length ? batch : undefined;
+    },
+
+    /** The message with this index, from the batch that holds it. */
+    messageAt(index: number): ChatMessage | undefined {
+      const batch = vm.batchAt(index);
       return batch?.messages[index - batch.first];
     },
 
