@@ -50,7 +50,10 @@ async function main(): Promise<void> {
   await shell.router.isReady();
   app.mount('#app');
   dropEarlyPaintOnUse();
-  shell.router.afterEach(() => dropEarlyPaint());
+  const leftStart = shell.router.afterEach(() => {
+    leftStart();
+    dropEarlyPaint();
+  });
   void startUp(platform, shell.nav, { setUpPush: () => deps.onReady() });
   // The service worker's code loads only once the first screen has what it asked for.
   if (__OFFLINE_WORKER__) {
