@@ -62,11 +62,12 @@ export function watchPaint(targets: PaintTarget[]): void {
   };
   // Every picture gets the Element Timing attribute as it enters the page, before a frame can show it
   // (an attribute that changes nothing shown); the browser then notes when it painted each.
+  const picturesOf = (els: Element[]) =>
+    els.flatMap((el) => [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')]);
   const pictureRendered = new WeakMap<Element, number>();
   const timed = (node: Node) => {
     if (!(node instanceof Element)) return;
-    const imgs = node instanceof HTMLImageElement ? [node] : [...node.querySelectorAll('img')];
-    for (const img of imgs)
+    for (const img of picturesOf([node]))
       if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'painted');
   };
   new MutationObserver((changes) => {
@@ -91,9 +92,6 @@ export function watchPaint(targets: PaintTarget[]): void {
       };
       look();
     });
-
-  const picturesOf = (els: Element[]) =>
-    els.flatMap((el) => [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')]);
 
   const waiting = new Set<PaintTarget>();
   let checking = false;
@@ -162,10 +160,11 @@ const PAINTED_SIGNAL = '__painted:';
 export function paintSignalled(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
   return page
     .waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL + key, timeout: timeoutMs })
-    .then(() =>
-      page.evaluate((k) => (window as unknown as { __paint: Record<string, PaintTimes> }).__paint[k]!, key),
-    );
+    .then(() => timesOf(page, key));
 }
+
+const timesOf = (page: Page, key: string): Promise<PaintTimes> =>
+  page.evaluate((k) => (window as unknown as { __paint: Record<string, PaintTimes> }).__paint[k]!, key);
 
 export async function paintTimes(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
   await page.waitForFunction(
@@ -174,8 +173,5 @@ export async function paintTimes(page: Page, key: string, timeoutMs = 60_000): P
     key,
     { timeout: timeoutMs, polling: 100 },
   );
-  return page.evaluate(
-    (k) => (window as unknown as { __paint: Record<string, PaintTimes> }).__paint[k]!,
-    key,
-  );
+  return timesOf(page, key);
 }
