@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { earlyRequest, feedFirstPage } from './scripts/build/earlyRequest.ts';
+import { earlyRequest, pageStartsFor } from './scripts/build/earlyRequest.ts';
 import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
 import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
@@ -25,10 +25,10 @@ const CONTENT_POLICY_FILE = 'content-policy.json';
 let settings: Settings | undefined;
 
 /**
- * The feed's first page, sent by the page itself in the browser build (the phone has its code at hand);
- * at the addresses where the app starts with the feed.
+ * The first requests of the screens the app may start at, sent by the page itself, which also starts
+ * the app: in the phone build too, whose code is at hand but takes a while to run before it would ask.
  */
-const firstPage = earlyRequest(() => feedFirstPage(settings!));
+const pageStart = earlyRequest(() => pageStartsFor(settings!));
 
 /**
  * The browser build's content security policy, made from the same settings as the app: the server puts
@@ -43,15 +43,19 @@ function contentPolicy(): Plugin {
     configResolved(config) {
       settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, config.env);
     },
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: CONTENT_POLICY_FILE,
-        source: JSON.stringify({
-          placeholder: NONCE_PLACEHOLDER,
-          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, phone ? [] : [firstPage.source()]),
-        }),
-      });
+    // Once the page is made: its early script names the modules the page preloads.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        this.emitFile({
+          type: 'asset',
+          fileName: CONTENT_POLICY_FILE,
+          source: JSON.stringify({
+            placeholder: NONCE_PLACEHOLDER,
+            policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, [pageStart.source(bundle)]),
+          }),
+        });
+      },
     },
   };
 }
@@ -74,7 +78,7 @@ export default defineConfig({
       features: { optionsAPI: false },
     }),
     contentPolicy(),
-    ...(phone ? [] : [firstPage]),
+    pageStart,
     ...offlineApp({ shopFile, phone }),
     // Served compressed to browsers; the phone reads its files from the app itself.
     ...(phone ? [] : [precompressed()]),

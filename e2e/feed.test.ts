@@ -278,6 +278,27 @@ test.describe('the feed drawn by the page ahead of the app', () => {
     await expect(page).toHaveURL(/#\/app\/newsdetails$/);
   });
 
+  test('takes a tap on a row while the app’s code is on its way, and the app opens that article', async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto('/#/app/home', { waitUntil: 'commit' });
+    const row = page.locator('#early-paint .feed-row').nth(1);
+    await row.click();
+    // Marked as taken at once; nothing opens before the app runs.
+    await expect(row).toHaveClass(/early-tapped/);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    release();
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+    await expect(article(page)).toBeVisible();
+    expect(await localValue(page, 'nid')).toBe(String(NEWEST_FIRST[1]!.nid));
+    await expect(page.locator('#early-paint')).toHaveCount(0);
+    // Back at the feed, its rows are the app's own.
+    await backButton(page).click();
+    await expect(feedRows(page)).toHaveCount(10);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
   test('goes at the member’s first touch once the app runs, and draws nothing at another start', async ({
     page,
   }) => {

@@ -24,7 +24,11 @@ describe('the production build', () => {
     const before = { ...process.env };
     Object.assign(process.env, planted);
     try {
-      await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+      await build({
+        root: ROOT,
+        logLevel: 'silent',
+        build: { outDir: out, emptyOutDir: true, manifest: true },
+      });
     } finally {
       for (const key of Object.keys(planted)) {
         if (before[key] === undefined) delete process.env[key];
@@ -49,19 +53,48 @@ describe('the production build', () => {
   // Uses the build of the test above.
   it('names the start screen’s chunk and its styles in the page, which load them with the entry', () => {
     const page = readFileSync(join(out, 'index.html'), 'utf8');
-    const named = (rel: string, ext: string) =>
-      [
-        ...page.matchAll(
-          new RegExp(`<link rel="${rel}" crossorigin href="\\./(assets/first-screen-[\\w-]+\\.${ext})"`, 'g'),
-        ),
-      ].map((m) => m[1]!);
-    const [script] = named('modulepreload', 'js');
-    const [styles] = named('stylesheet', 'css');
+    // The page's own script asks for the code (it starts the app); the styles are linked.
+    const [script] = [...page.matchAll(/[`"']\.\/(assets\/first-screen-[\w-]+\.js)[`"']/g)].map((m) => m[1]!);
+    const [styles] = [
+      ...page.matchAll(/<link rel="stylesheet" crossorigin href="\.\/(assets\/first-screen-[\w-]+\.css)"/g),
+    ].map((m) => m[1]!);
     expect(script).toBeDefined();
     expect(styles).toBeDefined();
     // The feed's page is in it (its empty-feed text), not in a file of its own found only later.
     expect(readFileSync(join(out, script!), 'utf8')).toContain('沒有消息.');
     expect(readFileSync(join(out, styles!), 'utf8')).toContain('.feed-row');
+  });
+
+  // Uses the build of the first test.
+  it('loads every lazy file of its own through the chunk loader, which asks afresh after a failed fetch', () => {
+    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string; isDynamicEntry?: boolean }
+    >;
+    const code = filesUnder(join(out, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(f, 'utf8'));
+    // No import of one of the build's own files is left as the browser would run it (a library's
+    // messages quote imports of `.vue` files: none of the build's).
+    const escaped = code.flatMap((c) =>
+      [...c.matchAll(/\bimport\(\s*[`"']\.{1,2}\/[\w./-]*\.js[`"']/g)].map((m) => m[0]),
+    );
+    expect(escaped).toEqual([]);
+    // Every lazy file (every screen's page among them) is loaded through it.
+    const loaded = new Set(
+      code.flatMap((c) =>
+        [...c.matchAll(/__loadChunk\(\s*[`"']\.{1,2}\/(?:assets\/)?([^`"']+)[`"']/g)].map((m) => m[1]!),
+      ),
+    );
+    const lazy = Object.values(manifest)
+      .filter((c) => c.isDynamicEntry)
+      .map((c) => c.file.replace(/^assets\//, ''));
+    expect(lazy.length).toBeGreaterThan(20);
+    expect(lazy.filter((f) => !loaded.has(f))).toEqual([]);
+    // The page's own script runs the entry, which installs the loader before it imports anything lazily.
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const entry = Object.values(manifest).find((c) => (c as { isEntry?: boolean }).isEntry)!.file;
+    expect(page).toContain(`import(\`./${entry}\`)`);
   });
 });
 

@@ -9,16 +9,15 @@ import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
 import { startUp } from './shell/startup';
 import { firstScreenDone } from './shell/platform/firstScreenDone';
-import { dropEarlyPaint, dropEarlyPaintOnUse, earlyPaintShown } from './shell/platform/earlyRequest';
+import { dropEarlyPaint, dropEarlyPaintOnUse } from './shell/platform/earlyRequest';
 import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
 import './shell/ui/theme.css';
 
+// The page's own script runs this once its drawing of the start screen is on screen (see shell/START.md).
 async function main(): Promise<void> {
-  // The feed the page has begun to draw is shown before the app's own long start-up.
-  await earlyPaintShown();
   setUpIonic();
   const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
   const platform = await createPlatform(settings);

@@ -2,21 +2,21 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { listingRequest } from '../../src/features/news/paths';
-import { requestOf } from '../../src/shell/net/request';
+import { PAGE_STARTS } from '../../src/app/pageStart';
+import type { SentRequest } from '../../src/shell/feature';
 import { EARLY_REQUEST } from '../../src/shell/platform/earlyRequest';
 import { fetchHttp } from '../../src/shell/platform/http';
 import { buildSettings, type ShopFile } from '../../src/shell/settings/settings';
-import { earlyRequestScript, feedFirstPage, withEarlyScript } from './earlyRequest';
+import { earlyRequestScript, pageStartsFor, withEarlyScript } from './earlyRequest';
 
-// The page's script against a real server, and the app's request layer taking its reply over.
+// The page's script against a real server, and the app's request layer taking its replies over.
 const listing = (n: number) => [
-  { nid: n, pic_img: 'news/1.png' },
-  { nid: 0, pic_img: '' },
-  { nid: 0, pic_img: 7 },
-  { nid: 0, pic_img: 'news/4.png' },
+  { nid: n, pic_img: 'news/1.png', p_img: ['products/1-1.png'] },
+  { nid: 0, pic_img: '', p_img: [] },
+  { nid: 0, pic_img: 7, p_img: 'x' },
+  { nid: 0, pic_img: 'news/4.png', p_img: ['products/4-1.png'] },
 ];
-const seen: Array<{ method?: string; type?: string; body: string }> = [];
+const seen: Array<{ url?: string; type?: string; body: string }> = [];
 let server: Server;
 let settings: ReturnType<typeof buildSettings>;
 
@@ -25,7 +25,7 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
-      seen.push({ method: req.method, type: req.headers['content-type'], body });
+      seen.push({ url: req.url, type: req.headers['content-type'], body });
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(listing(seen.length)));
     });
@@ -42,77 +42,143 @@ afterAll(() => server.close());
 
 const page = globalThis as Record<string, unknown>;
 afterEach(() => {
-  for (const name of ['location', 'localStorage', 'window', 'Image', EARLY_REQUEST]) delete page[name];
+  for (const name of ['location', 'localStorage', 'window', 'document', 'Image', EARLY_REQUEST])
+    delete page[name];
   seen.length = 0;
 });
 
-/** Runs the page's script at this address, with this local store. */
-function openPage(hash: string, stored: Record<string, string> | 'refused'): string[] {
+/** The app's entry and the module it needs first, as the page names them. */
+const CODE = ['./assets/index-1a.js', './assets/first-screen-2b.js'];
+
+/**
+ * Runs the page's script at this address, with this local store (the feed is not drawn: there is no
+ * page to draw in). Gives the pictures asked for, the modules preloaded and the app's starts.
+ */
+async function openPage(hash: string, stored: Record<string, string> | 'refused') {
   const pictures: string[] = [];
+  const preloaded: string[] = [];
+  const started: string[] = [];
   page.Image = class {
+    fetchPriority = 'auto';
     set src(url: string) {
-      pictures.push(url);
+      pictures.push(`${url} ${this.fetchPriority}`);
     }
   };
   page.window = globalThis;
   page.location = { hash };
+  page.document = {
+    createElement: () => ({}),
+    head: {
+      appendChild: (link: { rel: string; href: string }) => preloaded.push(`${link.rel} ${link.href}`),
+    },
+  };
   page.localStorage = {
     getItem(key: string) {
       if (stored === 'refused') throw new Error('SecurityError');
       return stored[key] ?? null;
     },
   };
-  new Function(earlyRequestScript(feedFirstPage(settings)))();
-  return pictures;
+  // The page's `import()` of the entry, seen as a call (a function's body cannot hold an import).
+  const script = earlyRequestScript(pageStartsFor(settings), CODE[0]!, CODE).replace(
+    /\bimport\(/g,
+    'started.push(',
+  );
+  new Function('started', script)(started);
+  // The code is asked for a moment after the requests.
+  await new Promise((done) => setTimeout(done, 80));
+  return { pictures, preloaded, started };
 }
 
-/** The feed's first page as the app itself sends it, with this store. */
-function appsOwn(uid: string | null) {
-  const [url, fields] = listingRequest({ settings, store: { get: (k) => (k === 'uid' ? uid : null) } }, 0);
-  return { url, parts: requestOf(fields) };
+/** A screen's first requests as the app itself sends them, with this store. */
+function appsOwn(state: string, stored: Record<string, string>): SentRequest[] {
+  const start = PAGE_STARTS.find((s) => s.states.some((st) => st === state))!;
+  return start.requests(settings, { get: (k) => stored[k] ?? null });
 }
 
-describe('the first page sent by the page itself', () => {
+const take = (r: SentRequest) =>
+  fetchHttp.post(r.url, r.headers, r.body, undefined, { maxBytes: 1000, stallMs: 1000 });
+const images = () => settings.BASE_URL.server_base_nofolder;
+
+describe('the first requests sent by the page itself', () => {
   it.each([
-    ['the bare address, nobody logged in', '', {}, null],
-    ['the feed’s address, a member logged in', '#/app/home', { uid: '42' }, '42'],
-    ['a store the browser refuses', '#/', 'refused' as const, null],
-  ])('at %s is the app’s own request, which takes its reply over', async (_, hash, stored, uid) => {
-    const pictures = openPage(hash, stored);
-    const { url, parts } = appsOwn(uid);
-    const [headers, body] = parts;
-    const reply = await fetchHttp.post(url, headers, body, undefined, { maxBytes: 1000, stallMs: 1000 });
+    ['the bare address, nobody logged in', '', {}],
+    ['the feed’s address, a member logged in', '#/app/home', { uid: '42' }],
+    ['a store the browser refuses', '#/', 'refused' as const],
+  ])('at %s are the feed’s own, whose reply the app takes over', async (_, hash, stored) => {
+    const { pictures, preloaded, started } = await openPage(hash, stored);
+    const [own] = appsOwn('app.home', stored === 'refused' ? {} : stored);
+    const reply = await take(own!);
     expect(reply).toMatchObject({ status: 200, text: JSON.stringify(listing(1)) });
-    expect(seen).toEqual([{ method: 'POST', type: headers['Content-Type'], body }]);
-    // The top rows' pictures, as the app would warm them: empty paths left out.
-    const images = settings.BASE_URL.server_base_nofolder;
-    await expect.poll(() => pictures).toEqual([`${images}news/1.png`, `${images}7`]);
+    expect(seen).toEqual([
+      { url: new URL(own!.url).pathname, type: own!.headers['Content-Type'], body: own!.body },
+    ]);
+    // The top rows' pictures, as the app would warm them, ahead of the others: empty paths left out.
+    await expect.poll(() => pictures).toEqual([`${images()}news/1.png high`, `${images()}7 high`]);
+    expect(preloaded).toEqual(CODE.map((c) => `modulepreload ${c}`));
+    expect(started).toEqual([CODE[0]]);
     // Taken once: the next such request goes to the server.
-    await fetchHttp.post(url, headers, body, undefined, { maxBytes: 1000, stallMs: 1000 });
+    await take(own!);
     expect(seen).toHaveLength(2);
   });
 
-  it('is not sent at another screen’s address, nor taken by another request', async () => {
-    openPage('#/app/products', {});
-    expect(page[EARLY_REQUEST]).toBeUndefined();
+  it('at the product list are its two first requests, sent together, and it warms the first cards', async () => {
+    const stored = { uid: '42', cid: '3' };
+    const { pictures, started } = await openPage('#/app/products', stored);
+    const own = appsOwn('app.products', stored);
+    expect(own.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/mobile/products/get_category_list',
+      '/api/mobile/products/get_product_list',
+    ]);
+    expect(JSON.parse(own[1]!.body)).toMatchObject({ cid: '3', uid: '42' });
+    for (const r of own) await take(r);
+    expect(seen.map((r) => r.body)).toEqual(own.map((r) => r.body));
+    await expect
+      .poll(() => pictures)
+      .toEqual([`${images()}products/1-1.png high`, `${images()}products/4-1.png high`]);
+    expect(started).toEqual([CODE[0]]);
+  });
 
-    openPage('', {});
-    const { url, parts } = appsOwn('7');
-    const reply = await fetchHttp.post(url, ...parts, undefined, { maxBytes: 1000, stallMs: 1000 });
+  it('at the chat is the room’s history, its room made of the stored member, for a logged-in member only', async () => {
+    const member = { uid: '42', uid_key: '42_member', shopid: '65' };
+    await openPage('#/app/chats', member);
+    const [own] = appsOwn('app.chats', member);
+    expect(JSON.parse(own!.body)).toEqual({ uid: '42', chatroom: '42_65s' });
+    await take(own!);
+    expect(seen).toHaveLength(1);
+
+    seen.length = 0;
+    const { started } = await openPage('#/app/chat', { uid: '42', uid_key: '' });
+    expect(seen).toEqual([]);
+    expect(page[EARLY_REQUEST]).toEqual([]);
+    expect(started).toEqual([CODE[0]]);
+  });
+
+  it('is not sent at another screen’s address, nor taken by another request', async () => {
+    // The app starts at once there.
+    expect((await openPage('#/app/cart', {})).started).toEqual([CODE[0]]);
+    expect(page[EARLY_REQUEST]).toEqual([]);
+
+    await openPage('', {});
+    const [other] = appsOwn('app.home', { uid: '7' });
+    const reply = await take(other!);
     // Another member's page: the app's own went to the server, and the page's is out of date.
     expect(reply.text).toBe(JSON.stringify(listing(2)));
-    expect(page[EARLY_REQUEST]).toBeUndefined();
     // Nobody logged in again later: the start's reply is not handed out.
-    const again = appsOwn(null);
-    const later = await fetchHttp.post(again.url, ...again.parts, undefined, { maxBytes: 1000, stallMs: 1000 });
+    const later = await take(appsOwn('app.home', {})[0]!);
     expect(later.text).toBe(JSON.stringify(listing(3)));
   });
 
-  it('goes first after the page’s character set', () => {
+  it('goes first after the page’s character set, and leaves the app’s code to it', () => {
     const html =
-      '<!doctype html><html><head><meta charset="UTF-8" /><link rel="stylesheet" href="a.css"></head>';
-    expect(withEarlyScript(html, 'go()')).toBe(
-      '<!doctype html><html><head><meta charset="UTF-8" />\n    <script>go()</script><link rel="stylesheet" href="a.css"></head>',
+      '<!doctype html><html><head><meta charset="UTF-8" /><link rel="stylesheet" href="a.css">' +
+      '<script type="module" crossorigin src="./assets/index-1a.js"></script>\n' +
+      '<link rel="modulepreload" crossorigin href="./assets/first-screen-2b.js" nonce="n"></head>';
+    expect(withEarlyScript(html, (entry, code) => `go(${JSON.stringify([entry, code])})`)).toBe(
+      '<!doctype html><html><head><meta charset="UTF-8" />\n    <script>go(["./assets/index-1a.js",' +
+        '["./assets/index-1a.js","./assets/first-screen-2b.js"]])</script><link rel="stylesheet" href="a.css"></head>',
+    );
+    expect(() => withEarlyScript(html.replace(/<script.*<\/script>/, ''), () => '')).toThrow(
+      /0 entry scripts/,
     );
   });
 });

@@ -1,108 +1,120 @@
 import { createHash } from 'node:crypto';
 import { minifySync, type Plugin } from 'vite';
-import { earlyRows } from '../../src/features/news/earlyRows.ts';
-import { listingRequest, TOP_PICTURES } from '../../src/features/news/paths.ts';
-import { requestOf } from '../../src/shell/net/request.ts';
-import { addressOf } from '../../src/shell/nav/states.ts';
+import { PAGE_STARTS } from '../../src/app/pageStart.ts';
+import type { PageStart, SentRequest } from '../../src/shell/feature.ts';
+import { startAddresses } from '../../src/shell/nav/states.ts';
 import { EARLY_PAINT_NAMES, EARLY_REQUEST, putEarlyPaint } from '../../src/shell/platform/earlyRequest.ts';
 import type { Settings } from '../../src/shell/settings/settings.ts';
 
-// A few lines in the page that send the start screen's first request as soon as the page is read,
-// while the app's code is still on its way: on a slow line that is one whole round trip earlier. The
-// app then takes the reply over (src/shell/platform/earlyRequest.ts). The request is the app's own,
-// made at build time by the app's code, with the store's values read in the page as the app reads them.
+// A few lines in the page that send the first requests of the screen the app starts at as soon as the
+// page is read, while the app's code is still on its way: on a slow line that is whole round trips
+// earlier. The app then takes the replies over (src/shell/platform/earlyRequest.ts). The requests are
+// the app's own, made at build time by the app's code, with the store's values read in the page as the
+// app reads them. The same lines start the app: its entry is only preloaded by the page, and run once
+// the drawing of the feed's reply is on screen (the app's start-up is one long task after another,
+// which would hold that frame back), at once where the page draws nothing. See src/shell/START.md.
 
 /** How long the drawing waits for its first picture, so that one frame shows both. */
 const EARLY_PICTURE_WAIT_MS = 100;
+/** The longest the app's start waits, once the drawing is in the page, for its first picture. */
+export const START_WAIT_MS = 1000;
+/**
+ * How long after the request the app's code is asked for, where the page draws the reply: the reply's
+ * few bytes then come down the line alone, and the code, which runs only once the drawing is on screen,
+ * is still in well before it is run.
+ */
+export const CODE_AFTER_MS = 50;
 
 /** A store whose every value stands for itself in the request, filled in by the page. */
 const STORED = (key: string) => `@@store:${key}@@`;
 
+/** A page start made for one build's settings. */
 export interface EarlyRequestOptions {
-  /** The page addresses (their `#` part) at which the app starts with this request. */
+  /** The page addresses (their `#` part) at which the app starts with these requests. */
   addresses: string[];
-  /** The request as the app sends it, made with a store that the page fills in. */
-  request: (store: { get(key: string): string }) => {
-    url: string;
-    headers: Record<string, string>;
-    body: string;
-  };
-  /** Pictures fetched as soon as the reply has come: the `field` of its first `rows` entries, from `base`. */
-  pictures?: { rows: number; field: string; base: string };
-  /**
-   * Draws the start screen from the reply (the parsed list as it came), or gives null; its source goes
-   * into the page, so it must name nothing but its arguments and the browser's globals.
-   */
-  paint?: EarlyPaint;
+  /** Store keys that must hold something for the requests to go. */
+  needs: readonly string[];
+  /** The requests as the app sends them, made with a store that the page fills in. */
+  requests: (store: { get(key: string): string | null }) => SentRequest[];
+  /** Pictures fetched as soon as request `of`'s reply has come: `path` of its first `rows` entries, after `base`. */
+  pictures?: { of: number; rows: number; path: (entry: Record<string, unknown>) => unknown; base: string };
+  paint?: { draw: NonNullable<PageStart['paint']>['draw']; args: unknown };
 }
 
-export interface EarlyPaint {
-  draw: (reply: unknown, args: never, doc: Document) => HTMLElement | null;
-  /** The drawing's second argument, put in the page as JSON. */
-  args: unknown;
+/** The page starts of the screens the app may start at, for these settings. */
+export function pageStartsFor(
+  settings: Settings,
+  starts: readonly PageStart[] = PAGE_STARTS,
+): EarlyRequestOptions[] {
+  return starts.map((start) => ({
+    addresses: start.states.flatMap(startAddresses),
+    needs: start.needs ?? [],
+    requests: (store) => start.requests(settings, store),
+    pictures: start.pictures && { ...start.pictures, base: settings.BASE_URL.server_base_nofolder },
+    paint: start.paint && { draw: start.paint.draw, args: start.paint.args(settings) },
+  }));
 }
 
-/** The app starts with the feed, whose first page is its first request. */
-export function feedFirstPage(settings: Settings): EarlyRequestOptions {
-  return {
-    addresses: ['', '#/', `#${addressOf('app.home')}`],
-    request(store) {
-      const [url, fields] = listingRequest({ settings, store }, 0);
-      const [headers, body] = requestOf(fields);
-      return { url, headers, body };
-    },
-    pictures: { ...TOP_PICTURES, base: settings.BASE_URL.server_base_nofolder },
-    paint: {
-      draw: earlyRows,
-      args: {
-        title: '最新消息',
-        pictureBase: settings.BASE_URL.server_base_nofolder,
-        max: Number(settings.LOAD_LIMIT.limit_ten),
-      },
-    },
-  };
-}
-
-/** The page's script, minified: it is read and run before anything else. */
-export function earlyRequestScript(options: EarlyRequestOptions): string {
-  const made = minifySync('early-request.js', unminified(options));
-  if (made.errors.length > 0) throw new Error(`the early request script does not minify: ${made.errors[0]!.message}`);
+/**
+ * The page's script, minified: it is read and run before anything else. `entry`: the app's entry, as
+ * the page names it; `code`: the modules the page preloads (the entry among them).
+ */
+export function earlyRequestScript(
+  starts: EarlyRequestOptions[],
+  entry: string,
+  code: string[] = [entry],
+): string {
+  const made = minifySync('early-request.js', unminified(starts, entry, code));
+  if (made.errors.length > 0)
+    throw new Error(`the early request script does not minify: ${made.errors[0]!.message}`);
   return made.code.trim();
 }
 
-function unminified({ addresses, request, pictures, paint }: EarlyRequestOptions): string {
-  const { url, headers, body } = request({ get: STORED });
-  const j = JSON.stringify;
-  // The reply read once, for the pictures and the drawing; the app reads its own copy.
-  const listed =
-    pictures || paint
-      ? `var listed=reply.then(function(r){return r.ok?r.clone().json():null});listed.catch(function(){});`
-      : '';
-  // As the app warms a picture: a path or number from the reply, after the base.
+const j = JSON.stringify;
+
+/** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
+function startOf({ addresses, needs, requests, pictures, paint }: EarlyRequestOptions): string {
+  const sent = requests({ get: STORED });
+  const replies = `var replies=${j(sent)}.map(send);`;
+  // As the app warms a picture: a path or number from the reply, after the base; ahead of the others.
   const warm = pictures
-    ? `listed.then(function(list){` +
+    ? `listOf(replies[${pictures.of}]).then(function(list){` +
       `if(!Array.isArray(list))return;list.slice(0,${pictures.rows}).forEach(function(e){` +
-      `var p=e&&typeof e==="object"?e[${j(pictures.field)}]:null;` +
-      `if((typeof p==="string"&&p!=="")||typeof p==="number")new Image().src=${j(pictures.base)}+p})}).catch(function(){});`
+      `var p=e&&typeof e==="object"?(${pictures.path.toString()})(e):null;` +
+      `if((typeof p==="string"&&p!=="")||typeof p==="number"){var i=new Image();i.fetchPriority="high";i.src=${j(pictures.base)}+p}})}).catch(function(){});`
     : '';
-  // The drawing, put in the page by putEarlyPaint; the app waits a little for it to be shown.
-  const drawn = paint
-    ? `(${putEarlyPaint.toString()})(listed.then(function(list){` +
+  // The drawing, put in the page by putEarlyPaint; the app starts once it is on screen, its code asked
+  // for a moment after the requests. Without a drawing the app starts at once.
+  const then = paint
+    ? `setTimeout(load,${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listOf(replies[0]).then(function(list){` +
       `return(${paint.draw.toString()})(list,${j(paint.args)},document)}),` +
-      `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS});`
-    : '';
+      `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
+    : 'start();';
+  return `if(${j(addresses)}.indexOf(location.hash)>=0&&${j(needs)}.every(read)){${replies}${warm}${then}return}`;
+}
+
+function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]): string {
   return (
-    `(function(){if(${j(addresses)}.indexOf(location.hash)<0)return;` +
-    `function read(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
-    `var body=${j(body)}.replace(/"@@store:([^"@]*)@@"/g,function(_,k){return JSON.stringify(read(k))});` +
-    `var c=new AbortController();` +
-    `var reply=fetch(${j(url)},{method:"POST",headers:${j(headers)},body:body,credentials:"omit",redirect:"error",signal:c.signal});` +
+    `(function(){var started=false;function start(){if(started)return;started=true;load();import(${j(entry)})}` +
+    // The app's code, preloaded (fetched and compiled, not run): the entry and what it needs first.
+    `var loaded=false;function load(){if(loaded)return;loaded=true;${j(code)}.forEach(function(href){` +
+    `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})}` +
+    `try{function read(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
+    // A stored value in place of its placeholder: a whole one as JSON, one inside a text as that text.
+    `function fill(t){return t.replace(/"@@store:([^"@]*)@@"|@@store:([^"@]*)@@/g,function(_,whole,part){` +
+    `return whole!==undefined?JSON.stringify(read(whole)):JSON.stringify(String(read(part))).slice(1,-1)})}` +
+    `var sent=window[${j(EARLY_REQUEST)}]=[];` +
+    `function send(r){var c=new AbortController();var body=fill(r.body);` +
+    `var reply=fetch(r.url,{method:"POST",headers:r.headers,body:body,credentials:"omit",redirect:"error",signal:c.signal});` +
     // Left untaken, a failed request is nobody's error.
     `reply.catch(function(){});` +
-    listed +
-    warm +
-    drawn +
-    `window[${j(EARLY_REQUEST)}]={url:${j(url)},headers:${j(headers)},body:body,reply:reply,abort:function(r){c.abort(r)}}})();`
+    `sent.push({url:r.url,headers:r.headers,body:body,reply:reply,abort:function(x){c.abort(x)}});return reply}` +
+    // A reply read once, for the pictures and the drawing; the app reads its own copy.
+    `function listOf(reply){var l=reply.then(function(r){return r.ok?r.clone().json():null});l.catch(function(){});return l}` +
+    starts.map(startOf).join('') +
+    `start()` +
+    // Whatever went wrong here, the app still starts.
+    `}catch(e){start()}})();`
   );
 }
 
@@ -111,22 +123,68 @@ export function scriptSource(script: string): string {
   return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 }
 
-/** The page with the script first after its character set, before anything that could hold it up. */
-export function withEarlyScript(html: string, script: string): string {
+/** The entry's module script, as the build writes it into the page. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"[^>]*><\/script>\s*/g;
+/** A module preload the build writes into the page. */
+const PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)"[^>]*>\s*/g;
+
+/**
+ * The page with the script first after its character set, before anything that could hold it up; the
+ * entry and the modules the page preloaded are left to it (it asks for them, and runs the entry).
+ */
+export function withEarlyScript(html: string, script: (entry: string, code: string[]) => string): string {
   const charset = /<meta charset=[^>]*>/i.exec(html);
   if (!charset) throw new Error('the page names no character set to put the early request after');
+  const entries = [...html.matchAll(ENTRY_SCRIPT)];
+  if (entries.length !== 1) throw new Error(`the page has ${entries.length} entry scripts, not one`);
+  const entry = entries[0]![1]!;
+  const code = [entry, ...[...html.matchAll(PRELOAD)].map((m) => m[1]!)];
+  const rest = html.replace(ENTRY_SCRIPT, '').replace(PRELOAD, '');
   const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
+  return `${rest.slice(0, at)}\n    <script>${script(entry, code)}</script>${rest.slice(at)}`;
 }
 
-/** Puts the script in the page; `source()` is then its policy source, once the build has begun. */
-export function earlyRequest(options: () => EarlyRequestOptions): Plugin & { source(): string } {
-  let script = '';
-  const made = () => (script ||= earlyRequestScript(options()));
+interface Bundle {
+  [file: string]: { type: string; isEntry?: boolean; fileName: string };
+}
+
+/**
+ * Puts the script in the page; `source(bundle)` is then its policy source (the script names the
+ * bundle's entry). The entry is named as the page names it: the build's base before its file.
+ */
+export function earlyRequest(
+  options: () => EarlyRequestOptions[],
+): Plugin & { source(bundle: Bundle): string } {
+  const made = new Map<string, string>();
+  const script = (entry: string, code: string[]) => {
+    const key = JSON.stringify(code);
+    if (!made.has(key)) made.set(key, earlyRequestScript(options(), entry, code));
+    return made.get(key)!;
+  };
+  /** The modules the page preloads, as it names them, by the entry's file: the policy needs the same script. */
+  const codeOf = new Map<string, string[]>();
+  let base = './';
   return {
     name: 'early-request',
     apply: 'build',
-    source: () => scriptSource(made()),
-    transformIndexHtml: { order: 'post', handler: (html) => withEarlyScript(html, made()) },
+    configResolved(config) {
+      base = config.base;
+    },
+    source(bundle) {
+      const entry = Object.values(bundle).find((f) => f.type === 'chunk' && f.isEntry);
+      if (!entry) throw new Error('the build made no entry chunk');
+      const name = `${base}${entry.fileName}`;
+      const code = codeOf.get(name);
+      if (!code) throw new Error('the policy is asked for before the page was made');
+      return scriptSource(script(name, code));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        withEarlyScript(html, (entry, code) => {
+          codeOf.set(entry, code);
+          return script(entry, code);
+        }),
+    },
   };
 }

@@ -2,6 +2,7 @@ import type { Core } from './core';
 import type { MenuEntry, TabEntry } from './nav/bars';
 import type { Screens, StateName } from './nav/states';
 import type { StoreKey } from './session/store';
+import type { Settings } from './settings/settings';
 
 // What a feature hands the composition root: its screens, store keys, endpoints, services, tabs, menu
 // entries and push effects. The shell knows features only through this contract; the list of them
@@ -26,6 +27,39 @@ export interface PushEffect {
 
 /** What a head start has: it may run in the page's early script, before the rest of the core exists. */
 export type HeadStartDeps = Pick<Core, 'settings' | 'store' | 'headStart'>;
+
+/** A request as the app sends it: its address, headers and body text. */
+export interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * What the page itself does, before the app's code runs, at the addresses of a screen the app may start
+ * at (see START.md): the screen's first requests, the pictures of the top rows of a reply, and a drawing
+ * of the reply that stands in for the screen until the app shows its own. The build turns it into the
+ * page's script, so its functions other than `requests` name nothing but their arguments and the
+ * browser's globals.
+ */
+export interface PageStart {
+  states: readonly StateName[];
+  /** Store keys that must hold something for the screen to ask at all (a logged-in member's). */
+  needs?: readonly StoreKey[];
+  /**
+   * The screen's first requests exactly as it sends them, made with a store that the page fills in
+   * (each value read as the app reads it); the first one's reply is the one drawn.
+   */
+  requests(settings: Settings, store: { get(key: StoreKey): string | null }): SentRequest[];
+  /** Pictures asked for as soon as a reply has come: of the first `rows` entries of request `of`'s list. */
+  pictures?: { of: number; rows: number; path: (entry: Record<string, unknown>) => unknown };
+  paint?: {
+    /** The drawing of the reply as it came, or null; a `[data-tap]` element in it takes a tap (its value). */
+    draw: (reply: unknown, args: never, doc: Document) => HTMLElement | null;
+    /** The drawing's second argument, put in the page as JSON. */
+    args(settings: Settings): unknown;
+  };
+}
 
 /** What the features' start-up sees: the core and what the composition gathered from every feature. */
 export interface Composition extends Core {

@@ -253,6 +253,12 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   };
   const keyboard = fakeKeyboard();
   const network = fakeNetwork();
+  /** What the member tapped on the page's drawing, not yet answered, and who answers it. */
+  const pageStart = { tapped: null as string | null, answer: null as ((tapped: string) => void) | null };
+  const tapAhead = (tapped: string) => {
+    if (pageStart.answer) pageStart.answer(tapped);
+    else pageStart.tapped = tapped;
+  };
   let readyNow: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (readyNow = r));
   const platform: Platform = {
@@ -282,6 +288,15 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
       onBackButton: (h) => void backHandlers.push(h),
     },
     clock: { now: opts.now ?? (() => new Date()) },
+    pageStart: {
+      tapsAhead(answer) {
+        pageStart.answer = answer;
+        const tapped = pageStart.tapped;
+        pageStart.tapped = null;
+        if (tapped !== null) answer(tapped);
+        return () => void (pageStart.answer = null);
+      },
+    },
     payment: {
       pay: (req) => {
         payments.push(req);
@@ -324,6 +339,8 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
     dialled,
     push,
     ready: () => readyNow(),
+    /** The member taps what the page drew ahead of the app. */
+    tapAhead,
     keyboard: keyboard.control,
     network: network.control,
   };

@@ -1,14 +1,14 @@
 import type { Core } from '../../shell/core';
 import { parseList } from '../../shell/net/records';
 import { FAILED, isRecord, type Failed, type Fields } from '../../shell/net/request';
-import { GET_CHAT_PATH, GET_NEWCHAT_PATH, SENDCHAT_PATH } from './paths';
+import { GET_NEWCHAT_PATH, HISTORY_TIMEOUT_MS, historyRequest, roomIdOf, SENDCHAT_PATH } from './paths';
 import { ChatRecordSchema, newestId, type ChatRecord } from './records';
 import { chooseRoom, roomChosen } from '../../shell/session/chatroom';
 
 export type { ChatRecord };
 
 // Every chat request has its own time-out: a poll that hangs must not stop the conversation.
-export const HISTORY_TIMEOUT_MS = 15_000;
+export { HISTORY_TIMEOUT_MS };
 export const POLL_TIMEOUT_MS = 5_000;
 export const SEND_TIMEOUT_MS = 10_000;
 
@@ -32,8 +32,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
   /** A text whose send failed after the member had left the chat, for the next visit's text box. */
   let unsent = '';
 
-  /** Formed anew for every request from what is stored now, so that two members never share a room. */
-  const roomId = (): string => `${store.get('uid')}_${store.get('shopid')}s`;
+  const roomId = (): string => roomIdOf(store);
 
   function get_chatroom_if_null(): void {
     if (!roomChosen(store)) services.save_chatroom(`${store.get('uid')}_${store.get('cid') ?? 'null'}`);
@@ -50,11 +49,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
      * when the request failed or the reply was not a record. Sets `last_id`.
      */
     async get_chat_fm_server(): Promise<ChatRecord[] | null | Failed> {
-      const reply = await send(
-        BASE_URL.server_base + GET_CHAT_PATH,
-        { uid: store.get('uid'), chatroom: roomId() },
-        HISTORY_TIMEOUT_MS,
-      );
+      const reply = await send(...historyRequest(core.settings, store));
       if (!isRecord(reply)) return FAILED;
       if (reply.chats === undefined || reply.chats === null) {
         last_id = 0;

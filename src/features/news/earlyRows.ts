@@ -1,7 +1,7 @@
 // The feed's first rows, drawn by the page itself from the reply to its early request while the app's
 // code is still on its way: the member sees the news at once, in the feed's own look and place. The
-// drawing lies over the app, lets every tap through to it, and goes once the app's own feed is shown
-// (src/shell/platform/earlyRequest.ts).
+// drawing lies over the app, takes a tap on a row for the app to carry out and lets every other tap
+// through, and goes once the app's own feed is shown (src/shell/platform/earlyRequest.ts).
 
 /** What the page is told at build time. */
 export interface EarlyRowsOptions {
@@ -48,9 +48,12 @@ export function earlyRows(list: unknown, options: EarlyRowsOptions, doc: Documen
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
     const fields = entry as Record<string, unknown>;
     const title = shown(fields.title);
-    if (title === null || shown(fields.nid) === null) continue;
+    const nid = shown(fields.nid);
+    if (title === null || nid === null) continue;
     rows += 1;
     const row = add('div', 'feed-row', area);
+    // A tap on it opens its article, as on the feed's own row, once the app runs.
+    row.setAttribute('data-tap', nid);
     const picture = shown(fields.pic_img);
     if (picture) {
       const img = add('img', 'feed-pic', row) as HTMLImageElement;

@@ -146,6 +146,22 @@ describe('feed paging', () => {
     expect(t.store.data.get('nid')).toBe('3');
     expect(t.nav.current()).toBe('app.newsdetails');
   });
+
+  it.each([
+    ['before the feed was built', true],
+    ['while the feed is still under the drawing', false],
+  ])('a row tapped on the page’s drawing %s opens its article, once', (_, before) => {
+    const { t, vm, screen } = feedScreen();
+    if (before) t.tapAhead('27');
+    vm.answerTapsAhead();
+    if (!before) t.tapAhead('27');
+    expect(t.store.data.get('nid')).toBe('27');
+    expect(t.nav.log.filter((l) => l.op === 'go')).toEqual([{ op: 'go', state: 'app.newsdetails' }]);
+    // Left, the feed answers no more taps.
+    screen.scope.leave();
+    t.tapAhead('26');
+    expect(t.store.data.get('nid')).toBe('27');
+  });
 });
 
 describe('feed when the server fails', () => {

@@ -112,6 +112,14 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
     },
 
     get_details: (nid: string | number) => openArticle(deps, nid),
+
+    /**
+     * A row tapped on the page's drawing of the feed, before this screen was built or while it is still
+     * under the drawing, opens its article: the member taps once.
+     */
+    answerTapsAhead(): void {
+      scope.onLeave(platform.pageStart.tapsAhead((nid) => scope.shown && openArticle(deps, nid)));
+    },
     openBrowser: deps.openInBrowser,
 
     /** The first page is on screen (its first row's picture drawn, or the no-results text). */

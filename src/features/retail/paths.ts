@@ -1,4 +1,8 @@
-// The server paths that the retail services hold themselves.
+import type { Fields } from '../../shell/net/request';
+import type { Settings } from '../../shell/settings/settings';
+
+// The server paths that the retail services hold themselves, and the product list's request (which the
+// page also sends at a start at the list: hence no imports here but types).
 export const PRODUCT_LIST_PATH = 'mobile/products/get_product_list';
 export const ADDFAV_PATH = 'mobile/products/addfav';
 export const PRODUCT_DETAIL_PATH = 'mobile/products/get_product_detail';
@@ -20,3 +24,17 @@ export const RETAIL_PATHS = [
   ORDER_HISTORY_PATH,
   FAV_PATH,
 ];
+
+export const PRODUCT_LIST_TIMEOUT_MS = 50_000;
+
+/** The products of the stored category (`cid` as it is stored, whoever wrote it): address, fields, time-out. */
+export function productListRequest(
+  { CONFIG, BASE_URL }: Settings,
+  store: { get(key: 'cid' | 'uid'): string | null },
+): [string, Fields, number] {
+  return [
+    BASE_URL.server_base + PRODUCT_LIST_PATH,
+    { cid: store.get('cid'), uid: store.get('uid'), shopid: CONFIG.shopid },
+    PRODUCT_LIST_TIMEOUT_MS,
+  ];
+}

@@ -1,7 +1,7 @@
 import type { Core } from '../../shell/core';
 import { asText, FAILED, replyOrFailed, type Failed } from '../../shell/net/request';
 import { listOf, parsed, parseRecord } from '../../shell/net/records';
-import { PRODUCT_LIST_PATH, ADDFAV_PATH, PRODUCT_DETAIL_PATH } from './paths';
+import { ADDFAV_PATH, PRODUCT_DETAIL_PATH, productListRequest } from './paths';
 import { Product } from './records';
 
 const TIMEOUT_MS = 50_000;
@@ -20,16 +20,7 @@ export function createProductsServices({
   return {
     /** The products of the stored category (`cid` as it is stored, whoever wrote it), or "error". */
     get_product_list(): Promise<Product[] | Failed> {
-      return parsed(
-        replyOrFailed(
-          request(
-            BASE_URL.server_base + PRODUCT_LIST_PATH,
-            { cid: store.get('cid'), uid: store.get('uid'), shopid: CONFIG.shopid },
-            TIMEOUT_MS,
-          ),
-        ),
-        (r) => listOf(Product, r),
-      );
+      return parsed(replyOrFailed(request(...productListRequest(settings, store))), (r) => listOf(Product, r));
     },
 
     /**

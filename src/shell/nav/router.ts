@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import type { Scope } from '../net/scope';
 import { createSideMenu } from './sideMenu';
-import { addressOf, type Nav, type PageLoader, type Screens, type StateName } from './states';
+import { addressOf, START_SCREEN, type Nav, type PageLoader, type Screens, type StateName } from './states';
 
 /** A step back that has not begun by then never will (no entry behind): the screen is pushed instead. */
 const STEP_BACK_MS = 1000;
@@ -15,9 +15,6 @@ export interface NavOptions {
   /** The controls that every screen but the start screen may show; its page waits for them. */
   controls?: () => Promise<void>;
 }
-
-/** Built with the start-up's own controls only, so that nothing more stands before its first paint. */
-const START_SCREEN: StateName = 'app.home';
 
 /** The route table is built from each feature's screens. */
 export interface ScreenOwner {

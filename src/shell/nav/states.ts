@@ -33,6 +33,15 @@ export function addressOf(state: StateName): string {
   return '/app/' + state.slice('app.'.length);
 }
 
+/** The screen the app starts at where the address names none. */
+export const START_SCREEN: StateName = 'app.home';
+
+/** The page addresses (their `#` part) at which the app starts with `state`. */
+export function startAddresses(state: StateName): string[] {
+  const own = `#${addressOf(state)}`;
+  return state === START_SCREEN ? ['', '#/', own] : [own];
+}
+
 /** The navigation the controllers see; the shell implements it over the router. */
 export interface Nav {
   /** Goes to the state, rebuilding it also when it is the screen already shown. */

@@ -5,8 +5,10 @@ import {
   dropEarlyPaintOnUse,
   EARLY_PAINT_DROPPED,
   EARLY_PAINT_ID,
-  EARLY_PAINTED,
-  earlyPaintShown,
+  EARLY_PAINT_NAMES,
+  EARLY_TAPPED,
+  putEarlyPaint,
+  tapsAhead,
 } from './earlyRequest';
 
 const page = globalThis as unknown as Record<string, unknown>;
@@ -21,38 +23,55 @@ function drawing(): HTMLElement {
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
-  delete page[EARLY_PAINTED];
+  delete page[EARLY_TAPPED];
   delete page[EARLY_PAINT_DROPPED];
 });
 
 describe('the app and what the page drew ahead of it', () => {
-  it('starts at once where the page draws nothing, and waits for the frame where it draws', async () => {
-    vi.useFakeTimers();
-    const settled = vi.fn();
-    void earlyPaintShown(page, 400).then(settled);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toHaveBeenCalled();
+  /** The page's drawing of two rows that take taps, put as the page puts it. */
+  function put(drawing: HTMLElement | null = rows()) {
+    return putEarlyPaint(Promise.resolve(drawing), EARLY_PAINT_NAMES, 100, 1000);
+  }
+  function rows(): HTMLElement {
+    const el = document.createElement('div');
+    for (const nid of ['28', '27']) {
+      const row = document.createElement('div');
+      row.setAttribute('data-tap', nid);
+      row.append(document.createElement('h2'));
+      el.append(row);
+    }
+    return el;
+  }
+  const tap = (nid: string) =>
+    document
+      .querySelector(`#${EARLY_PAINT_ID} [data-tap="${nid}"] h2`)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
-    let shown!: () => void;
-    page[EARLY_PAINTED] = new Promise<void>((done) => (shown = done));
-    const waited = vi.fn();
-    void earlyPaintShown(page, 400).then(waited);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(waited).not.toHaveBeenCalled();
-    shown();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(waited).toHaveBeenCalled();
+  it('starts the app once the drawing is on screen, and at once where there is nothing to draw', async () => {
+    await put(null);
+    expect(document.getElementById(EARLY_PAINT_ID)).toBeNull();
+    await put();
+    expect(document.getElementById(EARLY_PAINT_ID)).not.toBeNull();
+    document.body.replaceChildren();
+    dropEarlyPaint(page, document);
+    await put();
+    expect(document.getElementById(EARLY_PAINT_ID)).toBeNull();
   });
 
-  it('waits no longer than it may for a frame that does not come', async () => {
-    vi.useFakeTimers();
-    page[EARLY_PAINTED] = new Promise(() => {});
-    const settled = vi.fn();
-    void earlyPaintShown(page, 400).then(settled);
-    await vi.advanceTimersByTimeAsync(399);
-    expect(settled).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toHaveBeenCalled();
+  it('keeps a tap on a row for the app, which carries it out once, whether it listens before or after', async () => {
+    await put();
+    tap('27');
+    tap('28');
+    expect(document.querySelector('.early-tapped')?.getAttribute('data-tap')).toBe('27');
+    const answered: string[] = [];
+    const stop = tapsAhead((nid) => answered.push(nid), window);
+    expect(answered).toEqual(['27']);
+    tap('28');
+    expect(answered).toEqual(['27', '28']);
+    stop();
+    delete page[EARLY_TAPPED];
+    tap('27');
+    expect(answered).toEqual(['27', '28']);
   });
 
   it('takes the drawing away, and tells a reply still on its way to draw nothing', () => {
@@ -70,6 +89,16 @@ describe('the app and what the page drew ahead of it', () => {
     dropEarlyPaintOnUse(window, 3000);
     drawing();
     use();
+    expect(document.getElementById(EARLY_PAINT_ID)).toBeNull();
+  });
+
+  it('stays at a touch on a row, which the app carries out instead', () => {
+    dropEarlyPaintOnUse(window, 3000);
+    const el = drawing();
+    el.append(rows());
+    el.querySelector('h2')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(document.getElementById(EARLY_PAINT_ID)).not.toBeNull();
+    el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(document.getElementById(EARLY_PAINT_ID)).toBeNull();
   });
 

@@ -1,41 +1,19 @@
 // The start screen's first request, sent by a few lines in the page itself while the app's code is
-// still on its way (see scripts/build/earlyRequest.ts); the app's own first request for exactly the same
-// takes the reply over instead of asking again.
+// still on its way (see scripts/build/earlyRequest.ts and ../START.md); the app's own first request for
+// exactly the same takes the reply over instead of asking again. The same lines draw the reply ahead of
+// the app, take taps on that drawing for the app to carry out, and start the app.
 
-/** Where the page leaves the request it sent. */
-export const EARLY_REQUEST = '__earlyRequest';
+/** Where the page leaves the requests it sent. */
+export const EARLY_REQUEST = '__earlyRequests';
 
 /** The element in which the page draws the start screen from that reply, ahead of the app. */
 export const EARLY_PAINT_ID = 'early-paint';
 /** Set once the drawing has gone, so that a reply still on its way draws nothing. */
 export const EARLY_PAINT_DROPPED = '__earlyPaintDropped';
-/** Where the page leaves a promise of the frame that shows its drawing (settled too when it draws nothing). */
-export const EARLY_PAINTED = '__earlyPainted';
-
-/** The longest the app waits for that frame before it starts. */
-export const EARLY_PAINT_WAIT_MS = 400;
-
-/**
- * Settles once the page's drawing has been shown with its first picture, or the page has found nothing
- * to draw; at once when it draws nothing at this address, and after `maxMs` at the latest. The app's
- * start-up is one long task after another, which would keep that frame from being drawn until its end.
- */
-export function earlyPaintShown(
-  holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
-  maxMs = EARLY_PAINT_WAIT_MS,
-): Promise<void> {
-  const shown = holder[EARLY_PAINTED];
-  if (!(shown instanceof Promise)) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((done) => (timer = setTimeout(done, maxMs)));
-  return Promise.race([
-    shown.then(
-      () => undefined,
-      () => undefined,
-    ),
-    late,
-  ]).then(() => clearTimeout(timer));
-}
+/** Where the page leaves what was tapped on its drawing (a `[data-tap]` value), and the event that says so. */
+export const EARLY_TAPPED = '__earlyTapped';
+/** The class of the element tapped, which shows that the tap was taken. */
+export const EARLY_TAPPED_CLASS = 'early-tapped';
 
 export interface EarlyRequest {
   url: string;
@@ -46,13 +24,13 @@ export interface EarlyRequest {
   abort(reason: unknown): void;
 }
 
-type Holder = Partial<Record<typeof EARLY_REQUEST, EarlyRequest>>;
+type Holder = Partial<Record<typeof EARLY_REQUEST, EarlyRequest[]>>;
 
 /**
- * The request the page sent, if it is this one and nobody took it yet; it is taken once. Anything
- * else (another request, another body, a second taker) gets nothing and sends its own. The first
- * request to its address that differs makes it out of date: it is dropped, so that a later request
- * that happens to match again never gets a reply from the start.
+ * A request the page sent, if it is this one and nobody took it yet; it is taken once. Anything else
+ * (another request, another body, a second taker) gets nothing and sends its own. The first request to
+ * its address that differs makes it out of date: it is dropped, so that a later request that happens to
+ * match again never gets a reply from the start.
  */
 export function takeEarlyRequest(
   url: string,
@@ -60,10 +38,11 @@ export function takeEarlyRequest(
   body: string,
   holder: Holder = globalThis as Holder,
 ): EarlyRequest | undefined {
-  const early = holder[EARLY_REQUEST];
-  if (!early || early.url !== url) return undefined;
-  delete holder[EARLY_REQUEST];
-  const same = early.body === body && JSON.stringify(early.headers) === JSON.stringify(headers);
+  const sent = holder[EARLY_REQUEST];
+  const at = sent?.findIndex((r) => r.url === url) ?? -1;
+  if (!sent || at < 0) return undefined;
+  const [early] = sent.splice(at, 1);
+  const same = early!.body === body && JSON.stringify(early!.headers) === JSON.stringify(headers);
   return same ? early : undefined;
 }
 
@@ -84,33 +63,66 @@ export const EARLY_PAINT_MAX_MS = 3000;
 
 /**
  * Drops the drawing at the member's first touch, scroll or key (the app beneath takes them, and must be
- * seen doing so), and `maxMs` after the app has started at the latest.
+ * seen doing so), and `maxMs` after the app has started at the latest. A touch on what the drawing
+ * takes taps on leaves it: the app carries that tap out, and its screen change takes the drawing away.
  */
 export function dropEarlyPaintOnUse(win: Window = window, maxMs = EARLY_PAINT_MAX_MS): void {
   const events = ['pointerdown', 'wheel', 'keydown'] as const;
-  const drop = () => {
+  const drop = (e?: Event) => {
+    if (
+      e?.type === 'pointerdown' &&
+      e.target instanceof Element &&
+      e.target.closest(`#${EARLY_PAINT_ID} [data-tap]`)
+    )
+      return;
     clearTimeout(timer);
-    for (const e of events) win.removeEventListener(e, drop, true);
+    for (const name of events) win.removeEventListener(name, drop, true);
     dropEarlyPaint(win as unknown as Record<string, unknown>, win.document);
   };
   const timer = setTimeout(drop, maxMs);
-  for (const e of events) win.addEventListener(e, drop, { capture: true, passive: true });
+  for (const name of events) win.addEventListener(name, drop, { capture: true, passive: true });
+}
+
+/**
+ * Hands `answer` what the member tapped on the drawing, once: at once if that came before, else when it
+ * comes. Gives the way to stop listening.
+ */
+export function tapsAhead(answer: (tapped: string) => void, win: Window = window): () => void {
+  const page = win as unknown as Record<string, unknown>;
+  const take = () => {
+    const tapped = page[EARLY_TAPPED];
+    if (typeof tapped !== 'string') return;
+    delete page[EARLY_TAPPED];
+    answer(tapped);
+  };
+  take();
+  win.addEventListener(EARLY_TAPPED, take);
+  return () => win.removeEventListener(EARLY_TAPPED, take);
 }
 
 /** The names under which the page and the app share the drawing. */
-export const EARLY_PAINT_NAMES = { id: EARLY_PAINT_ID, dropped: EARLY_PAINT_DROPPED, painted: EARLY_PAINTED };
+export const EARLY_PAINT_NAMES = {
+  id: EARLY_PAINT_ID,
+  dropped: EARLY_PAINT_DROPPED,
+  tapped: EARLY_TAPPED,
+  tappedClass: EARLY_TAPPED_CLASS,
+};
 
 /**
  * Runs in the page, before the app (its source goes into the page's script): puts the drawing in the
  * body, with its first picture when that comes within `pictureWaitMs` (so that one frame shows both),
- * and leaves under `names.painted` a promise of the frame that shows it with that picture. Nothing is
- * put once the app has dropped the drawing. Names nothing but its arguments and the browser's globals.
+ * and settles once the frame that shows it with that picture has been drawn (`startWaitMs` after the
+ * drawing is in at the latest), or at once when there is nothing to draw. Nothing is put once the app
+ * has dropped the drawing. A tap on a `[data-tap]` element of the drawing is marked on it and left for
+ * the app under `names.tapped`, with an event of that name. Names nothing but its arguments and the
+ * browser's globals.
  */
 export function putEarlyPaint(
   drawing: Promise<HTMLElement | null>,
   names: typeof EARLY_PAINT_NAMES,
   pictureWaitMs: number,
-): void {
+  startWaitMs: number,
+): Promise<void> {
   const page = window as unknown as Record<string, unknown>;
   const quietly = (p: Promise<unknown>) =>
     p.then(
@@ -125,10 +137,18 @@ export function putEarlyPaint(
       else document.addEventListener('DOMContentLoaded', () => done());
     });
   const framed = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  page[names.painted] = quietly(
+  const tapped = (e: Event) => {
+    const target = e.target instanceof Element ? e.target.closest('[data-tap]') : null;
+    if (!target || typeof page[names.tapped] === 'string') return;
+    target.classList.add(names.tappedClass);
+    page[names.tapped] = target.getAttribute('data-tap');
+    window.dispatchEvent(new Event(names.tapped));
+  };
+  return quietly(
     drawing.then((el) => {
       if (!el) return undefined;
       el.id = names.id;
+      el.addEventListener('click', tapped);
       const first = el.querySelector('img');
       const picture = first ? first.decode() : Promise.resolve();
       return within(picture, pictureWaitMs)
@@ -136,7 +156,7 @@ export function putEarlyPaint(
         .then(() => {
           if (page[names.dropped]) return undefined;
           document.body.appendChild(el);
-          return quietly(picture).then(framed);
+          return within(picture, startWaitMs).then(framed);
         });
     }),
   );

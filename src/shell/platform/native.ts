@@ -15,6 +15,7 @@ import { mlkitScanner } from './mlkitScanner';
 import { nativeKeyboard } from './nativeKeyboard';
 import { telLinkPhone } from './phone';
 import { firebasePush } from './push.native';
+import { tapsAhead } from './earlyRequest';
 
 export async function nativePlatform(CONFIG: Config): Promise<Platform> {
   const alerts = ionicAlerts((text) => window.alert(text));
@@ -44,6 +45,7 @@ export async function nativePlatform(CONFIG: Config): Promise<Platform> {
       onBackButton: (handler) => void App.addListener('backButton', handler),
     },
     clock: { now: () => new Date() },
+    pageStart: { tapsAhead: (answer) => tapsAhead(answer) },
     payment: browserTabPayment({
       browser: {
         open: (options) => Browser.open(options),

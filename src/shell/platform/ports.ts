@@ -118,6 +118,15 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** What the page did before the app's code ran (see ../START.md). */
+export interface PageStartPort {
+  /**
+   * Hands `answer` what the member tapped on the page's drawing ahead of the app (the value of its
+   * `[data-tap]`), at once if that came before, else when it comes; once. Gives the way to stop.
+   */
+  tapsAhead(answer: (tapped: string) => void): () => void;
+}
+
 /** How a scan ends: a code was read (format as the phone's scanner names it, "QR_CODE", "EAN_13", ...),
  * the member cancelled, or the scanner could not work (the text says why). */
 export type ScanOutcome =
@@ -177,6 +186,7 @@ export interface Platform {
   keyboard: KeyboardPort;
   device: DevicePort;
   clock: ClockPort;
+  pageStart: PageStartPort;
   payment: PaymentPort;
   scanner: ScannerPort;
   phone: PhonePort;

@@ -8,6 +8,7 @@ import { demoPush, noPush } from './push';
 import type { Platform, SharePort } from './ports';
 import { STORE_TROUBLE, webStore } from './stores';
 import { webKeyboard } from './webKeyboard';
+import { tapsAhead } from './earlyRequest';
 
 const webShare: SharePort = {
   async share({ message, subject, url }) {
@@ -50,6 +51,7 @@ export function webPlatform({ CONFIG, BASE_URL }: Settings): Platform {
       onBackButton() {},
     },
     clock: { now: () => new Date() },
+    pageStart: { tapsAhead: (answer) => tapsAhead(answer) },
     payment: lazyPayment(() => import('./webPayment').then((m) => m.webPayment(CONFIG))),
     // The camera sheet and its decoder load only when a scan starts.
     scanner: {

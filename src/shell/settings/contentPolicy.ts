@@ -69,12 +69,13 @@ export function browserContentPolicy(
  * nothing and runs no WebAssembly. A page without a server has no nonce: the style elements that the
  * mobile controls add are admitted as inline styles (server markup keeps none, the sanitiser drops them).
  * A <meta> cannot say who may frame the page (a web view is framed by nobody), so that directive stays out.
+ * `inlineScripts`: the sources (hashes) of the page's own inline scripts.
  */
-export function phoneContentPolicy(settings: Settings): string {
+export function phoneContentPolicy(settings: Settings, inlineScripts: string[] = []): string {
   const { servers, directives } = common(settings);
   return text([
     ...directives,
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...inlineScripts],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', ...servers],
     ['connect-src', "'self'", ...servers],

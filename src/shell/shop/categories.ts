@@ -1,14 +1,15 @@
 import * as v from 'valibot';
 import { listOf, parsed, parseRecord, requiredId, shownText } from '../net/records';
-import { FAILED, replyOrFailed, type Failed, type Fields, type ServerRequest } from '../net/request';
+import { FAILED, replyOrFailed, type Failed, type ServerRequest } from '../net/request';
 import type { LocalStore } from '../session/store';
 import type { Settings } from '../settings/settings';
-import { CATEGORY_LIST_PATH, SUBCATEGORY_LIST_PATH } from './paths';
+import { categoryListRequest, SUBCATEGORY_LIST_PATH } from './paths';
+
+export { categoryListRequest };
 
 // The shop's categories and the one chosen last: the catalogue lists its products by them, and the
 // referral cases are filed under them and their subcategories (the services a case is for).
 
-const TIMEOUT_MS = 50_000;
 const SUBCATEGORY_TIMEOUT_MS = 5_000;
 
 export const Category = v.object({ cid: requiredId, category_name: shownText });
@@ -42,11 +43,6 @@ export type Subcategory = v.InferOutput<typeof Subcategory>;
 export const subcategoryListOf = (reply: unknown): Subcategory[] | null => listOf(Subcategory, reply);
 
 export type CategoryServices = ReturnType<typeof createCategoryServices>;
-
-/** The category list request as every screen sends it: its address, fields and time-out. */
-export function categoryListRequest({ CONFIG, BASE_URL }: Settings): [string, Fields, number] {
-  return [BASE_URL.server_base + CATEGORY_LIST_PATH, { shopid: CONFIG.shopid }, TIMEOUT_MS];
-}
 
 /** The shop's categories and the chosen category and subcategory (`cid`, `sid`, whoever wrote them). */
 export function createCategoryServices({
