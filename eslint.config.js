@@ -52,7 +52,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/**/*.ts', 'bench/**/*.ts', 'vite.config.ts'],
     plugins: { layers },
     rules: { 'layers/boundaries': 'error' },
   },

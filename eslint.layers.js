@@ -1,17 +1,26 @@
 // The layers of src/: the shell is the ground floor and imports no feature and not the composition root;
-// a feature is reached from outside only through its index.ts, and features never import each other.
-// Inside the shell, each room imports only the rooms below it, and none the shell's own top files (the
-// composition contract: core, feature, registry, useScreen, startup), which stand on every room.
+// a feature is reached from outside only through its public faces (index.ts, the app's; start.ts, what
+// the page runs before the app, which the build reads), and features never import each other. Inside
+// the shell, each room imports only the rooms below it, and none the shell's own top files (the
+// composition contract: core, feature, registry, useScreen, startup), which stand on every room. The
+// code around the app (the build's scripts, the bench, the build's config) reaches into src/ the same
+// way: the shell and the composition root as it likes, a feature only through its public faces.
 import { dirname, relative, resolve, sep } from 'node:path';
 
-const SRC = resolve(import.meta.dirname, 'src');
+const ROOT = import.meta.dirname;
+const SRC = resolve(ROOT, 'src');
+/** Folders and files outside src/ whose imports of src/ are checked. */
+const AROUND = ['scripts', 'bench', 'vite.config.ts'];
 
 /** The shell's rooms, from the ground up. */
 export const ROOMS = ['settings', 'platform', 'net', 'ui', 'nav', 'session', 'shop'];
 
 function where(file) {
   const rel = relative(SRC, file).split(sep);
-  if (rel[0] === '..') return null;
+  if (rel[0] === '..') {
+    const outside = relative(ROOT, file).split(sep)[0];
+    return AROUND.includes(outside) ? { top: 'around', file: relative(ROOT, file) } : null;
+  }
   const room = rel[0] === 'shell' ? (rel.length > 2 ? rel[1] : 'top') : undefined;
   const feature = rel[0] === 'features' ? rel[1] : undefined;
   return { top: rel[0], feature, room, rest: rel.slice(2).join('/'), file: rel.join('/') };
@@ -25,7 +34,7 @@ function roomProblem(from, to) {
   return b > a ? `a room imports only the rooms below it (${from.room} → ${to.room})` : null;
 }
 
-const isIndex = (rest) => rest === '' || /^index(\.ts)?$/.test(rest);
+const isPublic = (rest) => rest === '' || /^(index|start)(\.ts)?$/.test(rest);
 
 function problem(from, to, isTest) {
   if (!isTest) {
@@ -39,8 +48,8 @@ function problem(from, to, isTest) {
   if (from.top === 'features' && from.feature !== to.feature) {
     return `features never import each other (${from.feature} → ${to.feature}); move what they share into the shell`;
   }
-  if (from.feature !== to.feature && !isIndex(to.rest)) {
-    return `reach the feature ${to.feature} only through its index.ts`;
+  if (from.feature !== to.feature && !isPublic(to.rest)) {
+    return `reach the feature ${to.feature} only through its index.ts (or start.ts, for the page's own start)`;
   }
   return null;
 }
@@ -56,7 +65,7 @@ const boundaries = {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
       const to = where(resolve(dirname(context.filename), source.value));
-      if (!to) return;
+      if (!to || to.top === 'around') return;
       const message = problem(from, to, isTest);
       if (message) context.report({ node: source, message });
     };

@@ -22,7 +22,7 @@ import {
   raisePodPlatform,
   type FirebaseFiles,
 } from './nativeFiles';
-import { phonePolicy, withPolicy } from './policy';
+import { withPhonePolicy } from './policy';
 import { checkShopFile, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 
@@ -129,9 +129,8 @@ function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
     },
   );
   // The one place where the phone build's web files get their content security policy.
-  const policy = phonePolicy(settings);
   const index = join(www, 'index.html');
-  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
+  writeFileSync(index, withPhonePolicy(readFileSync(index, 'utf8'), settings));
 }
 
 /** The shop owner's Firebase folder, refused where git would take its files into the repository. */

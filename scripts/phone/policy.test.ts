@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { withPolicy } from './policy';
+import { createHash } from 'node:crypto';
+import { inlineScriptSources, withPolicy } from './policy';
 
 const PAGE = `<!doctype html>
 <html lang="zh-Hant">
@@ -25,5 +26,13 @@ describe('the content security policy of the phone build', () => {
 
   it('refuses a page without a head rather than ship it without its policy', () => {
     expect(() => withPolicy('<html><body></body></html>', "default-src 'self'")).toThrow(/no <head>/);
+  });
+
+  it('admits the page’s inline scripts by their hashes, exactly as they stand, and no script file', () => {
+    const early = 'fetch("./x",{method:"POST"});';
+    const page = PAGE.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n<script>${early}</script>`);
+    const sha = createHash('sha256').update(early).digest('base64');
+    expect(inlineScriptSources(page)).toEqual([`'sha256-${sha}'`]);
+    expect(inlineScriptSources(PAGE)).toEqual([]);
   });
 });

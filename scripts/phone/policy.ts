@@ -1,9 +1,23 @@
+import { createHash } from 'node:crypto';
 import { phoneContentPolicy } from '../../src/shell/settings/contentPolicy';
 import type { Settings } from '../../src/shell/settings/config';
 
-/** The phone build's content security policy for this shop's settings (its server addresses). */
-export function phonePolicy(settings: Settings): string {
-  return phoneContentPolicy(settings);
+/** The policy sources of the page's inline scripts (the early request), by their hashes. */
+export function inlineScriptSources(html: string): string[] {
+  const inline = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+  return [...html.matchAll(inline)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+}
+
+/** The phone build's content security policy for this shop's settings and the page's own scripts. */
+export function phonePolicy(settings: Settings, html: string): string {
+  return phoneContentPolicy(settings, inlineScriptSources(html));
+}
+
+/** The built page with its policy in it. */
+export function withPhonePolicy(html: string, settings: Settings): string {
+  return withPolicy(html, phonePolicy(settings, html));
 }
 
 const escapeAttribute = (value: string) =>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // @vitest-environment jsdom
 // The phone command run for real on both demo shops (about a minute): `npm run test:phone`.
 import { spawnSync } from 'node:child_process';
@@ -113,8 +114,13 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
       ).toEqual([]);
       const page = read(id, join(web, 'index.html'));
       expect(page, web).not.toMatch(/rel="manifest"|serviceWorker/);
-      // Nor the page's own early request: the app's code is at hand, and the phone's policy runs no inline script.
-      expect(page, web).not.toMatch(/<script[^>]*>[^<]/);
+      // The page's own early request runs, admitted by its hash and by nothing wider.
+      const inline = [...page.matchAll(/<script>([^<]+)<\/script>/g)].map((m) => m[1]!);
+      expect(inline, web).toHaveLength(1);
+      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+      const scriptSrc = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ');
+      const hash = createHash('sha256').update(inline[0]!).digest('base64');
+      expect(scriptSrc, web).toEqual(["'self'", `'sha256-${hash}'`]);
       const code = files.filter((f) => f.endsWith('.js')).map((f) => read(id, join(web, f)));
       expect(
         code.filter((c) => c.includes('sw.js')),
