@@ -48,15 +48,15 @@ describe('round trips of a cold start', () => {
 
 describe('budgets', () => {
   it.each([
-    [{ figure: 90, bound: 'at most', budget: 90 }, true],
-    [{ figure: 90.1, bound: 'at most', budget: 90 }, false],
-    [{ figure: 95, bound: 'at least', budget: 95 }, true],
-    [{ figure: 94, bound: 'at least', budget: 95 }, false],
+    [{ figure: 90, bound: 'at most', limit: 90 }, true],
+    [{ figure: 90.1, bound: 'at most', limit: 90 }, false],
+    [{ figure: 95, bound: 'at least', limit: 95 }, true],
+    [{ figure: 94, bound: 'at least', limit: 95 }, false],
     // A figure that could not be measured never holds a budget.
-    [{ figure: null, bound: 'at most', budget: 0 }, false],
-    [{ figure: NaN, bound: 'at least', budget: 0 }, false],
+    [{ figure: null, bound: 'at most', limit: 0 }, false],
+    [{ figure: NaN, bound: 'at least', limit: 0 }, false],
   ] as const)('%o holds: %s', (c, holds) => {
-    expect(verdict({ area: 'a', what: 'w', unit: '', ...c })).toBe(holds);
+    expect(verdict(c)).toBe(holds);
   });
 });
 

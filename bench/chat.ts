@@ -3,16 +3,14 @@
 // first bubbles of a 5,000-message history paint; and an idle chat screen that polls once a second for
 // a minute without growing, with exactly one poll in flight, also while every poll fails.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
-import { CHAT_BENCH_MEMBERS } from '../demo-server/src/chat/seed';
-import { DEMO_MEMBER, DEMO_SHOP } from '../demo-server/src/seed';
+import { DEMO_MEMBER } from '../demo-server/src/seed';
 import { countTimers, growthOf, sampleFor, settle, type Sample } from './idle';
+import { login, storeEntries, storeOf, type Member } from './members';
 import { paintTimes, watchPaint } from './paint';
+import { PLAIN_CHAT, type PlainJob } from './plain';
+import { CHAT_BENCH_MEMBERS } from './seed';
 import { CPU_SLOWDOWN, emulate, phoneContext, round, sleep, summary, UNTHROTTLED } from './shared';
 
-/** A task of more than 50 ms holds up the member's input (a long task), here at phone speed. */
-const POLL_BUDGET_MS = 50;
-const RATIO_BUDGET = 1.5;
-const FIRST_PAINT_BUDGET_MS = 1000;
 const ROUNDS = 12;
 /** After the reply that brings the message: its bubble, and the scroll half a second later. */
 const AFTER_REPLY_MS = 800;
@@ -21,36 +19,16 @@ const HANDLED_MS = 200;
 const IDLE_MS = 60_000;
 const FAILING_MS = 60_000;
 const SAMPLE_EVERY_MS = 15_000;
-/** Pauses of 0.5 s doubling to 30 s give 8 attempts in a minute; a few more leave room for jitter. */
-const MAX_FAILED_POLLS = 10;
-const POLL_PATH = '/api/mobile/chat/get_newchat_url';
-
-interface Member {
-  uid: string;
-  shopid: string;
-}
-
-export async function memberOf(origin: string, username: string): Promise<Member> {
-  const res = await fetch(`${origin}/api/mobile/check_login`, {
-    method: 'POST',
-    body: JSON.stringify({ username, password: DEMO_MEMBER.password, shopid: DEMO_SHOP.shopid }),
-  });
-  const reply = (await res.json()) as { approved?: string; uid?: string; shopid?: string };
-  if (reply.approved !== 'true' || !reply.uid || !reply.shopid) throw new Error(`cannot log in ${username}`);
-  return { uid: reply.uid, shopid: reply.shopid };
-}
+const POLL_PATH = '/mobile/chat/get_newchat_url';
+const isPoll = (url: string) => new URL(url).pathname.endsWith(POLL_PATH);
 
 /** A phone whose member is logged in, its chat open and its history drawn. */
 async function openChat(browser: Browser, origin: string, member: Member, timers = false, slow = false) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   if (timers) await page.addInitScript(countTimers);
-  await page.addInitScript(({ uid, shopid }) => {
-    localStorage.setItem('uid', uid);
-    localStorage.setItem('uid_key', `${uid}_member`);
-    localStorage.setItem('shopid', shopid);
-  }, member);
-  const firstPoll = page.waitForResponse((r) => new URL(r.url()).pathname === POLL_PATH, { timeout: 60_000 });
+  await page.addInitScript(storeEntries, storeOf(member));
+  const firstPoll = page.waitForResponse((r) => isPoll(r.url()), { timeout: 60_000 });
   await page.goto(`${origin}/#/app/chats`);
   await firstPoll;
   const cdp = await context.newCDPSession(page);
@@ -78,15 +56,14 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-const nextPoll = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === POLL_PATH, { timeout: 10_000 });
+const nextPoll = (page: Page) => page.waitForResponse((r) => isPoll(r.url()), { timeout: 10_000 });
 
 /**
  * Main-thread time of one poll that brings one message: from after a poll reply has been handled (so
  * that the window holds exactly the next poll, and none of the bench's own work in the page) to after
  * its bubble is drawn and scrolled to.
  */
-async function onePoll(origin: string, page: Page, cdp: CDPSession, chatroom: string): Promise<number> {
+async function onePoll(origin: string, page: Page, cdp: CDPSession, chatroom: string) {
   await nextPoll(page);
   const shown = await bubbleCount(page);
   await sleep(HANDLED_MS);
@@ -97,12 +74,44 @@ async function onePoll(origin: string, page: Page, cdp: CDPSession, chatroom: st
     body: JSON.stringify({ room: chatroom, text: `新訊息 ${shown + 1}：今日仲有位嗎？` }),
   });
   if (!reply.ok) throw new Error(`the shop side refused the reply: ${reply.status}`);
-  await nextPoll(page);
+  const brought = (await nextPoll(page)).request();
   await sleep(AFTER_REPLY_MS);
   const after = await taskSeconds(cdp);
   const now = await bubbleCount(page);
   if (now !== shown + 1) throw new Error(`expected ${shown + 1} bubbles, found ${now}`);
-  return (after - before) * 1000;
+  const poll = {
+    url: brought.url(),
+    headers: { 'Content-Type': brought.headers()['content-type'] ?? '' },
+    body: brought.postData() ?? '',
+  };
+  return { ms: (after - before) * 1000, poll };
+}
+
+/** The plain chat page, as many bubbles shown as in the app's room. */
+async function openPlainChat(browser: Browser, origin: string, messages: number) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}${PLAIN_CHAT}#${messages}`);
+  await page
+    .locator('.bubble')
+    .nth(messages - 1)
+    .waitFor({ state: 'attached' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await emulate(cdp, UNTHROTTLED);
+  return { context, page, cdp };
+}
+
+/** The same poll as the app's that brought its message, on the plain page: its main-thread time. */
+async function plainPoll(
+  plain: Awaited<ReturnType<typeof openPlainChat>>,
+  poll: PlainJob['requests'][number],
+) {
+  await plain.page.evaluate((job) => (window.__bench!.poll = job), poll);
+  const before = await taskSeconds(plain.cdp);
+  await nextPoll(plain.page);
+  await sleep(AFTER_REPLY_MS);
+  return ((await taskSeconds(plain.cdp)) - before) * 1000;
 }
 
 /** The first bubbles (the newest) of a history that arrives all at once, at 4x CPU: from its reply to their paint. */
@@ -110,32 +119,26 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(({ uid, shopid }) => {
-      localStorage.setItem('uid', uid);
-      localStorage.setItem('uid_key', `${uid}_member`);
-      localStorage.setItem('shopid', shopid);
-      const w = window as unknown as { __chat: { reply?: number } };
-      w.__chat = {};
-
+    await page.addInitScript(storeEntries, storeOf(member));
+    await page.addInitScript(() => {
       const nativeFetch = window.fetch.bind(window);
       window.fetch = async (...args: Parameters<typeof fetch>) => {
         const res = await nativeFetch(...args);
-        if (String(args[0]).includes('/api/mobile/chat/get_chat')) w.__chat.reply = performance.now();
+        if (String(args[0]).endsWith('/mobile/chat/get_chat'))
+          window.__bench!.replied.history = performance.now();
         return res;
       };
-    }, member);
+    });
     await page.addInitScript(watchPaint, [{ key: 'bubbles', selector: '.bubble', count: 3 }]);
     const cdp = await context.newCDPSession(page);
     await emulate(cdp, UNTHROTTLED);
     await page.goto(`${origin}/#/app/chats`);
     const painted = await paintTimes(page, 'bubbles');
-    const t = await page.evaluate(
-      (paint) => ({ ...(window as unknown as { __chat: { reply: number } }).__chat, paint }),
-      painted.painted!,
-    );
+    const reply = await page.evaluate(() => window.__bench!.replied.history);
+    if (reply === undefined) throw new Error('the history was never asked for');
     // The older batches are drawn after the first paint; they must all come.
     await allDrawn(page, messages);
-    return t.paint - t.reply;
+    return painted.painted! - reply;
   } finally {
     await context.close();
   }
@@ -145,9 +148,8 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
 function watchPolls(page: Page) {
   const inFlight = new Set<Request>();
   const polls = { sent: 0, maxInFlight: 0, at: [] as number[] };
-  const isPoll = (r: Request) => new URL(r.url()).pathname === POLL_PATH;
   page.on('request', (r) => {
-    if (!isPoll(r)) return;
+    if (!isPoll(r.url())) return;
     polls.sent++;
     polls.at.push(Date.now());
     inFlight.add(r);
@@ -171,8 +173,7 @@ async function idleChat(browser: Browser, origin: string, member: Member) {
     await settle(page);
     const polls = watchPolls(page);
     const idle = idleReport(await sampleFor(page, cdp, IDLE_MS, SAMPLE_EVERY_MS));
-    const withinBudget = idle.grew.length === 0 && polls.maxInFlight === 1;
-    return { ...idle, polls: { sent: polls.sent, maxInFlight: polls.maxInFlight }, withinBudget };
+    return { ...idle, polls: { sent: polls.sent, maxInFlight: polls.maxInFlight } };
   } finally {
     await context.close();
   }
@@ -195,25 +196,22 @@ async function failingChat(browser: Browser, origin: string, member: Member) {
     await sleep(5_000);
     const afterLeaving = polls.sent - whileShown;
     const pausesMs = polls.at.slice(1, whileShown).map((t, i) => t - polls.at[i]!);
-    const withinBudget =
-      idle.grew.length === 0 &&
-      whileShown <= MAX_FAILED_POLLS &&
-      afterLeaving === 0 &&
-      polls.maxInFlight <= 1;
-    return { ...idle, polls: { whileShown, max: MAX_FAILED_POLLS, afterLeaving, pausesMs }, withinBudget };
+    return { ...idle, polls: { whileShown, afterLeaving, pausesMs, maxInFlight: polls.maxInFlight } };
   } finally {
     await context.close();
   }
 }
 
 export async function measureChat(browser: Browser, origin: string) {
-  const [short, long] = await Promise.all(CHAT_BENCH_MEMBERS.map((m) => memberOf(origin, m.username)));
+  const [short, long] = await Promise.all(CHAT_BENCH_MEMBERS.map((m) => login(origin, m.username)));
   const sizes = [
     { messages: CHAT_BENCH_MEMBERS[0].messages, member: short! },
     { messages: CHAT_BENCH_MEMBERS[1].messages, member: long! },
   ];
   const rooms: Array<{ context: BrowserContext; page: Page; cdp: CDPSession; chatroom: string }> = [];
-  const costs: number[][] = [[], []];
+  // The 500 room, the 5,000 room, and the plain page with 5,000 bubbles.
+  const costs: number[][] = [[], [], []];
+  const plain = await openPlainChat(browser, origin, sizes[1]!.messages);
   try {
     for (const s of sizes) {
       const opened = await openChat(browser, origin, s.member, false, true);
@@ -221,42 +219,44 @@ export async function measureChat(browser: Browser, origin: string) {
       await allDrawn(opened.page, s.messages);
     }
     // One poll each first, not counted: the first bubble of a batch compiles its code paths.
-    for (const r of rooms) await onePoll(origin, r.page, r.cdp, r.chatroom);
+    for (const r of rooms) await plainPoll(plain, (await onePoll(origin, r.page, r.cdp, r.chatroom)).poll);
     for (let round_ = 0; round_ < ROUNDS; round_++) {
       for (let i = 0; i < rooms.length; i++) {
         const r = rooms[i]!;
-        costs[i]!.push(await onePoll(origin, r.page, r.cdp, r.chatroom));
+        const { ms, poll } = await onePoll(origin, r.page, r.cdp, r.chatroom);
+        costs[i]!.push(ms);
+        if (i === 1) costs[2]!.push(await plainPoll(plain, poll));
       }
     }
   } finally {
-    for (const r of rooms) await r.context.close();
+    for (const r of [...rooms, plain]) await r.context.close();
   }
   const polls = sizes.map((s, i) => ({ messages: s.messages, ...summary(costs[i]!) }));
+  const plainPolls = { messages: sizes[1]!.messages, ...summary(costs[2]!) };
   const ratio = round(polls[1]!.medianMs / polls[0]!.medianMs);
 
   const paintMs = round(await firstPaint(browser, origin, long!, sizes[1]!.messages));
   return {
     poll: {
       what: `main-thread time of one poll that brings one message at ${CPU_SLOWDOWN}x CPU`,
-      budgetMs: POLL_BUDGET_MS,
-      ratioBudget: RATIO_BUDGET,
       rounds: ROUNDS,
       short: polls[0]!,
       long: polls[1]!,
       ratio,
+      plain: plainPolls,
+      vsPlain: round(polls[1]!.medianMs / plainPolls.medianMs),
     },
     firstPaint: {
       messages: sizes[1]!.messages,
       cpuSlowdown: CPU_SLOWDOWN,
       ms: paintMs,
-      budgetMs: FIRST_PAINT_BUDGET_MS,
     },
   };
 }
 
 /** The demo member's chat left alone for a minute, and again with every poll failing. */
 export async function measureChatIdle(browser: Browser, origin: string) {
-  const demo = await memberOf(origin, DEMO_MEMBER.username);
+  const demo = await login(origin, DEMO_MEMBER.username);
   const [idle, failing] = await Promise.all([
     idleChat(browser, origin, demo),
     failingChat(browser, origin, demo),

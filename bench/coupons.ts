@@ -1,13 +1,13 @@
 // A long coupon list must paint soon after its reply: the time from the end of the list's reply to its
 // first rows painted (pictures decoded), 20 and 200 coupons in turn (A, B, A, B, ...), at 4x CPU.
 import type { Browser } from '@playwright/test';
+import { storeEntries } from './members';
 import { paintTimes, watchPaint } from './paint';
 import { CPU_SLOWDOWN, emulate, phoneContext, round, summary, UNTHROTTLED } from './shared';
 
 const SHORT = 20;
 const LONG = 200;
 const RUNS = 5;
-const BUDGET_MS = 1000;
 const FIRST_ROWS = 3;
 const PICTURES = 6;
 
@@ -24,15 +24,11 @@ async function paintAfterReply(browser: Browser, origin: string, count: number):
   const context = await phoneContext(browser);
   try {
     // A logged-in member (any non-empty login marker), so that the list is not covered by the login.
-    await context.addInitScript(() => {
-      localStorage.setItem('uid', '1');
-      localStorage.setItem('uid_key', '1_member');
-      localStorage.setItem('shopid', '65');
-    });
+    await context.addInitScript(storeEntries, { uid: '1', uid_key: '1_member', shopid: '65' });
     const page = await context.newPage();
     await page.addInitScript(watchPaint, [{ key: 'coupons', selector: '.coupon-row', count: FIRST_ROWS }]);
     const body = JSON.stringify(couponList(count));
-    await page.route('**/api/mobile/promotion/get_promotion_list', (route) =>
+    await page.route('**/mobile/promotion/get_promotion_list', (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );
     const cdp = await context.newCDPSession(page);
@@ -64,7 +60,6 @@ export async function measureCouponList(browser: Browser, origin: string) {
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
-    budgetMs: BUDGET_MS,
     short: { coupons: SHORT, ...a },
     long: { coupons: LONG, ...b },
     ratio: round(b.medianMs / a.medianMs),

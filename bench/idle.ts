@@ -2,6 +2,8 @@
 // every screen of the build, each also with every server request failing, for a minute. A failing
 // screen's retries must space out and stop once it is left.
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
+import type { Timers } from './hooks';
+import { storeEntries } from './members';
 import { phoneContext, round, sleep } from './shared';
 
 export const IDLE_MS = 60_000;
@@ -9,13 +11,6 @@ const SAMPLE_EVERY_MS = 15_000;
 const LEFT_MS = 5_000;
 /** Heap after GC may wander a little (JIT code, caches); more than this is growth. */
 const HEAP_SLACK = 0.1;
-/** Pauses of 0.5 s doubling to a 30 s cap give 8 tries of one request in a minute; 10 leaves room for jitter, not for a loop. */
-export const MAX_TRIES_PER_MINUTE = 10;
-
-export interface Timers {
-  live(): number;
-  made: number;
-}
 
 /**
  * Wraps the page's timer functions so that the live ones (timeouts not yet run or cleared, intervals
@@ -25,7 +20,7 @@ export function countTimers(): void {
   const pending = new Set<number>();
   const intervals = new Set<number>();
   const counts: Timers = { live: () => pending.size + intervals.size, made: 0 };
-  (window as unknown as { __timers: Timers }).__timers = counts;
+  window.__bench!.timers = counts;
   const { setTimeout: st, setInterval: si, clearTimeout: ct, clearInterval: ci } = window;
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     counts.made++;
@@ -77,7 +72,7 @@ export async function sample(page: Page, cdp: CDPSession, startedAt: number): Pr
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const timers = await page.evaluate(() => {
-    const t = (window as unknown as { __timers: Timers }).__timers;
+    const t = window.__bench!.timers!;
     return { live: t.live(), made: t.made };
   });
   return {
@@ -160,7 +155,7 @@ function report(samples: Sample[]) {
 }
 
 const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
-const endpointOf = (r: Request) => new URL(r.url()).pathname.slice('/api/'.length);
+const endpointOf = (r: Request) => new URL(r.url()).pathname.replace(/^.*?\/mobile\//, 'mobile/');
 
 /** One screen left alone for a minute; with `failing`, every server request it makes fails. */
 async function idleScreen(browser: Browser, origin: string, screen: IdleScreen, failing: boolean) {
@@ -168,11 +163,7 @@ async function idleScreen(browser: Browser, origin: string, screen: IdleScreen, 
   try {
     const page = await context.newPage();
     await page.addInitScript(countTimers);
-    if (screen.store) {
-      await page.addInitScript((entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, screen.store);
-    }
+    if (screen.store) await page.addInitScript(storeEntries, screen.store);
     const tries = new Map<string, number>();
     let counting = false;
     page.on('request', (r) => {
@@ -202,14 +193,7 @@ async function idleScreen(browser: Browser, origin: string, screen: IdleScreen, 
     });
     await page.evaluate(() => (location.hash = '#/app/login'));
     await sleep(LEFT_MS);
-    const tooMany = failing && mostTries > MAX_TRIES_PER_MINUTE;
-    return {
-      name: screen.name,
-      failing,
-      ...idle,
-      requests: { whileShown, mostTries, afterLeaving },
-      withinBudget: idle.grew.length === 0 && !tooMany && (!failing || afterLeaving === 0),
-    };
+    return { name: screen.name, failing, ...idle, requests: { whileShown, mostTries, afterLeaving } };
   } finally {
     await context.close();
   }

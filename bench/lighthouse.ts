@@ -29,6 +29,8 @@ interface Run {
   bestPractices: number;
   tbtMs: number;
   lcpMs: number;
+  /** What the largest contentful paint was. */
+  lcpElement?: string;
   /** Audits that lost points, by id. */
   lostAccessibility: string[];
   lostBestPractices: string[];
@@ -78,10 +80,17 @@ async function audit(context: BrowserContext, port: number, target: AuditTarget)
     bestPractices: score('best-practices'),
     tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
     lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     lostAccessibility: lost('accessibility'),
     lostBestPractices: lost('best-practices'),
     warnings: lhr.runWarnings,
   };
+}
+
+/** The LCP element's selector, from the audit's table of it. */
+function lcpElementOf(details: unknown): string | undefined {
+  const found = JSON.stringify(details ?? null).match(/"selector":"([^"]+)"/);
+  return found ? `LCP element ${found[1]}` : undefined;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -94,14 +103,16 @@ function medians(runs: Run[]) {
     bestPractices: median(runs.map((r) => r.bestPractices)),
     tbtMs: median(runs.map((r) => r.tbtMs)),
     lcpMs: median(runs.map((r) => r.lcpMs)),
+    lcpElement: [...new Set(runs.map((r) => r.lcpElement).filter(Boolean))].join(' / ') || undefined,
     lostAccessibility: [...new Set(runs.flatMap((r) => r.lostAccessibility))],
     lostBestPractices: [...new Set(runs.flatMap((r) => r.lostBestPractices))],
     warnings: [...new Set(runs.flatMap((r) => r.warnings))],
-    runs: runs.map(({ performance, accessibility, bestPractices, tbtMs }) => ({
+    runs: runs.map(({ performance, accessibility, bestPractices, tbtMs, lcpMs }) => ({
       performance,
       accessibility,
       bestPractices,
       tbtMs,
+      lcpMs,
     })),
   };
 }

@@ -5,6 +5,7 @@
 // picture's own paint is the browser's record of it (Element Timing), where the browser gives one: the
 // frame after its decode() settles may come only after whatever long task the page runs next.
 import type { Page } from '@playwright/test';
+import './hooks';
 
 export interface PaintTarget {
   /** Key under which the times are kept in the page. */
@@ -28,19 +29,18 @@ export interface PaintTimes {
 }
 
 /**
- * Runs in the page (as an init script or through evaluate): watches for the targets and notes, in
- * `window.__paint[key]`, performance.now() times since the navigation began. Self-contained: it is
- * sent to the page as source.
+ * Runs in the page (as an init script or through evaluate): watches for the targets and notes, in the
+ * bench's hooks under `paint[key]`, performance.now() times since the navigation began. Self-contained:
+ * it is sent to the page as source.
  */
 export function watchPaint(targets: PaintTarget[]): void {
   // The signal's prefix: repeated, since the function is sent to the page as source.
   const PAINTED = '__painted:';
-  const w = window as unknown as { __paint: Record<string, PaintTimes> };
-  w.__paint ??= {};
+  const paint = window.__bench!.paint;
   const pending = new Map<PaintTarget, PaintTimes>();
   for (const t of targets) {
     const times: PaintTimes = {};
-    w.__paint[t.key] = times;
+    paint[t.key] = times;
     pending.set(t, times);
   }
   // A task queued from a frame's animation callback runs after that frame's style, layout and paint.
@@ -117,6 +117,8 @@ export function watchPaint(targets: PaintTarget[]): void {
         if (pictures.length > 0) return;
         times.painted = times.boxes;
         pending.delete(t);
+        waiting.delete(t);
+        schedule();
         console.debug(`${PAINTED}${t.key}`);
       });
       channel.port2.postMessage(0);
@@ -133,6 +135,8 @@ export function watchPaint(targets: PaintTarget[]): void {
           void renderedWithin(pictures, 2000).then((rendered) => {
             times.painted = rendered === null ? at : Math.max(rendered, times.boxes ?? rendered);
             pending.delete(t);
+            waiting.delete(t);
+            schedule();
             console.debug(`${PAINTED}${t.key}`);
           });
         });
@@ -153,25 +157,34 @@ export function watchPaint(targets: PaintTarget[]): void {
 const PAINTED_SIGNAL = '__painted:';
 
 /**
- * The times of `key`, once the page has said on its console that it was painted: nothing of the bench
- * runs in the page meanwhile, where polling would take the main thread the page is being timed on (at
- * 4x CPU, Playwright's page script alone takes about 50 ms). Call it before the page starts loading.
+ * The times of every key, once the page has said on its console that each was painted: nothing of the
+ * bench runs in the page meanwhile, where polling would take the main thread the page is being timed on
+ * (at 4x CPU, Playwright's page script alone takes about 50 ms). Call it before the page starts loading.
  */
-export function paintSignalled(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
-  return page
-    .waitForEvent('console', { predicate: (m) => m.text() === PAINTED_SIGNAL + key, timeout: timeoutMs })
-    .then(() => timesOf(page, key));
+export async function paintSignalled(
+  page: Page,
+  keys: string[],
+  timeoutMs = 60_000,
+): Promise<Record<string, PaintTimes>> {
+  const waiting = new Set(keys);
+  await page.waitForEvent('console', {
+    predicate: (m) => {
+      const text = m.text();
+      if (text.startsWith(PAINTED_SIGNAL)) waiting.delete(text.slice(PAINTED_SIGNAL.length));
+      return waiting.size === 0;
+    },
+    timeout: timeoutMs,
+  });
+  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, window.__bench!.paint[k]!])), keys);
 }
 
 const timesOf = (page: Page, key: string): Promise<PaintTimes> =>
-  page.evaluate((k) => (window as unknown as { __paint: Record<string, PaintTimes> }).__paint[k]!, key);
+  page.evaluate((k) => window.__bench!.paint[k]!, key);
 
 export async function paintTimes(page: Page, key: string, timeoutMs = 60_000): Promise<PaintTimes> {
-  await page.waitForFunction(
-    (k) =>
-      (window as unknown as { __paint?: Record<string, PaintTimes> }).__paint?.[k]?.painted !== undefined,
-    key,
-    { timeout: timeoutMs, polling: 100 },
-  );
+  await page.waitForFunction((k) => window.__bench?.paint[k]?.painted !== undefined, key, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
   return timesOf(page, key);
 }

@@ -3,12 +3,11 @@
 // same replies cut to their first 100 rows, taken in turns). Each screen is opened in a started app.
 // Runs against the demo platform's bench seed.
 import type { Browser, Route } from '@playwright/test';
-import { REFERRAL_BENCH } from '../demo-server/src/referral/seed';
+import { login, storeEntries } from './members';
 import { paintTimes, watchPaint } from './paint';
+import { REFERRAL_BENCH } from './seed';
 import { CPU_SLOWDOWN, emulate, inTurns, phoneContext, ratio, summary, UNTHROTTLED } from './shared';
 
-export const REFERRAL_PAINT_BUDGET_MS = 300;
-export const REFERRAL_RATIO_BUDGET = 1.5;
 const RUNS = 5;
 const SHORT = 100;
 
@@ -44,25 +43,6 @@ const LISTS: ReferralList[] = [
   },
 ];
 
-async function benchUid(browser: Browser, origin: string): Promise<string> {
-  const context = await browser.newContext();
-  try {
-    const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
-      data: JSON.stringify({
-        username: REFERRAL_BENCH.username,
-        password: REFERRAL_BENCH.password,
-        shopid: '65',
-      }),
-    });
-    const body = (await reply.json()) as { approved?: string; uid?: string };
-    if (body.approved !== 'true' || !body.uid)
-      throw new Error('the bench seed has no referral member; is DEMO_BENCH_SEED=1 set?');
-    return body.uid;
-  } finally {
-    await context.close();
-  }
-}
-
 /** From the end of the list's reply to its first rows painted, on a fresh start at 4x CPU. */
 async function paintAfterReply(
   browser: Browser,
@@ -73,15 +53,11 @@ async function paintAfterReply(
 ): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript((id) => {
-      localStorage.setItem('uid', id);
-      localStorage.setItem('uid_key', `${id}_member`);
-      localStorage.setItem('shopid', '65');
-    }, uid);
+    await context.addInitScript(storeEntries, { uid, uid_key: `${uid}_member`, shopid: '65' });
     const page = await context.newPage();
     await page.addInitScript(watchPaint, [{ key: 'rows', selector: list.rows, count: 3 }]);
     // Both lengths come the same way, the long one whole and the short one cut.
-    await page.route(`**/api/mobile/${list.endpoint}`, async (route: Route) => {
+    await page.route(`**/mobile/${list.endpoint}`, async (route: Route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as unknown;
       await route.fulfill({ response, body: JSON.stringify(rows === null ? reply : list.cut(reply, rows)) });
@@ -110,7 +86,7 @@ async function paintAfterReply(
 }
 
 export async function measureReferral(browser: Browser, origin: string) {
-  const uid = await benchUid(browser, origin);
+  const { uid } = await login(origin, REFERRAL_BENCH.username, REFERRAL_BENCH.password);
   const out = [];
   for (const list of LISTS) {
     const [short, long] = await inTurns(RUNS, [

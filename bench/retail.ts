@@ -3,22 +3,15 @@
 // an opened order that cost no more on a list ten times as long (taken in turns). Runs against the
 // demo platform's bench seed.
 import type { Browser, Page, Route } from '@playwright/test';
-import { BENCH, BENCH_MEMBER } from '../demo-server/src/retail/index';
+import { login, type Member } from './members';
 import { paintTimes, watchPaint } from './paint';
+import { BENCH, BENCH_MEMBER } from './seed';
 import { CPU_SLOWDOWN, phoneContext, ratio, summary, UNTHROTTLED, emulate } from './shared';
 import { tapUntilPainted, type Change } from './tap';
 
-export { BENCH_SEED_ENV } from '../demo-server/src/retail/index';
-
-export const LIST_PAINT_BUDGET_MS = 1000;
-export const LIST_RATIO_BUDGET = 1.5;
 const PAINT_RUNS = 5;
 const TAPS = 9;
 const SHORT_ORDERS = 50;
-
-interface Member {
-  uid: string;
-}
 
 function today(): { date: string; day: number } {
   const d = new Date();
@@ -37,7 +30,7 @@ async function prepare(page: Page, origin: string, store: Record<string, string>
   await page.goto('about:blank');
 }
 
-export function loginEntries(member: Member): Record<string, string> {
+export function loginEntries(member: Pick<Member, 'uid'>): Record<string, string> {
   return { uid: member.uid, uid_key: `${member.uid}_member` };
 }
 
@@ -64,9 +57,9 @@ function ordersCut(count: number) {
 
 /** Notes when the reply of `endpoint` had come in (its last byte). */
 function watchReply(endpoint: string): void {
-  const w = window as unknown as { __replied?: number };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.endsWith(endpoint)) w.__replied = e.startTime + e.duration;
+    for (const e of list.getEntries())
+      if (e.name.endsWith(endpoint)) window.__bench!.replied.list = e.startTime + e.duration;
   }).observe({ type: 'resource', buffered: true });
 }
 
@@ -93,7 +86,7 @@ async function paintAfterReply(browser: Browser, origin: string, list: ListPaint
     await emulate(cdp, UNTHROTTLED);
     await list.open(page, origin);
     const times = await paintTimes(page, 'rows');
-    const replied = await page.evaluate(() => (window as unknown as { __replied?: number }).__replied);
+    const replied = await page.evaluate(() => window.__bench!.replied.list);
     if (replied === undefined) throw new Error(`no reply of ${list.endpoint} was seen`);
     return times.painted! - replied;
   } finally {
@@ -140,24 +133,7 @@ async function interleaved(short: Screen, long: Screen, tap: (screen: Screen, i:
   return { short: s, long: l, ratio: ratio(l.medianMs, s.medianMs) };
 }
 
-export async function benchMember(origin: string, browser: Browser): Promise<Member> {
-  const context = await browser.newContext();
-  try {
-    const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
-      data: JSON.stringify({
-        username: BENCH_MEMBER.username,
-        password: BENCH_MEMBER.password,
-        shopid: '65',
-      }),
-    });
-    const body = (await reply.json()) as { approved?: string; uid?: string };
-    if (body.approved !== 'true' || !body.uid)
-      throw new Error('the bench seed has no bench member; is DEMO_BENCH_SEED=1 set?');
-    return { uid: body.uid };
-  } finally {
-    await context.close();
-  }
-}
+export const benchMember = (origin: string) => login(origin, BENCH_MEMBER.username, BENCH_MEMBER.password);
 
 /** Marks the k-th element matching the selector, so that a CSS selector can name it. */
 async function mark(page: Page, selector: string, k: number, name: string): Promise<string> {
@@ -200,7 +176,7 @@ async function openOrder(s: Screen, i: number): Promise<number> {
 }
 
 export async function measureRetail(browser: Browser, origin: string) {
-  const member = await benchMember(origin, browser);
+  const member = await benchMember(origin);
   const login = loginEntries(member);
   const category = (cid: number) => ({ ...login, cid: String(cid), category_name: '' });
   const ordersTab = async (page: Page, o: string) => {

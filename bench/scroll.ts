@@ -47,18 +47,18 @@ async function scroller(page: Page) {
 async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
   const { x, y, top } = await scroller(s.page);
   await s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __loaf: number; __stop?: boolean };
-    w.__frames = [];
-    w.__loaf = 0;
-    w.__stop = false;
-    new PerformanceObserver((list) => (w.__loaf += list.getEntries().length)).observe({
+    const hooks = window.__bench!;
+    hooks.frames = [];
+    hooks.longFrames = 0;
+    hooks.stopFrames = false;
+    new PerformanceObserver((list) => (hooks.longFrames += list.getEntries().length)).observe({
       type: 'long-animation-frame',
     });
     let last: number | undefined;
     const frame = (now: number) => {
-      if (last !== undefined) w.__frames.push(now - last);
+      if (last !== undefined) hooks.frames.push(now - last);
       last = now;
-      if (!w.__stop) requestAnimationFrame(frame);
+      if (!hooks.stopFrames) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -82,9 +82,8 @@ async function swipe(s: ScrollScreen, distance: number): Promise<number[]> {
   if (moved < (distance * SWIPES) / 2)
     throw new Error(`the swipes scrolled ${Math.round(moved)} px of ${distance * SWIPES}`);
   return s.page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop?: boolean };
-    w.__stop = true;
-    return w.__frames;
+    window.__bench!.stopFrames = true;
+    return window.__bench!.frames;
   });
 }
 
@@ -109,7 +108,7 @@ export async function swipeInTurns(short: ScrollScreen, long: ScrollScreen) {
   const b: number[] = [];
   let loafA = 0;
   let loafB = 0;
-  const loafs = (p: Page) => p.evaluate(() => (window as unknown as { __loaf: number }).__loaf);
+  const loafs = (p: Page) => p.evaluate(() => window.__bench!.longFrames);
   // One round each first, not counted: pictures decode and code compiles on the first showing.
   await swipe(short, distance);
   await swipe(long, distance);
@@ -143,7 +142,7 @@ export async function feedScreen(browser: Browser, origin: string, total: number
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // The body is JSON text, whatever its Content-Type says.
-  await page.route('**/api/mobile/get_listing', (route) => {
+  await page.route('**/mobile/get_listing', (route) => {
     const fields = JSON.parse(route.request().postData() ?? '{}') as { start?: unknown };
     const start = Math.max(0, Number(fields.start) || 0);
     return route.fulfill({
@@ -191,6 +190,7 @@ export async function storedScreen(
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript((entries) => {
+    // Once: a reload keeps what the app itself stored since.
     if (sessionStorage.getItem('bench-stored')) return;
     sessionStorage.setItem('bench-stored', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

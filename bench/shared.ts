@@ -1,11 +1,12 @@
 // What the measurements share: ports, JS sizes, the phone-like browser, its CPU and network speeds.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 import { throttling } from 'lighthouse/core/config/constants.js';
 import playwrightConfig from '../playwright.config';
+import { installHooks } from './hooks';
 
 /** Vite prints kB of 1000 bytes; the budgets are in KiB of 1024. */
 export const KB = 1000;
@@ -18,18 +19,31 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-export function freePort(preferred: number): Promise<number> {
-  const tryListen = (port: number) =>
+/**
+ * `count` ports free on this machine, all different: each is held until all are found, so that none is
+ * handed out twice; the first tries `preferred` (any will do when it is taken).
+ */
+export async function freePorts(count: number, preferred = 0): Promise<number[]> {
+  const held: Server[] = [];
+  const hold = (port: number) =>
     new Promise<number>((done, fail) => {
       const probe = createServer();
       probe.once('error', fail);
       probe.listen(port, '127.0.0.1', () => {
-        const { port: got } = probe.address() as { port: number };
-        probe.close(() => done(got));
+        held.push(probe);
+        done((probe.address() as { port: number }).port);
       });
     });
-  return tryListen(preferred).catch(() => tryListen(0));
+  try {
+    const ports = [await hold(preferred).catch(() => hold(0))];
+    while (ports.length < count) ports.push(await hold(0));
+    return ports;
+  } finally {
+    await Promise.all(held.map((p) => new Promise<void>((done) => p.close(() => done()))));
+  }
 }
+
+export const freePort = async (preferred: number) => (await freePorts(1, preferred))[0]!;
 
 /** The entry chunk and every chunk it imports statically, however deep; lazily loaded ones are left out. */
 function startupChunks(manifest: Record<string, ManifestChunk>): string[] {
@@ -89,6 +103,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx keeps function names with a `__name` helper, which functions sent to the page then call.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(installHooks);
   return context;
 }
 

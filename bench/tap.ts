@@ -11,14 +11,14 @@ export type Change = Omit<PaintTarget, 'key'>;
 export async function tapUntilPainted(page: Page, target: string, change: Change): Promise<number> {
   const key = `tap-${++taps}`;
   await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number };
-    w.__tapAt = undefined;
-    addEventListener('pointerdown', (e) => (w.__tapAt ??= e.timeStamp), { capture: true, once: true });
+    const hooks = window.__bench!;
+    hooks.tapAt = undefined;
+    addEventListener('pointerdown', (e) => (hooks.tapAt ??= e.timeStamp), { capture: true, once: true });
   });
   await page.evaluate(watchPaint, [{ pictures: false, ...change, key }]);
   await page.tap(target, { timeout: 30_000 });
   const times = await paintTimes(page, key, 30_000);
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt);
+  const tapAt = await page.evaluate(() => window.__bench!.tapAt);
   if (tapAt === undefined) throw new Error(`the tap on ${target} was not seen`);
   if (times.painted! < tapAt) throw new Error(`${change.selector} was already shown before the tap`);
   return times.painted! - tapAt;

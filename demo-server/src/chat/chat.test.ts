@@ -5,7 +5,8 @@ import { encodePng } from '../png';
 import { DEMO_MEMBER } from '../seed';
 import { demoApp } from '../testkit';
 import { createChatModule, MAX_REPLY_BYTES } from './index';
-import { CHAT_BENCH_MEMBERS, CHAT_PICTURES, HOSTILE_MESSAGE } from './seed';
+import { createRooms, textAsMarkup } from './rooms';
+import { CHAT_PICTURES, HOSTILE_MESSAGE } from './seed';
 
 const ORIGIN = 'http://localhost';
 
@@ -13,7 +14,7 @@ type ChatRecord = Record<string, unknown> & { id: string; msg: string; last_id: 
 
 /** A seeded demo platform whose chat answers by itself after `autoReplyMs` when asked to. */
 function chatApp(opts: { autoReply?: boolean } = {}) {
-  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000, benchSeed: true });
+  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000 });
   const { db, app, post } = demoApp({ modules: MODULES.map((m) => (m.name === 'chat' ? chat : m)) });
 
   const uidOf = (username: string, shopid = '65') =>
@@ -59,7 +60,7 @@ describe('chat endpoints', () => {
   });
 
   it('a poll brings only what came after last_id, oldest first, at most 500 at a time', async () => {
-    const { history, poll, send, uidOf, member } = chatApp();
+    const { db, history, poll, send, member } = chatApp();
     const newest = Number((await history(member))[0]!.last_id);
     expect(await poll(member, newest)).toEqual([]);
     expect(await poll(member)).toEqual([]);
@@ -71,10 +72,13 @@ describe('chat endpoints', () => {
       ['第二', true, fresh[1]!.id],
     ]);
     expect(Number(fresh[0]!.id)).toBeGreaterThan(newest);
-    const bench = uidOf(CHAT_BENCH_MEMBERS[1].username);
-    const first = await poll(bench, 0);
+    const rooms = createRooms(db);
+    const chatroom = rooms.open(Number(member), '65');
+    for (let i = 0; i < 600; i++)
+      rooms.add({ chatroom, fromMember: false, msg: textAsMarkup(`${i}`), sentAt: new Date().toISOString() });
+    const first = await poll(member, 0);
     expect(first).toHaveLength(500);
-    const next = await poll(bench, first.at(-1)!.last_id);
+    const next = await poll(member, first.at(-1)!.last_id);
     expect(Number(next[0]!.id)).toBe(Number(first.at(-1)!.id) + 1);
   });
 

@@ -19,7 +19,7 @@ import {
   type Room,
   type Rooms,
 } from './rooms';
-import { BENCH_SEED_ENV, seedChat } from './seed';
+import { seedChat } from './seed';
 import { sameOrigin } from '../shopSide';
 import { shopChatPage } from './shopPage';
 
@@ -40,8 +40,6 @@ export interface ChatOptions {
   /** The shop's side answers each member message by itself. */
   autoReply: boolean;
   autoReplyMs: number;
-  /** The benchmarks' long rooms; unless given, DEMO_BENCH_SEED=1 at seeding asks for them. */
-  benchSeed?: boolean;
 }
 
 interface ChatState {
@@ -250,7 +248,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
   return {
     name: 'chat',
     schema: CHAT_SCHEMA,
-    seed: (db) => seedChat(db, roomsOf(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
+    seed: (db) => seedChat(db, roomsOf(db)),
     endpoints,
     routes,
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],

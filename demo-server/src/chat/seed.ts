@@ -1,5 +1,4 @@
 import { createQueries, type Database } from '../db';
-import { hashPasswordSync } from '../password';
 import { DEMO_MEMBER, DEMO_SHOP, RESTAURANT_SHOP } from '../seed';
 import { MOBILE_FOLDER, textAsMarkup, type Rooms } from './rooms';
 
@@ -17,12 +16,6 @@ export const HOSTILE_MESSAGE =
 
 export const LINK_MESSAGE =
   '<p>最新消息請看我們的網頁：<a href="https://www.example.com/shop">www.example.com/shop</a></p>';
-
-/** Members whose rooms hold many messages, for the benchmarks (DEMO_BENCH_SEED=1); they log in like the demo member. */
-export const CHAT_BENCH_MEMBERS = [
-  { username: 'bench500', messages: 500 },
-  { username: 'bench5000', messages: 5000 },
-] as const;
 
 type Line = [who: 'member' | 'shop', text: string];
 
@@ -109,44 +102,12 @@ function seedConversation(rooms: Rooms, chatroom: string): void {
   });
 }
 
-function seedBenchRoom(rooms: Rooms, chatroom: string, count: number): void {
-  const start = HISTORY_START - 60 * DAY;
-  for (let i = 0; i < count; i++) {
-    const fromMember = i % 3 === 0;
-    const text = fromMember ? `第 ${i + 1} 則訊息：請問有貨嗎？` : `第 ${i + 1} 則回覆：有的，歡迎光臨。`;
-    rooms.add({
-      chatroom,
-      fromMember,
-      msg: textAsMarkup(text),
-      sentAt: new Date(start + i * 60_000).toISOString(),
-    });
-  }
-}
 
-/** The switch of the benchmarks' data, shared with the other modules' long lists. */
-export const BENCH_SEED_ENV = 'DEMO_BENCH_SEED';
-
-/** The demo members' rooms with their history, and the benchmark rooms when asked for. */
-export function seedChat(db: Database, rooms: Rooms, bench: boolean): void {
+/** The demo members' rooms with their history. */
+export function seedChat(db: Database, rooms: Rooms): void {
   const q = createQueries(db);
   for (const shop of [DEMO_SHOP, RESTAURANT_SHOP]) {
     const member = q.memberByName(shop.shopid, DEMO_MEMBER.username);
     if (member) seedConversation(rooms, rooms.open(member.uid, shop.shopid));
-  }
-  if (!bench) return;
-  for (const member of CHAT_BENCH_MEMBERS) {
-    const uid = q.insertMember({
-      shopid: DEMO_SHOP.shopid,
-      username: member.username,
-      password: hashPasswordSync(DEMO_MEMBER.password),
-      title: '',
-      name: `測試會員 ${member.messages}`,
-      tel: '',
-      birth: '',
-      email: '',
-      bank: '',
-      bank_acct: '',
-    });
-    if (uid !== undefined) seedBenchRoom(rooms, rooms.open(uid, DEMO_SHOP.shopid), member.messages);
   }
 }

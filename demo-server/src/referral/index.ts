@@ -8,7 +8,6 @@ import { messagesPage } from './page';
 import {
   DEMO_CASES,
   DEMO_DOWNLINES,
-  REFERRAL_BENCH,
   SEED_BATCHES,
   SEED_SUBCATEGORIES,
   type SeedCase,
@@ -17,9 +16,6 @@ import {
 // The referral platform: case categories (the shop's catalogue) and their services, a member's cases,
 // the case form and the contact form, the downline report and the monthly statements. Every list is the
 // asking member's own; a request that names no member gets empty lists, never every row.
-
-/** Set to 1 for the benchmarks' data: a member with 1,000 cases and 2,000 downlines. */
-export const BENCH_SEED_ENV = 'DEMO_BENCH_SEED';
 
 export const MESSAGES_PAGE = '/shop/referral/messages';
 
@@ -146,78 +142,8 @@ function seedReferral(db: Database): void {
       d.cases.map((c, i) => downlineCase(c, n * 10 + i)),
     );
   });
-  if (process.env[BENCH_SEED_ENV] === '1') seedBench(db, data);
 }
 
-function seedBench(db: Database, data: ReferralData): void {
-  const q = createQueries(db);
-  const shopid = DEMO_SHOP.shopid;
-  const member = q.insertMember({
-    shopid,
-    username: REFERRAL_BENCH.username,
-    password: hashPasswordSync(REFERRAL_BENCH.password),
-    title: '',
-    name: '推介測試員',
-    tel: '90000000',
-    birth: '',
-    email: '',
-    bank: '',
-    bank_acct: '',
-  });
-  if (member === undefined) return;
-  const password = hashPasswordSync(Math.random().toString(36));
-  db.transaction(() => {
-    for (let i = 0; i < REFERRAL_BENCH.cases; i++) {
-      seedCases(data, member, [
-        {
-          client_name: `客戶 ${i + 1}`,
-          phone_no: `6${String(1000000 + i).padStart(7, '0')}`,
-          email: '',
-          budget: String(1000 + i),
-          address: '<p>香港</p>',
-          details: '',
-          sid: SEED_SUBCATEGORIES[i % SEED_SUBCATEGORIES.length]!.sid,
-          status: 'following',
-          status_msg: '跟進中',
-          expected_completed_date: '2027-03-01',
-          referral: 100 + (i % 50),
-          upline_points: 10,
-          unread_msg_no: i % 7 === 0 ? 1 : 0,
-        },
-      ]);
-    }
-    for (let i = 0; i < REFERRAL_BENCH.downlines; i++) {
-      const uid = q.insertMember({
-        shopid,
-        username: `refbench-${i + 1}`,
-        password,
-        title: '',
-        name: `下線 ${i + 1}`,
-        tel: `7${String(1000000 + i).padStart(7, '0')}`,
-        birth: '',
-        email: '',
-        bank: '',
-        bank_acct: '',
-      });
-      if (uid === undefined) continue;
-      data.setUpline(uid, member);
-      const credited = i % 3 === 0;
-      seedCases(data, uid, [
-        downlineCase(
-          {
-            client_name: `下線客戶 ${i + 1}`,
-            sid: 31,
-            status: credited ? 'completed' : 'following',
-            referral: 200,
-            upline_points: 20 + (i % 30),
-            ...(credited ? { batch: '2026-12' } : {}),
-          },
-          i,
-        ),
-      ]);
-    }
-  })();
-}
 
 function endpoints(data: ReferralData): EndpointTable {
   return {

@@ -241,11 +241,3 @@ export const DEMO_DOWNLINES: readonly SeedDownline[] = [
     cases: [{ client_name: '姚先生', sid: 31, status: 'completed', referral: 500, upline_points: 50 }],
   },
 ];
-
-/** The benchmarks' referral member: a long case list and a long downline report. */
-export const REFERRAL_BENCH = {
-  username: 'refbench',
-  password: 'bench1234',
-  cases: 1000,
-  downlines: 2000,
-} as const;

@@ -1,7 +1,6 @@
-import { createQueries, type Database } from '../db';
+import type { Database } from '../db';
 import { bare, rowId, type EndpointTable, type Fields } from '../endpoint';
 import { perDatabase, type DemoModule } from '../module';
-import { hashPasswordSync } from '../password';
 import { DEMO_MEMBER, DEMO_SHOP } from '../seed';
 import { favMark, retailData, type ProductRow, type RetailData } from './data';
 import { formatCents } from './money';
@@ -19,19 +18,6 @@ import { fromShopDateTime } from '../shopTime';
 
 /** The most of one product an order or a pricing takes. */
 const MAX_QUANTITY = 999;
-
-/** Set to 1 for the benchmarks' data: long lists of products, orders and order lines. */
-export const BENCH_SEED_ENV = 'DEMO_BENCH_SEED';
-export const BENCH_MEMBER = { username: 'bench', password: 'bench1234' } as const;
-export const BENCH = {
-  bigCid: 101,
-  smallCid: 102,
-  bigCount: 1000,
-  smallCount: 100,
-  firstPid: 1001,
-  orders: 500,
-  linesPerOrder: 10,
-} as const;
 
 function memberUid(db: Database, shopid: string, username: string): number | undefined {
   const row = db
@@ -90,75 +76,6 @@ function seedDemoMember(db: Database, data: RetailData): void {
   }
 }
 
-/** Long lists for the benchmarks: a category of 1,000 products, one of 100, 500 orders of 10 lines. */
-function seedBench(db: Database, data: RetailData): void {
-  const shopid = DEMO_SHOP.shopid;
-  const category = db.prepare('INSERT INTO retail_categories (cid, shopid, name, sort) VALUES (?, ?, ?, ?)');
-  category.run(BENCH.bigCid, shopid, '千件貨品', 100);
-  category.run(BENCH.smallCid, shopid, '百件貨品', 101);
-  const product = db.prepare(
-    `INSERT INTO retail_products (pid, shopid, cid, name, price_cents, cur_price_cents, content, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const picture = db.prepare('INSERT INTO retail_pictures (pid, position, path) VALUES (?, ?, ?)');
-  const drawn = SEED_PRODUCTS.filter((p) => p.pictures.length > 0);
-  const total = BENCH.bigCount + BENCH.smallCount;
-  for (let i = 0; i < total; i++) {
-    const pid = BENCH.firstPid + i;
-    const cid = i < BENCH.bigCount ? BENCH.bigCid : BENCH.smallCid;
-    const price = 500 + ((i * 137) % 20_000);
-    const onSale = i % 10 < 3;
-    product.run(
-      pid,
-      shopid,
-      cid,
-      `貨品 ${i + 1}`,
-      price,
-      onSale ? price - 100 : price,
-      '<p>大量貨品之一。</p>',
-      i,
-    );
-    picture.run(pid, 1, drawn[i % drawn.length]!.pictures[0]!);
-  }
-  const uid = createQueries(db).insertMember({
-    shopid,
-    username: BENCH_MEMBER.username,
-    password: hashPasswordSync(BENCH_MEMBER.password),
-    title: '',
-    name: '測試會員',
-    tel: '98765432',
-    birth: '',
-    email: 'bench@example.com',
-    bank: '',
-    bank_acct: '',
-  });
-  if (uid === undefined) return;
-  for (let o = 0; o < BENCH.orders; o++) {
-    const lines = Array.from({ length: BENCH.linesPerOrder }, (_, k) => ({
-      product: data.product(BENCH.firstPid + ((o * BENCH.linesPerOrder + k) % BENCH.bigCount))!,
-      quantity: 1 + ((o + k) % 3),
-    }));
-    data.insertOrder(
-      {
-        shopid,
-        uid,
-        payment_id: ['paypal', 'bank', 'cash'][o % 3]!,
-        shipping_id: o % 2 ? 'pickup' : 'normal',
-        user: {
-          name: '測試會員',
-          tel: '98765432',
-          email: 'bench@example.com',
-          address: '新界沙田',
-          remark: '',
-        },
-        cart_json: '',
-        app_total: null,
-        lines,
-      },
-      new Date(Date.UTC(2026, 0, 1) + o * 3_600_000),
-    );
-  }
-}
 
 /** A product as the catalogue, the favourites and the cart show it. */
 function productRecord(p: ProductRow, pictures: Map<number, string[]>, fav: boolean) {
@@ -368,7 +285,6 @@ export const retailModule: DemoModule = {
     const data = dataOf(db);
     seedCatalogue(db);
     seedDemoMember(db, data);
-    if (process.env[BENCH_SEED_ENV] === '1') seedBench(db, data);
   },
   endpoints: ({ db }) => endpoints(dataOf(db)),
   routes(app, ctx) {

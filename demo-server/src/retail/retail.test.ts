@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../seed';
 import { demoApp } from '../testkit';
-import { BENCH, BENCH_SEED_ENV } from './index';
 import {
   BANK_ACCOUNT_TEXT,
   EMPTY_CID,
@@ -336,39 +335,5 @@ describe('payments', () => {
     const page = await (await app.request(`/pay/checkout?order=${oid}&amount=49.00`)).text();
     expect(page).toContain('未有設定 PayPal');
     expect(page).not.toContain('paypal.com/sdk');
-  });
-});
-
-describe('the bench seed', () => {
-  afterEach(() => {
-    delete process.env[BENCH_SEED_ENV];
-  });
-
-  it('adds a category of 1,000 products, one of 100 and a member with 500 orders of 10 lines', async () => {
-    process.env[BENCH_SEED_ENV] = '1';
-    const { json, db } = shop();
-    const big = (await json('mobile/products/get_product_list', {
-      cid: String(BENCH.bigCid),
-      shopid: '65',
-    })) as Rec[];
-    const small = (await json('mobile/products/get_product_list', {
-      cid: String(BENCH.smallCid),
-      shopid: '65',
-    })) as Rec[];
-    expect([big.length, small.length]).toEqual([1000, 100]);
-    expect(big.every((p) => (p.p_img as string[]).length === 1)).toBe(true);
-    const { uid } = db.prepare("SELECT uid FROM members WHERE username = 'bench'").get() as { uid: number };
-    const orders = (await json('mobile/products/get_order_history', {
-      uid: String(uid),
-      shopid: '65',
-    })) as Rec[];
-    expect(orders).toHaveLength(500);
-    expect(orders.every((o) => (o.products as Rec[]).length === 10)).toBe(true);
-  });
-
-  it('is off by default', async () => {
-    const { json } = shop();
-    const reply = (await json('mobile/products/get_category_list', { shopid: '65' })) as { product: Rec[] };
-    expect(reply.product).toHaveLength(6);
   });
 });

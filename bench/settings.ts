@@ -1,0 +1,20 @@
+// The build settings of the bench's builds: the demo shop's file, talking to a server at `origin`.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ROOT } from '../scripts/serve-built';
+import { buildSettings, type Settings, type ShopFile } from '../src/shell/settings/settings';
+import { apiOf } from './members';
+
+export const BENCH_SHOP = '65';
+
+/** What the build reads from its environment for these settings. */
+export const buildEnv = (origin: string) => ({
+  VITE_SHOP: BENCH_SHOP,
+  VITE_SERVER_BASE: apiOf(origin),
+  VITE_IMAGE_BASE: `${origin}/images/`,
+});
+
+export function benchSettings(origin: string): Settings {
+  const file = JSON.parse(readFileSync(resolve(ROOT, `shops/${BENCH_SHOP}.json`), 'utf8')) as ShopFile;
+  return buildSettings(file, buildEnv(origin));
+}
