@@ -38,7 +38,8 @@ export async function policyViolations(page: Page): Promise<Violations> {
   });
   page.on('console', (m) => {
     const text = m.text();
-    if (/content security policy|refused to (load|execute|apply|frame|connect|create)/i.test(text))
+    // Chromium also writes the header's name, for a policy it could not read in full.
+    if (/content[- ]security[- ]policy|refused to (load|execute|apply|frame|connect|create)/i.test(text))
       told.push(text);
   });
   return {

@@ -75,7 +75,8 @@ describe('routing', () => {
     },
   );
 
-  it('answers the dev server across origins, preflight included', async () => {
+  it('answers the dev server across origins while it runs, preflight included', async () => {
+    const { app } = demoApp({ appOrigins: ['http://localhost:5173'] });
     const pre = await app.request('/api/mobile/check_login', {
       method: 'OPTIONS',
       headers: {

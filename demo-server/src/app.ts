@@ -10,7 +10,7 @@ import { appFiles, pictureFiles } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { demoPage, html, type Markup } from './html';
-import { createReach, shopSideGuard } from './shopSide';
+import { apiGuard, createReach, shopSideGuard } from './shopSide';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
@@ -28,7 +28,7 @@ export interface DemoAppOptions {
   network?: boolean;
   /** Names of this machine besides its addresses that the shop's pages answer to on the network. */
   hosts?: readonly string[];
-  /** Origins the app is served from besides this server, the dev server and the phone builds. */
+  /** Origins the app is served from besides this server (the dev server's, the phone builds'). */
   appOrigins?: readonly string[];
 }
 
@@ -54,18 +54,20 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
   const app = new Hono();
 
-  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins:
-  // the dev server runs on another port, the phone builds in their web views.
+  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins
+  // (the dev server runs on another port, the phone builds in their web views); under this machine's
+  // names only, and no other page may act through it.
+  const guard = apiGuard(reach);
   const api = cors({
     origin: reach.apiOrigin,
     allowMethods: ['POST', 'GET'],
     allowHeaders: ['Content-Type'],
   });
-  app.use('/api/*', api);
-  app.use('/demo/push/*', api);
-  const guard = shopSideGuard(reach);
-  app.use('/shop/*', guard);
-  app.use('/pay/*', guard);
+  app.use('/api/*', guard, api);
+  app.use('/demo/push/*', guard, api);
+  const shopSide = shopSideGuard(reach);
+  app.use('/shop/*', shopSide);
+  app.use('/pay/*', shopSide);
 
   app.get('/api/share/:id', (c) => {
     const id = c.req.param('id');

@@ -1,6 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer } from './main';
+import { DEMO_MEMBER } from './seed';
+import { PHONE_APP_ORIGINS } from './shopSide';
 
 interface Sent {
   method?: string;
@@ -13,9 +15,10 @@ function send(url: string, path: string, { method = 'GET', headers = {}, body }:
   const { hostname, port } = new URL(url);
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>(
     (resolve, reject) => {
+      // The status and headers are all a test reads (the push stream never ends).
       const req = request({ host: hostname, port, path, method, headers }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        res.destroy();
       });
       req.on('error', reject);
       req.end(body);
@@ -80,30 +83,78 @@ describe('the shop side and the API across origins, on a real port', () => {
     expect(r.status).toBe(status);
   });
 
+  const share = `/api/share/${DEMO_MEMBER.shareId}`;
+  const stream = '/demo/push/events?token=t1';
+  const cross = { 'Sec-Fetch-Site': 'cross-site' };
   it.each([
-    ['the dev server', 'http://localhost:5173', true],
-    ['the dev server by address', 'http://127.0.0.1:5173', true],
-    ['this server under another of its names', 'http://localhost:PORT', true],
-    ['the iOS build', 'capacitor://localhost', true],
-    ['the Android build', 'https://localhost', true],
-    ['another page', 'http://evil.example', false],
-    ['another port of this machine', 'http://127.0.0.1:9999', false],
-    ['a sandboxed frame', 'null', false],
-  ])('the API answers %s across origins: %s', async (_, origin, allowed) => {
-    const o = origin.replace('PORT', port);
-    const r = await send(url, '/api/mobile/get_adv', {
-      method: 'POST',
-      headers: { ...json, Origin: o },
-      body: '{"shopid":"65"}',
-    });
-    expect(r.status).toBe(200);
-    expect(r.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
-    const pre = await send(url, '/api/mobile/check_login', {
-      method: 'OPTIONS',
-      headers: { Origin: o, 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(pre.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
-  });
+    ['a rebound name', 'POST', '/api/mobile/get_adv', { Host: 'rebound.example:PORT' }, 403],
+    ['a rebound name, for the share page', 'GET', share, { Host: 'rebound.example:PORT' }, 403],
+    ['a rebound name, for the push stream', 'GET', stream, { Host: 'rebound.example:PORT' }, 403],
+    [
+      'a page of another site',
+      'POST',
+      '/api/mobile/get_adv',
+      { Origin: 'http://evil.example', ...cross },
+      403,
+    ],
+    [
+      'a form of another site',
+      'POST',
+      '/api/mobile/getPwdBack',
+      { Origin: 'http://evil.example', 'Content-Type': 'text/plain', 'Sec-Fetch-Mode': 'navigate', ...cross },
+      403,
+    ],
+    ['another site without its Origin', 'POST', '/api/mobile/get_adv', cross, 403],
+    [
+      'another port of this machine',
+      'POST',
+      '/api/mobile/get_adv',
+      { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'same-site' },
+      403,
+    ],
+    ['a sandboxed frame', 'POST', '/api/mobile/get_adv', { Origin: 'null' }, 403],
+    [
+      'the dev server, which does not run',
+      'POST',
+      '/api/mobile/get_adv',
+      { Origin: 'http://localhost:5173' },
+      403,
+    ],
+    [
+      'the iOS build, which nobody named',
+      'POST',
+      '/api/mobile/get_adv',
+      { Origin: 'capacitor://localhost' },
+      403,
+    ],
+    ['a stream of another site', 'GET', stream, { Origin: 'http://evil.example', ...cross }, 403],
+    ['the app', 'POST', '/api/mobile/get_adv', { Origin: 'OWN', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    [
+      'the app under another of this machine’s names',
+      'POST',
+      '/api/mobile/get_adv',
+      { Origin: 'http://localhost:PORT' },
+      200,
+    ],
+    ['a tool', 'POST', '/api/mobile/get_adv', {}, 200],
+    ['a share link opened from another site', 'GET', share, { 'Sec-Fetch-Mode': 'navigate', ...cross }, 200],
+    ['the app’s push stream', 'GET', stream, { 'Sec-Fetch-Site': 'same-origin' }, 200],
+  ])(
+    'the API and the push stream, asked by %s (%s %s), answer %i',
+    async (_, method, path, extra, status) => {
+      const headers: Record<string, string> = { ...json };
+      for (const [name, value] of Object.entries(extra as Record<string, string>))
+        headers[name] = value === 'OWN' ? url : value.replace('PORT', port);
+      const r = await send(url, path, {
+        method,
+        headers,
+        body: method === 'POST' ? '{"shopid":"65"}' : undefined,
+      });
+      expect(r.status).toBe(status);
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      if (status === 403) expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 
   it('grants no origin anything on the shop and payment pages, and lets nobody frame the shop pages', async () => {
     for (const path of ['/shop/chat/rooms', '/shop/push', '/shop/orders', '/pay/checkout']) {
@@ -114,6 +165,44 @@ describe('the shop side and the API across origins, on a real port', () => {
     const page = await send(url, '/shop/chat');
     expect(page.headers['x-frame-options']).toBe('DENY');
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the API across origins while the dev server runs', () => {
+  let url = '';
+  let port = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    // As `npm run dev` starts it.
+    const appOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173', ...PHONE_APP_ORIGINS];
+    const server = await startDemoServer({ port: 0, memory: true, quiet: true, appOrigins });
+    ({ url, close } = server);
+    port = new URL(url).port;
+  });
+  afterAll(() => close());
+
+  it.each([
+    ['the dev server', 'http://localhost:5173', true],
+    ['the dev server by address', 'http://127.0.0.1:5173', true],
+    ['this server under another of its names', 'http://localhost:PORT', true],
+    ['the iOS build', 'capacitor://localhost', true],
+    ['the Android build', 'https://localhost', true],
+    ['another page', 'http://evil.example', false],
+    ['another port of this machine', 'http://127.0.0.1:9999', false],
+  ])('answers %s: %s', async (_, origin, allowed) => {
+    const o = origin.replace('PORT', port);
+    const r = await send(url, '/api/mobile/get_adv', {
+      method: 'POST',
+      headers: { ...json, Origin: o },
+      body: '{"shopid":"65"}',
+    });
+    expect(r.status).toBe(allowed ? 200 : 403);
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
+    const pre = await send(url, '/api/mobile/check_login', {
+      method: 'OPTIONS',
+      headers: { Origin: o, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(pre.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
   });
 });
 
