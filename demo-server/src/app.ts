@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
@@ -15,6 +15,8 @@ import { apiGuard, createReach, shopSideGuard } from './shopSide';
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** What the shop's pages and the payment pages send, a file apart, is a few fields. */
+export const SHOP_SIDE_BODY_BYTES = 64 * 1024;
 
 export interface DemoAppOptions {
   db: Database;
@@ -66,8 +68,13 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   app.use('/api/*', guard, api);
   app.use('/demo/push/*', guard, api);
   const shopSide = shopSideGuard(reach);
-  app.use('/shop/*', shopSide);
-  app.use('/pay/*', shopSide);
+  const uploads = new Set(modules.flatMap((m) => m.uploads ?? []));
+  // Refused as it comes, by its stated length or once it has sent too much, never read in full first.
+  const fewFields = bodyLimit({ maxSize: SHOP_SIDE_BODY_BYTES, onError: tooLarge });
+  const shopSideBody: MiddlewareHandler = (c, next) =>
+    uploads.has(c.req.path) ? next() : fewFields(c, next);
+  app.use('/shop/*', shopSide, shopSideBody);
+  app.use('/pay/*', shopSide, shopSideBody);
 
   app.get('/api/share/:id', (c) => {
     const id = c.req.param('id');
@@ -75,23 +82,16 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
     return c.html(sharePage(id, shopName), shopName ? 200 : 404);
   });
 
-  app.post(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ status: 'error', msg: 'request too large' }, 413),
-    }),
-    async (c) => {
-      const path = c.req.path.slice('/api/'.length);
-      const endpoint = endpoints.get(path);
-      if (!endpoint) return unknownEndpoint(c);
-      const fault = await faults?.take(path);
-      if (fault) return fault;
-      // The app sends JSON text under a form Content-Type, so the header is not consulted.
-      const reply = await endpoint(parseFields(await c.req.text()), q, { origin: new URL(c.req.url).origin });
-      return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
-    },
-  );
+  app.post('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
+    const path = c.req.path.slice('/api/'.length);
+    const endpoint = endpoints.get(path);
+    if (!endpoint) return unknownEndpoint(c);
+    const fault = await faults?.take(path);
+    if (fault) return fault;
+    // The app sends JSON text under a form Content-Type, so the header is not consulted.
+    const reply = await endpoint(parseFields(await c.req.text()), q, { origin: new URL(c.req.url).origin });
+    return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
+  });
   // Before the catch-all, so that a module may serve its own files under /api/.
   for (const m of modules) m.routes?.(app, ctx);
   app.all('/api/*', unknownEndpoint);
@@ -152,6 +152,10 @@ function createFaults() {
       });
     },
   };
+}
+
+function tooLarge(c: Context) {
+  return c.json({ status: 'error', msg: 'request too large' }, 413);
 }
 
 function unknownEndpoint(c: Context) {

@@ -7,23 +7,40 @@ import { PHONE_APP_ORIGINS } from './shopSide';
 interface Sent {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
+  /** Keeps sending this chunk, without end, until the server answers. */
+  endless?: Buffer;
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** A raw request, so that Host can be anything a rebinding page would send. */
-function send(url: string, path: string, { method = 'GET', headers = {}, body }: Sent = {}) {
+function send(url: string, path: string, { method = 'GET', headers = {}, body, endless }: Sent = {}) {
   const { hostname, port } = new URL(url);
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>(
-    (resolve, reject) => {
-      // The status and headers are all a test reads (the push stream never ends).
-      const req = request({ host: hostname, port, path, method, headers }, (res) => {
-        resolve({ status: res.statusCode ?? 0, headers: res.headers });
-        res.destroy();
-      });
-      req.on('error', reject);
+  return new Promise<Answer>((resolve, reject) => {
+    let answered = false;
+    // The status and headers are all a test reads (the push stream never ends).
+    const req = request({ host: hostname, port, path, method, headers }, (res) => {
+      answered = true;
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      res.destroy();
+      req.destroy();
+    });
+    req.on('error', (e) => (answered ? undefined : reject(e)));
+    if (!endless) {
       req.end(body);
-    },
-  );
+      return;
+    }
+    const more = () => {
+      if (answered) return;
+      if (req.write(endless)) setImmediate(more);
+      else req.once('drain', more);
+    };
+    more();
+  });
 }
 
 const json = { 'Content-Type': 'application/json' };
@@ -165,6 +182,49 @@ describe('the shop side and the API across origins, on a real port', () => {
     const page = await send(url, '/shop/chat');
     expect(page.headers['x-frame-options']).toBe('DENY');
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('bodies sent to the shop side and the payment pages, on a real port', () => {
+  let url = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    ({ url, close } = await startDemoServer({ port: 0, memory: true, quiet: true }));
+  });
+  afterAll(() => close());
+
+  const reply = '/shop/chat/reply';
+  it.each([
+    ['a shop reply of 70 KB', reply, { body: JSON.stringify({ room: '1_65s', text: 'x'.repeat(70_000) }) }],
+    [
+      'a payment outcome of 70 KB',
+      '/pay/outcome',
+      { body: JSON.stringify({ order: 1, pad: 'x'.repeat(70_000) }) },
+    ],
+    [
+      'a body that says it is 300 MB',
+      reply,
+      { headers: { 'Content-Length': '300000000' }, endless: Buffer.alloc(1024) },
+    ],
+    ['a body of no stated length that does not end', reply, { endless: Buffer.alloc(16 * 1024, 'x') }],
+  ])('refuse %s as it comes', async (_, path, sent: Sent) => {
+    const r = await send(url, path, { method: 'POST', ...sent, headers: { ...json, ...sent.headers } });
+    // Before the end, which the last two never reach.
+    expect(r.status).toBe(413);
+  });
+
+  it('take a picture larger than that on the shop’s chat page', async () => {
+    const form = new FormData();
+    form.append('room', '1_65s');
+    form.append('picture', new Blob([Buffer.alloc(200_000, 1)]), 'photo.png');
+    const body = new Response(form);
+    const r = await send(url, '/shop/chat/picture', {
+      method: 'POST',
+      headers: { 'Content-Type': body.headers.get('Content-Type')! },
+      body: Buffer.from(await body.arrayBuffer()),
+    });
+    // Read in full, and then found to be no picture.
+    expect(r.status).toBe(400);
   });
 });
 
