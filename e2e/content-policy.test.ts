@@ -4,7 +4,7 @@ import { openChat, send, ownBubbles, viewer } from './chat-support';
 import { pageWithCamera, qrVideo } from './coupons-support';
 import { expect, framedFromElsewhere, policyViolations, visitEveryScreen } from './policy-support';
 import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout } from './retail-support';
-import { expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
+import { DEMO_MEMBER, expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
 
 const sheetFrame = '.payment-sheet iframe';
 
@@ -77,7 +77,7 @@ test.describe('the content security policy of the served app', () => {
     expect(violations.app).toEqual([]);
   });
 
-  test('a page of another origin can frame neither the app nor the payment sheet', async ({
+  test('a page of another origin can frame neither the app, nor the payment sheet, nor the share page', async ({
     page,
     baseURL,
   }) => {
@@ -85,6 +85,16 @@ test.describe('the content security policy of the served app', () => {
     expect(
       await framedFromElsewhere(page, new URL('/pay/demo?order=1&amount=1.00', baseURL).href, 'button'),
     ).toBe(false);
+    const share = new URL(`/api/share/${DEMO_MEMBER.shareId}`, baseURL).href;
+    expect(await framedFromElsewhere(page, share, 'h1:has-text("晨光生活百貨")')).toBe(false);
+  });
+
+  test('the share page shows under a policy of its own, its style admitted', async ({ page, baseURL }) => {
+    const violations = await policyViolations(page);
+    await page.goto(new URL(`/api/share/${DEMO_MEMBER.shareId}`, baseURL).href);
+    await expect(page.locator('h1')).toHaveText('晨光生活百貨');
+    expect(await page.locator('body').evaluate((b) => getComputedStyle(b).maxWidth)).toBe('448px');
+    expect(violations.app).toEqual([]);
   });
 });
 

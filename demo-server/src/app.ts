@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
@@ -79,7 +80,8 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   app.get('/api/share/:id', (c) => {
     const id = c.req.param('id');
     const shopName = q.shopOfShareId(id);
-    return c.html(sharePage(id, shopName), shopName ? 200 : 404);
+    const nonce = randomBytes(16).toString('base64');
+    return c.html(sharePage(id, shopName, nonce), shopName ? 200 : 404, sharePageHeaders(nonce));
   });
 
   app.post('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
@@ -162,7 +164,19 @@ function unknownEndpoint(c: Context) {
   return c.json({ status: 'error', msg: 'unknown endpoint' }, 404);
 }
 
-function sharePage(shareId: string, shopName: string | undefined): Markup {
+/**
+ * The share page is opened from anywhere a member shared the link: like the app's own page, nobody
+ * frames it and it gives no address away, and it runs nothing but its own style.
+ */
+function sharePageHeaders(nonce: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+function sharePage(shareId: string, shopName: string | undefined, nonce: string): Markup {
   const body = shopName
     ? html`<h1>${shopName}</h1>
         <p>你的朋友邀請你成為會員。</p>
@@ -175,5 +189,6 @@ function sharePage(shareId: string, shopName: string | undefined): Markup {
     style:
       'body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}',
     body,
+    nonce,
   });
 }
