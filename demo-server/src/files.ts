@@ -85,8 +85,8 @@ export function appFiles(staticDir: string): [pages: MiddlewareHandler, files: M
     c.header('Content-Security-Policy', built ? fill(built.policy) : "frame-ancestors 'none'");
     c.header('X-Frame-Options', 'DENY');
     c.header('Referrer-Policy', 'same-origin');
-    // No page of another origin that the app opens (PayPal's window, a link) can reach back into it;
-    // the windows the app opens itself stay in touch with it.
+    // A page of another site that opens the app gets no hold on its window; the windows the app opens
+    // itself (PayPal's) keep theirs.
     c.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
     c.header('Cache-Control', 'no-cache');
   };
