@@ -1,22 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { COUNTER_CODES } from '../demo-server/src/coupons';
 import { openChat, send, ownBubbles, viewer } from './chat-support';
 import { pageWithCamera, qrVideo } from './coupons-support';
 import { expect, framedFromElsewhere, policyViolations, visitEveryScreen } from './policy-support';
-import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout } from './retail-support';
+import { newMember, payOnTheDemoSheet } from './retail-support';
 import { DEMO_MEMBER, expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
 
 const sheetFrame = '.payment-sheet iframe';
-
-/** From the catalogue to the demo payment sheet of an order of the pan, as the member pays. */
-async function payOnTheDemoSheet(page: Page): Promise<void> {
-  await tab(page, '商品').click();
-  await chooseCategory(page, '廚房用品');
-  await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
-  await openCart(page);
-  await openCheckout(page);
-  await confirmButton(page).click();
-}
 
 test.describe('the content security policy of the served app', () => {
   test('is sent with the app, with a nonce of each page’s own', async ({ page, request }) => {

@@ -1,8 +1,8 @@
 import { chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { UNPAID } from '../demo-server/src/retail/seed';
-import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout } from './retail-support';
-import { expect, plainAlerts, tab, test, uniqueName } from './support';
+import { newMember, payOnTheDemoSheet } from './retail-support';
+import { expect, plainAlerts, test, uniqueName } from './support';
 
 // What a page of another site can do to a member through the demo platform, in a real Chromium: it
 // may send whatever a web page can send (a fetch, a form posted at the top level), or point a name of
@@ -214,12 +214,7 @@ test.describe('a page of another site', () => {
   }) => {
     const alerts = plainAlerts(page);
     await newMember(page, request);
-    await tab(page, '商品').click();
-    await chooseCategory(page, '廚房用品');
-    await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
-    await openCart(page);
-    await openCheckout(page);
-    await confirmButton(page).click();
+    await payOnTheDemoSheet(page);
     const sheet = page.frameLocator('.payment-sheet iframe');
     await expect(sheet.getByRole('button', { name: '批准付款' })).toBeVisible();
     const address = await page.locator('.payment-sheet iframe').getAttribute('src');
