@@ -28,7 +28,7 @@ declare module '*.vue' {
 }
 
 declare module '@shop' {
-  const shop: import('./src/shell/settings/settings').ShopFile;
+  const shop: import('./src/shell/settings/settings').AppShopFile;
   export default shop;
 }
 

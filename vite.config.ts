@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { earlyRequest, feedFirstPage } from './scripts/build/earlyRequest.ts';
@@ -9,14 +7,17 @@ import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
 import { offlineApp } from './scripts/build/offline.ts';
 import { precompressed } from './scripts/build/precompressed.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
-import { buildSettings, type ShopFile, type Settings } from './src/shell/settings/settings.ts';
+import { buildSettings, type Settings } from './src/shell/settings/settings.ts';
+import { shopModules } from './scripts/build/shop.ts';
+import { readShopFile, shopFileOf } from './scripts/shopFile.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
 // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker, no manifest and
 // no compressed copies.
 const phone = process.env.PHONE_BUILD === '1';
-const shop = process.env.VITE_SHOP || '65';
-const shopFile = fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url));
+const shopFile = shopFileOf(process.env.VITE_SHOP || '65');
+// Checked here, once: a misspelt or malformed field stops the build, named with the file.
+const shop = readShopFile(shopFile);
 
 /** Where the build leaves its pages' content security policy (and its nonce placeholder); the demo server reads it. */
 const CONTENT_POLICY_FILE = 'content-policy.json';
@@ -39,17 +40,19 @@ function contentPolicy(): Plugin {
   return {
     name: 'content-policy',
     apply: 'build',
-    config: () => ({ html: { cspNonce: NONCE_PLACEHOLDER } }),
+    // The phone's page is not served: no server puts a nonce in it, and its policy needs none.
+    config: () => (phone ? {} : { html: { cspNonce: NONCE_PLACEHOLDER } }),
     configResolved(config) {
-      settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, config.env);
+      settings = buildSettings(shop, config.env);
     },
     generateBundle() {
+      if (phone) return;
       this.emitFile({
         type: 'asset',
         fileName: CONTENT_POLICY_FILE,
         source: JSON.stringify({
           placeholder: NONCE_PLACEHOLDER,
-          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, phone ? [] : [firstPage.source()]),
+          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, [firstPage.source()]),
         }),
       });
     },
@@ -65,6 +68,7 @@ const FIRST_SCREEN = [
 export default defineConfig({
   base: './',
   plugins: [
+    shopModules(shop, shopFile),
     ionicSideEffectFree(),
     freshChunks(),
     firstScreen(),
@@ -75,15 +79,10 @@ export default defineConfig({
     }),
     contentPolicy(),
     ...(phone ? [] : [firstPage]),
-    ...offlineApp({ shopFile, phone }),
+    ...offlineApp({ shop, phone }),
     // Served compressed to browsers; the phone reads its files from the app itself.
     ...(phone ? [] : [precompressed()]),
   ],
-  resolve: {
-    alias: {
-      '@shop': shopFile,
-    },
-  },
   build: {
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR || 'dist',

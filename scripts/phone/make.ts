@@ -10,8 +10,8 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
-import { runnerImport } from 'vite';
-import type { Settings } from '../../src/shell/settings/config';
+import { buildSettings, type BuildEnv, type Settings } from '../../src/shell/settings/settings';
+import { readShopFile, shopFileOf } from '../shopFile';
 import {
   addPushHooks,
   checkProjects,
@@ -23,7 +23,7 @@ import {
   type FirebaseFiles,
 } from './nativeFiles';
 import { phonePolicy, withPolicy } from './policy';
-import { checkShopFile, type PhoneShop } from './shopFile';
+import { phoneShop, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
@@ -63,29 +63,10 @@ function step(what: string, command: string, args: string[], cwd: string, env: N
   }
 }
 
-/** The shell's build settings for this shop file, as the web build computes them (its checks included). */
-async function shellSettings(shopFile: string): Promise<Settings> {
-  const { module } = await runnerImport<Settings>('/src/shell/settings/config.ts', {
-    root: ROOT,
-    logLevel: 'error',
-    resolve: { alias: { '@shop': shopFile } },
-  });
-  const { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI } = module;
-  return { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
-}
-
-function readShop(shopsDir: string, shopid: string): { file: string; content: unknown } {
-  // The id names a file, so it is checked before it is used as one.
-  if (!/^[a-z0-9]+$/.test(shopid)) {
-    throw new Error(`"${shopid}" is not a shop id (lower-case letters and digits)`);
-  }
-  const file = join(shopsDir, `${shopid}.json`);
-  if (!existsSync(file)) throw new Error(`There is no shop file ${relative(ROOT, file) || file}`);
-  try {
-    return { file, content: JSON.parse(readFileSync(file, 'utf8')) };
-  } catch (e) {
-    throw new Error(`${relative(ROOT, file)} is not valid JSON: ${(e as Error).message}`, { cause: e });
-  }
+/** The build's settings as the web build makes them: the shop file's, and the addresses of the environment. */
+function shellSettings(shop: Parameters<typeof buildSettings>[0]): Settings {
+  const env: BuildEnv = process.env;
+  return buildSettings(shop, env);
 }
 
 /** A fresh project folder; an earlier build of the shop is replaced, any other folder is left alone. */
@@ -153,9 +134,9 @@ function plainHttp(settings: Settings): string[] {
 /** Makes the shop's Android and iOS projects in `<out>/<shopid>/`; says where, and whether its pods are in. */
 export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: string; pods: boolean }> {
   const log = opts.log ?? console.log;
-  const { file, content } = readShop(opts.shopsDir ?? join(ROOT, 'shops'), opts.shopid);
-  const shop = checkShopFile(content, opts.shopid, ROOT);
-  const settings = await shellSettings(file);
+  const file = readShopFile(shopFileOf(opts.shopid, opts.shopsDir));
+  const shop = phoneShop(file);
+  const settings = shellSettings(file);
   const firebase: FirebaseFiles = opts.firebase
     ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
     : { android: null, ios: null };

@@ -10,7 +10,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkProjects, PATHS } from './nativeFiles';
 import { pngInfo } from './png';
-import { checkShopFile } from './shopFile';
+import { phoneShop } from './shopFile';
+import { readShopFile } from '../shopFile';
 import { phoneTools } from './tools';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -219,7 +220,7 @@ it("installs the pods where CocoaPods is, once the Podfile asks for ML Kit's iOS
 
 describe("the command's own check of the projects", () => {
   it('passes the projects it made, and names what a damaged project lacks', () => {
-    const shop = checkShopFile(shopFile('65'), '65', ROOT);
+    const shop = phoneShop(readShopFile(join(ROOT, 'shops/65.json')));
     expect(checkProjects(join(OUT, '65'), shop).filter((c) => !c.ok)).toEqual([]);
     const copy = join(OUT, 'damaged');
     cpSync(join(OUT, '65'), copy, { recursive: true, filter: (src) => !src.includes('public') });
