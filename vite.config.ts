@@ -59,6 +59,20 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * The phone scans with ML Kit: the browser's decoder (about 1 MB of WebAssembly) stays out of its files.
+ * Its address is emitted when the browser's scanner is read, before the bundle drops that code.
+ */
+function withoutBrowserDecoder(): Plugin {
+  const none = '\0no-browser-decoder';
+  return {
+    name: 'phone-without-browser-decoder',
+    enforce: 'pre',
+    resolveId: (id) => (/\.wasm\?url$/.test(id) ? none : null),
+    load: (id) => (id === none ? 'export default "";' : null),
+  };
+}
+
 /** The frame and the start screen (the feed): loaded with the entry, in one chunk with its styles. */
 const FIRST_SCREEN = [
   /\/src\/shell\/nav\/Menu\.vue$/,
@@ -67,6 +81,10 @@ const FIRST_SCREEN = [
 
 export default defineConfig({
   base: './',
+  define: {
+    __PHONE_BUILD__: JSON.stringify(phone),
+    __PHONE_PUSH__: JSON.stringify(phone ? (process.env.PHONE_PUSH ?? '').split(',').filter(Boolean) : []),
+  },
   plugins: [
     shopModules(shop, shopFile),
     ionicSideEffectFree(),
@@ -78,7 +96,7 @@ export default defineConfig({
       features: { optionsAPI: false },
     }),
     contentPolicy(),
-    ...(phone ? [] : [firstPage]),
+    ...(phone ? [withoutBrowserDecoder()] : [firstPage]),
     ...offlineApp({ shop, phone }),
     // Served compressed to browsers; the phone reads its files from the app itself.
     ...(phone ? [] : [precompressed()]),

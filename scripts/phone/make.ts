@@ -4,12 +4,13 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { buildSettings, type BuildEnv, type Settings } from '../../src/shell/settings/settings';
 import { readShopFile, shopFileOf } from '../shopFile';
 import {
@@ -23,10 +24,21 @@ import {
   type FirebaseFiles,
 } from './nativeFiles';
 import { phonePolicy, withPolicy } from './policy';
+import { PUSH_CHANNEL } from '../../src/shell/platform/pushChannel';
+import { addStoreFiles, checkStoreFiles, checkWebFiles } from './storeFiles';
 import { phoneShop, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
+/**
+ * The logo's size on the splash pictures, so that its drawing takes about a third of a phone's width:
+ * Android's pictures are the screen's shape (the logo a share of their width), iOS's a square of 2732
+ * pixels that the screen shows the middle of (the logo's width in pixels).
+ */
+const SPLASH_LOGO = [
+  ['android', ['--logoSplashScale', '0.6']],
+  ['ios', ['--logoSplashTargetWidth', '900']],
+] as const;
 const NATIVE_SETTINGS = join(import.meta.dirname, 'native.yaml');
 const require = createRequire(join(ROOT, 'package.json'));
 
@@ -69,20 +81,36 @@ function shellSettings(shop: Parameters<typeof buildSettings>[0]): Settings {
   return buildSettings(shop, env);
 }
 
-/** A fresh project folder; an earlier build of the shop is replaced, any other folder is left alone. */
-function freshRoot(root: string): void {
-  if (existsSync(root)) {
-    if (!existsSync(join(root, 'capacitor.config.json'))) {
-      throw new Error(`${root} exists and is not a phone build of this command: move it away first`);
-    }
-    rmSync(root, { recursive: true, force: true });
+/** The shop's projects go to `root`: an earlier build of the shop is replaced, any other folder is left alone. */
+function checkTarget(root: string): void {
+  if (existsSync(root) && !existsSync(join(root, 'capacitor.config.json'))) {
+    throw new Error(`${root} exists and is not a phone build of this command: move it away first`);
   }
-  mkdirSync(root, { recursive: true });
+}
+
+/**
+ * The folder the new projects are made in, beside `root` (at the same depth, so the projects' paths to
+ * the repository's packages hold once it is renamed): the earlier projects stay until the new are made.
+ */
+function workFolder(root: string): string {
+  const work = join(dirname(root), `.${basename(root)}.making`);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
   // Outside the repository the projects still reach its packages (the native projects refer to them).
-  const rel = relative(ROOT, root);
+  const rel = relative(ROOT, work);
   if (rel.startsWith('..') || isAbsolute(rel)) {
-    symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'junction');
+    symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'junction');
   }
+  return work;
+}
+
+/** The new projects take the place of the earlier ones. */
+function putInPlace(work: string, root: string): void {
+  const old = join(dirname(root), `.${basename(root)}.old`);
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(root)) renameSync(root, old);
+  renameSync(work, root);
+  rmSync(old, { recursive: true, force: true });
 }
 
 function writeCapacitorApp(root: string, shop: PhoneShop): void {
@@ -92,21 +120,26 @@ function writeCapacitorApp(root: string, shop: PhoneShop): void {
   // The Capacitor tool finds the app's plugins among the dependencies of the package beside its config.
   const app = { name: `shop-${shop.shopid}-phone`, private: true, dependencies: pkg.dependencies };
   writeFileSync(join(root, 'package.json'), JSON.stringify(app, null, 2) + '\n');
-  const config = { appId: shop.appId, appName: shop.appName, webDir: 'www' };
+  // Pinch zoom, as every build of the app allows it.
+  const config = { appId: shop.appId, appName: shop.appName, webDir: 'www', zoomEnabled: true };
   writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(config, null, 2) + '\n');
 }
 
-function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
+function webBuild(root: string, shop: PhoneShop, settings: Settings, firebase: FirebaseFiles): void {
   const www = join(root, 'www');
   step(
     'The web build',
     process.execPath,
-    [binOf('vite', 'vite'), 'build', '--outDir', www, '--emptyOutDir'],
+    [binOf('vite', 'vite'), 'build', '--mode', 'production', '--outDir', www, '--emptyOutDir'],
     ROOT,
     {
+      // Whatever this command's own process was given, the app ships in its production build.
+      NODE_ENV: 'production',
       VITE_SHOP: shop.shopid,
       // The web files ship inside the app: no service worker, no web app manifest.
       PHONE_BUILD: '1',
+      // The platforms that have the shop's Firebase files: only there does the app ask to notify.
+      PHONE_PUSH: [firebase.android && 'android', firebase.ios && 'ios'].filter(Boolean).join(','),
     },
   );
   // The one place where the phone build's web files get their content security policy.
@@ -141,6 +174,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
     ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
     : { android: null, ios: null };
   const root = resolve(opts.out, shop.shopid);
+  checkTarget(root);
   log(`Making ${shop.appName} (${shop.appId}) in ${root}`);
   const http = plainHttp(settings);
   if (http.length) {
@@ -149,10 +183,26 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
     );
   }
 
-  freshRoot(root);
+  const work = workFolder(root);
+  try {
+    const { pods } = await makeIn(work, shop, settings, firebase, log);
+    putInPlace(work, root);
+    return { root, pods };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function makeIn(
+  root: string,
+  shop: PhoneShop,
+  settings: Settings,
+  firebase: FirebaseFiles,
+  log: (line: string) => void,
+): Promise<{ root: string; pods: boolean }> {
   writeCapacitorApp(root, shop);
   log('  web build');
-  webBuild(root, shop, settings);
+  webBuild(root, shop, settings, firebase);
 
   const tools = phoneTools(join(ROOT, 'node_modules', '.cache', 'phone-tools'), log);
   // CI=1 keeps the Capacitor tool from asking questions (telemetry) on a terminal.
@@ -171,18 +221,21 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
   mkdirSync(join(root, 'assets'));
   copyFileSync(shop.icon, join(root, 'assets', 'logo.png'));
   const colour = shop.iconBackground;
-  step(
-    'The icons',
-    process.execPath,
-    [
-      binOf('@capacitor/assets', 'capacitor-assets'),
-      'generate',
-      ...['--assetPath', 'assets', '--android', '--ios'],
-      ...['--iconBackgroundColor', colour, '--iconBackgroundColorDark', colour],
-      ...['--splashBackgroundColor', colour, '--splashBackgroundColorDark', colour],
-    ],
-    root,
-  );
+  const brand = shop.brandColour;
+  for (const [platform, size] of SPLASH_LOGO) {
+    step(
+      'The icons',
+      process.execPath,
+      [
+        binOf('@capacitor/assets', 'capacitor-assets'),
+        'generate',
+        ...['--assetPath', 'assets', `--${platform}`, ...size],
+        ...['--iconBackgroundColor', colour, '--iconBackgroundColorDark', colour],
+        ...['--splashBackgroundColor', brand, '--splashBackgroundColorDark', brand],
+      ],
+      root,
+    );
+  }
   await fillOldAndroidIcons(root, colour);
 
   log('  native settings');
@@ -207,13 +260,19 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
       VERSION: shop.version,
       BUILD: String(shop.build),
       IOS_VERSION: IOS_MIN_VERSION,
+      PUSH_CHANNEL: PUSH_CHANNEL.id,
     },
   );
   raisePodPlatform(root);
   addPushHooks(root);
   await placeFirebaseFiles(root, firebase);
+  await addStoreFiles(root, shop);
 
-  const missing = checkProjects(root, shop).filter((c) => !c.ok);
+  const missing = [
+    ...checkProjects(root, shop),
+    ...checkStoreFiles(root, shop),
+    ...checkWebFiles(root),
+  ].filter((c) => !c.ok);
   if (missing.length) {
     throw new Error(`The projects lack what a store build needs: ${missing.map((c) => c.what).join(', ')}`);
   }
