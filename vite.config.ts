@@ -15,7 +15,8 @@ import { readShopFile, shopFileOf } from './scripts/shopFile.ts';
 // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker, no manifest and
 // no compressed copies.
 const phone = process.env.PHONE_BUILD === '1';
-const shopFile = shopFileOf(process.env.VITE_SHOP || '65');
+// The phone command names its shop file itself (SHOP_FILE), which may lie outside shops/.
+const shopFile = process.env.SHOP_FILE || shopFileOf(process.env.VITE_SHOP || '65');
 // Checked here, once: a misspelt or malformed field stops the build, named with the file.
 const shop = readShopFile(shopFile);
 

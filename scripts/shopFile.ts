@@ -1,6 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { basename, isAbsolute, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import { checkAppShopFile } from '../src/app/shopFile.ts';
 import type { ShopFile } from '../src/shell/settings/shopFile.ts';
 import { pngInfo } from './phone/png.ts';
@@ -8,7 +7,7 @@ import { pngInfo } from './phone/png.ts';
 // Every reader of a shop file (the web build, the phone command, the demo platform) takes it from here:
 // checked field by field, its icon too, and refused with the file and every field that is wrong.
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = join(import.meta.dirname, '..');
 export const SHOPS_DIR = resolve(ROOT, 'shops');
 
 /** The stores' smallest icon (the App Store's is 1024 x 1024). */

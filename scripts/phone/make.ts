@@ -125,7 +125,12 @@ function writeCapacitorApp(root: string, shop: PhoneShop): void {
   writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(config, null, 2) + '\n');
 }
 
-function webBuild(root: string, shop: PhoneShop, settings: Settings, firebase: FirebaseFiles): void {
+function webBuild(
+  root: string,
+  shop: PhoneShop & { file: string },
+  settings: Settings,
+  firebase: FirebaseFiles,
+): void {
   const www = join(root, 'www');
   step(
     'The web build',
@@ -135,7 +140,7 @@ function webBuild(root: string, shop: PhoneShop, settings: Settings, firebase: F
     {
       // Whatever this command's own process was given, the app ships in its production build.
       NODE_ENV: 'production',
-      VITE_SHOP: shop.shopid,
+      SHOP_FILE: shop.file,
       // The web files ship inside the app: no service worker, no web app manifest.
       PHONE_BUILD: '1',
       // The platforms that have the shop's Firebase files: only there does the app ask to notify.
@@ -167,8 +172,9 @@ function plainHttp(settings: Settings): string[] {
 /** Makes the shop's Android and iOS projects in `<out>/<shopid>/`; says where, and whether its pods are in. */
 export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: string; pods: boolean }> {
   const log = opts.log ?? console.log;
-  const file = readShopFile(shopFileOf(opts.shopid, opts.shopsDir));
-  const shop = phoneShop(file);
+  const path = shopFileOf(opts.shopid, opts.shopsDir);
+  const file = readShopFile(path);
+  const shop = { ...phoneShop(file), file: path };
   const settings = shellSettings(file);
   const firebase: FirebaseFiles = opts.firebase
     ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
@@ -195,7 +201,7 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
 
 async function makeIn(
   root: string,
-  shop: PhoneShop,
+  shop: PhoneShop & { file: string },
   settings: Settings,
   firebase: FirebaseFiles,
   log: (line: string) => void,

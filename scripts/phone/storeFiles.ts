@@ -159,27 +159,26 @@ function write(root: string, path: string, content: string | Buffer): void {
 
 /** The notification icon: the logo's shape in white on a clear ground, as Android draws it in the bar. */
 async function writeNotificationIcons(root: string, logo: string): Promise<void> {
-  const shape = await sharp(logo)
-    .trim()
-    .ensureAlpha()
-    .extractChannel('alpha')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const { width, height } = shape.info;
-  const white = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .joinChannel(shape.data, { raw: { width, height, channels: 1 } })
-    .png()
-    .toBuffer();
+  // The logo's coverage as a grey picture: white where it is drawn, black where it is clear.
+  const shape = await sharp(logo).trim().ensureAlpha().extractChannel('alpha').png().toBuffer();
   for (const [dpi, size] of NOTIFICATION_ICONS) {
     // 2 dp of the 24 are left clear on each side, as Android's own icons are drawn.
     const inner = Math.round((size * 20) / 24);
-    const art = await sharp(white)
-      .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    const edge = (size - inner) / 2;
+    const mask = await sharp(shape)
+      .resize(inner, inner, { fit: 'contain', background: '#000000' })
+      .extend({
+        top: Math.floor(edge),
+        bottom: Math.ceil(edge),
+        left: Math.floor(edge),
+        right: Math.ceil(edge),
+        background: '#000000',
+      })
+      .extractChannel(0)
+      .raw()
       .toBuffer();
-    const icon = await sharp({
-      create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
-    })
-      .composite([{ input: art, gravity: 'centre' }])
+    const icon = await sharp({ create: { width: size, height: size, channels: 3, background: '#ffffff' } })
+      .joinChannel(mask, { raw: { width: size, height: size, channels: 1 } })
       .png()
       .toBuffer();
     write(root, notificationIcon(dpi), icon);

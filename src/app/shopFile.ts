@@ -1,6 +1,6 @@
-import type { FeatureSettings } from '../shell/settings/featureSettings';
-import { checkShopFile } from '../shell/settings/shopFile';
-import { chatSettings } from '../features/chat/settings';
+import type { FeatureSettings } from '../shell/settings/featureSettings.ts';
+import { checkShopFile } from '../shell/settings/shopFile.ts';
+import { chatSettings } from '../features/chat/settings.ts';
 
 // The features' sections of the shop file, one line for each feature that has per-shop settings. The
 // build tools check a shop file against these and the shell's own fields.

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { defineSettings } from '../../shell/settings/featureSettings';
+import { defineSettings } from '../../shell/settings/featureSettings.ts';
 
 /**
  * The chat's section of the shop file (`"chat": {...}`), each field with its default. A shorter pause

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { contrastProblems, HEX_COLOUR } from './colours';
-import { fieldsOf, type FeatureSettings } from './featureSettings';
-import { DEFAULT_TIME_ZONE, type AppShopFile } from './settings';
+import { contrastProblems, HEX_COLOUR } from './colours.ts';
+import { fieldsOf, type FeatureSettings } from './featureSettings.ts';
+import { DEFAULT_TIME_ZONE, type AppShopFile } from './settings.ts';
 
 // The shop file shops/<id>.json, checked field by field by whatever reads it (the web build, the phone
 // command, the demo platform): a misspelt or malformed field stops it, named with the file. The shell's
