@@ -35,7 +35,6 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await expect(page.locator('.cart-total')).toHaveText('總金額: $99.5');
   await openCheckout(page);
   await expect(page.locator('.method.chosen').nth(1)).toHaveText('PayPal');
-  await expect(page.getByTestId('order-summary')).toContainText('總金額: $99.5');
 }
 
 test.describe('paying on the demo payment sheet', () => {

@@ -2,12 +2,11 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
 import { asText, FAILED } from '../../shell/net/request';
-import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
-import { pricingLists } from './cartRecord';
+import { askOnce, SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { RetailServices } from './index';
 import { amountText } from './money';
-import { orderable, type CartLine, type Method } from './records';
+import type { Method } from './records';
 
 export type { Method };
 
@@ -30,6 +29,8 @@ export const PAYMENT_FAILED: [string, string] = [
 ];
 const OVERLAY_AFTER_MS = 300;
 export const CART_CHANGED = '購物車的內容有所改變，請在購物車確認金額後再結帳。';
+/** The checkout's methods could not be had: asked once, so the member goes back and comes again. */
+export const CHECKOUT_NOT_LOADED = '未能載入結帳資料，請返回購物車再試。';
 
 /** The checkout screen (`app.checkout`): the order, contact details, shipping and payment, the payment. */
 export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
@@ -56,10 +57,9 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
 
   const vm = reactive({
     loaded: false,
+    /** The checkout's request is under way. */
+    loading: false,
     notice: '',
-    /** The order as the server priced it, shown above the form. */
-    lines: [] as CartLine[],
-    total: null as number | null,
     user: {} as Record<string, unknown>,
     shippings: [] as Method[],
     payments: [] as Method[],
@@ -80,37 +80,31 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
       return vm.loaded && !vm.sending && vm.shipping !== undefined && vm.payment !== undefined;
     },
 
+    /** The member's record and the shop's methods, asked for once; the first method of each is chosen. */
     async init_payment(): Promise<void> {
       bus.emit('set:tabbar');
       if (!gate.check(scope)) return;
-      const cart = cartServices.read_cart();
-      if (!cart) {
+      // Nothing to order: the cart says so.
+      if (!cartServices.read_cart()) {
         nav.go('app.cart');
         return;
       }
-      const retrying = () => (vm.notice = RETRY_NOTICE);
-      const { pids, values } = pricingLists(cart);
-      // The order shown, and charged, is the server's price of the cart as it is now.
-      const [priced, reply] = await Promise.all([
-        repeatUntilReply(scope, () => cartServices.get_carts_detail(pids, values), { onFailure: retrying }),
-        repeatUntilReply(scope, () => cartServices.init_checkout(), { onFailure: retrying }),
-      ]);
+      vm.loading = true;
+      const reply = await askOnce(scope, () => cartServices.init_checkout(), () => (vm.notice = SLOW_NOTICE));
+      vm.loading = false;
+      if (reply === FAILED) {
+        // Nothing is stored and nothing asked again: the member leaves by the back arrow.
+        vm.notice = CHECKOUT_NOT_LOADED;
+        return;
+      }
       vm.notice = '';
-      cartServices.store_cart_total(cart, priced.total_as_sent);
-      if (cartServices.priced_total() === null || !priced.lines.every(orderable)) {
-        // Only a cart with every price known can be ordered; the cart says which line has none.
-        nav.go('app.cart');
-        return;
-      }
-      vm.lines = priced.lines.filter((l) => l.quantity !== 0);
-      vm.total = priced.total_cents;
       vm.user = { ...reply.user };
       store.setRecord('shippings', reply.shipping);
       store.setRecord('payments', reply.payment);
       vm.shippings = reply.shippingMethods;
       vm.payments = reply.paymentMethods;
-      if (vm.payments[0]) vm.clicked_payment(0);
-      if (vm.shippings[0]) vm.clicked_shipping(0);
+      vm.clicked_payment(0);
+      vm.clicked_shipping(0);
       vm.loaded = true;
     },
 
