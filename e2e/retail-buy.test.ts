@@ -48,10 +48,11 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await expect(cartTotal(page)).toHaveText('總金額: $25');
   await snapshot(page, 'retail-cart');
 
-  // The checkout asks for its form and methods only: the cart tab has priced the cart.
+  // The checkout asks for its form and methods only (besides the device registration that every
+  // loading of a member's credentials sends): the cart tab has priced the cart.
   const sent = apiRequests(page);
   await openCheckout(page);
-  expect(sent).toEqual([
+  expect(sent.filter((r) => r.path !== 'mobile/save_device_id')).toEqual([
     { path: 'mobile/carts/init_checkout', body: { uid: expect.any(String), shopid: '65' } },
   ]);
   await expect(page.locator('.checkout-form h2')).toHaveText(['基本資料', '送貨資料', '付款資料', '其它']);

@@ -251,15 +251,16 @@ describe('booking history', () => {
     expect(vm.history).toHaveLength(1);
   });
 
-  it.each([...WRONG_SHAPES, ['a record', { json: { book_date: '2026-12-01' } }] as [string, Answer]])(
-    'a reply of %s says the history could not be loaded',
-    async (_c, answer) => {
-      const { t, vm } = bookingScreen();
-      t.server.on(BOOKING_HISTORY_PATH, answer);
-      await vm.get_booking_history();
-      expect(vm).toMatchObject({ historyOpen: true, historyFailed: true, history: null });
-    },
-  );
+  it.each([
+    ...WRONG_SHAPES,
+    ['a record', { json: { book_date: '2026-12-01' } }],
+    ['a list whose every entry is junk', { json: [null, 3, { status: '已確認' }, []] }],
+  ] as Array<[string, Answer]>)('a reply of %s says the history could not be loaded', async (_c, answer) => {
+    const { t, vm } = bookingScreen();
+    t.server.on(BOOKING_HISTORY_PATH, answer);
+    await vm.get_booking_history();
+    expect(vm).toMatchObject({ historyOpen: true, historyFailed: true, history: null });
+  });
 
   it.each([
     ['2026-12-30T16:00:00.000Z', '2026-12-31'],
