@@ -5,7 +5,7 @@ import { useFakeTimers } from '../../testing/timers';
 import { SLOW_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { readCartRecord } from './cartRecord';
-import { STATUS_ATTEMPTS } from './cartServices';
+import { STATUS_ATTEMPTS } from './paymentReport';
 import {
   BANK_DONE,
   CART_CHANGED,
@@ -137,7 +137,9 @@ describe('opening the checkout', () => {
   describe('when the server fails', () => {
     useFakeTimers();
 
-    const noMethod = (shipping: unknown[], payment: unknown[]) => ({ json: { user: USER, shipping, payment } });
+    const noMethod = (shipping: unknown[], payment: unknown[]) => ({
+      json: { user: USER, shipping, payment },
+    });
     it.each([
       ['no connection', { fail: 'network' }],
       ['an error status', { status: 500 }],
@@ -437,12 +439,66 @@ describe('paying with PayPal', () => {
       ]);
     });
 
-    it('gives up after a bounded number of attempts', async () => {
+    /** The app started again over what the last run left in the local store. */
+    function nextStart(store: Map<string, string>, answers: Answer[]) {
+      const next = testApp();
+      for (const [k, v] of store) next.store.data.set(k, v);
+      next.server.on('mobile/carts/status_updated', ...answers);
+      next.deps.onReady();
+      return next;
+    }
+    const reported = (t: { server: { to(p: string): Array<{ body: Record<string, unknown> }> } }) =>
+      t.server.to('mobile/carts/status_updated').map((r) => r.body.oid);
+
+    it('stops after a bounded number of attempts in one run, and is sent again at the next starts until taken', async () => {
       const { t, vm } = await opened();
       t.server.on('mobile/carts/status_updated', { fail: 'network' });
       await vm.confirmcheckout();
       await vi.advanceTimersByTimeAsync(30 * 60_000);
       expect(t.server.to('mobile/carts/status_updated')).toHaveLength(STATUS_ATTEMPTS);
+      expect(t.store.data.has('status_updated_pending')).toBe(true);
+
+      // A start while the server is still away tries again, and keeps it.
+      const second = nextStart(t.store.data, [{ status: 503 }]);
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(reported(second)).toEqual(Array(STATUS_ATTEMPTS).fill('501'));
+      // The next start gets it through; the one after has nothing to send.
+      const third = nextStart(second.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(third)).toEqual(['501']);
+      expect(third.store.data.has('status_updated_pending')).toBe(false);
+      const fourth = nextStart(third.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(fourth)).toEqual([]);
+    });
+
+    it.each([
+      ['any reply', { text: 'error' }],
+      ['a refusal the server would give every time', { status: 404 }],
+    ] as Array<[string, Answer]>)('%s is taken: nothing is kept for the next start', async (_w, answer) => {
+      const { t, vm } = await opened();
+      t.server.on('mobile/carts/status_updated', answer);
+      await vm.confirmcheckout();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reported(t)).toEqual(['501']);
+      expect(t.store.data.has('status_updated_pending')).toBe(false);
+    });
+
+    it('keeps every order whose report is not taken, and sends each at the next start', async () => {
+      const { t, vm } = await opened();
+      t.payOutcomes.push('cancel');
+      t.server.on('mobile/carts/upload_order', { text: '501' }, { text: '502' });
+      t.server.on('mobile/carts/status_updated', { fail: 'network' });
+      await vm.confirmcheckout();
+      await vm.confirmcheckout();
+      t.deps.store.setRecord('status_updated_pending', [
+        '500',
+        ...JSON.parse(t.store.data.get('status_updated_pending')!),
+      ]);
+      const next = nextStart(t.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(next)).toEqual(['500', '502']);
+      expect(next.store.data.has('status_updated_pending')).toBe(false);
     });
   });
 });

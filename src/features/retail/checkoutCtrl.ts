@@ -90,7 +90,11 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
         return;
       }
       vm.loading = true;
-      const reply = await askOnce(scope, () => cartServices.init_checkout(), () => (vm.notice = SLOW_NOTICE));
+      const reply = await askOnce(
+        scope,
+        () => cartServices.init_checkout(),
+        () => (vm.notice = SLOW_NOTICE),
+      );
       vm.loading = false;
       if (reply === FAILED) {
         // Nothing is stored and nothing asked again: the member leaves by the back arrow.
