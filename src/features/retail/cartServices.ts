@@ -107,11 +107,14 @@ export function createCartServices(
       );
     },
 
-    /** The order's payment status in the member's order history, or null when it cannot be had. */
-    async order_status(oid: string): Promise<string | null> {
+    /**
+     * Whether the member's order history shows the order with the shop's paid status; null when the
+     * history, or the order in it, cannot be had.
+     */
+    async order_paid(oid: string): Promise<boolean | null> {
       const orders = await service.get_order_history();
       const order = orders === FAILED ? undefined : orders.find((o) => o.oid === oid);
-      return order ? order.opayment_status : null;
+      return order ? order.opayment_status.trim() === CONFIG.PAYPALPAIDSTATUS : null;
     },
 
     /** The member's favourite products, or "error". */

@@ -14,6 +14,7 @@ import {
   PAID,
   PAYMENT_CANCELLED,
   PAYMENT_FAILED,
+  PAYMENT_UNCONFIRMED,
   UPLOAD_FAILED,
   UPLOAD_SLOW,
   UPLOADING,
@@ -345,7 +346,7 @@ describe('paying with PayPal', () => {
         subtotal: '99.50',
         shipping: '0.00',
         tax: '0.00',
-        orderStatus: expect.any(Function),
+        orderPaid: expect.any(Function),
       },
     ]);
   });
@@ -363,22 +364,47 @@ describe('paying with PayPal', () => {
     expect(t.nav.current()).toBe('app.home');
   });
 
-  it('the payment asks the member’s order history for that order’s status', async () => {
+  it.each([
+    ['the shop’s paid status', '已付款', true],
+    ['it with spaces around', ' 已付款 ', true],
+    ['unpaid', '待付款', false],
+    ['another status that changed', '已付款（待核實）', false],
+    ['an empty status', '', false],
+  ])('the payment asks the order history whether the order is paid: %s is %s', async (_w, status, paid) => {
     const { t, vm } = await opened();
     t.payOutcomes.push('cancel');
     await vm.confirmcheckout();
-    const status = t.payments[0]!.orderStatus;
     t.server.on('mobile/products/get_order_history', {
       json: [
         { oid: '500', opayment_status: '已付款' },
-        { oid: 501, opayment_status: '待付款' },
+        { oid: 501, opayment_status: status },
       ],
     });
-    expect(await status()).toBe('待付款');
-    t.server.on('mobile/products/get_order_history', { json: [{ oid: '500', opayment_status: '已付款' }] });
-    expect(await status()).toBeNull();
-    t.server.on('mobile/products/get_order_history', { fail: 'network' });
-    expect(await status()).toBeNull();
+    expect(await t.payments[0]!.orderPaid()).toBe(paid);
+    expect(t.server.last('mobile/products/get_order_history')!.body).toEqual({ uid: '7', shopid: '65' });
+  });
+
+  it.each([
+    ['the order is not in it', { json: [{ oid: '500', opayment_status: '已付款' }] }],
+    ['it cannot be had', { fail: 'network' }],
+    ['it is no list', { json: { oid: '501' } }],
+  ] as Array<[string, Answer]>)('whether the order is paid is unknown when %s', async (_w, answer) => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    t.server.on('mobile/products/get_order_history', answer);
+    expect(await t.payments[0]!.orderPaid()).toBeNull();
+  });
+
+  it('a payment the server does not confirm is told as such: no success, nothing reported, the cart kept', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('unconfirmed');
+    await vm.confirmcheckout();
+    expect(said(t)).toEqual([
+      { kind: 'popup', title: PAYMENT_UNCONFIRMED[0], message: PAYMENT_UNCONFIRMED[1] },
+    ]);
+    expect(t.server.to('mobile/carts/status_updated')).toHaveLength(0);
+    expect([t.store.data.has('shopping_list'), t.nav.log, vm.sending]).toEqual([true, [], false]);
   });
 
   it('a cancel says nothing was charged and keeps the cart; "繼續" again uploads again and pays the new order', async () => {

@@ -23,6 +23,10 @@ export const UPLOAD_FAILED: [string, string] = [
   '請檢查網絡連線，然後再按「繼續」。你填寫的資料已保留。',
 ];
 export const PAYMENT_CANCELLED = '付款已取消，未有收取任何款項。';
+export const PAYMENT_UNCONFIRMED: [string, string] = [
+  '未能確認付款',
+  '伺服器暫時未有這張訂單的付款紀錄。如你已經付款，請稍後在購物車的「訂單」查看訂單狀態，不要再次付款。',
+];
 export const PAYMENT_FAILED: [string, string] = [
   '未能完成付款',
   '付款服務暫時未能使用。你的訂單及購物車已保留，請稍後再按「繼續」。',
@@ -168,12 +172,13 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
             subtotal: amount,
             shipping: '0.00',
             tax: '0.00',
-            orderStatus: () => cartServices.order_status(oid),
+            orderPaid: () => cartServices.order_paid(oid),
           };
           // Not tied to the screen: a payment that went through completes the order wherever the member is.
           const outcome = await deps.busy.during(platform.payment.pay(payment));
           if (outcome === 'success') vm.alert_success('paypal');
           else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
+          else if (outcome === 'unconfirmed') void alerts.popup(...PAYMENT_UNCONFIRMED);
           else void alerts.popup(...PAYMENT_FAILED);
         })(),
       );
