@@ -199,6 +199,7 @@ test.describe('a checkout that cannot be read is asked for once, and the member 
       await expect(notice(page).last()).toHaveText('未能載入結帳資料，請返回購物車再試。');
       await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
       await expect(page.locator('.method')).toHaveCount(0);
+      await expect(page.locator('.center-spinner')).toHaveCount(0);
       await expect(confirmButton(page)).toHaveAttribute('disabled');
       await page.waitForTimeout(3_000);
       expect(asked).toHaveLength(1);
@@ -208,13 +209,16 @@ test.describe('a checkout that cannot be read is asked for once, and the member 
   }
 });
 
-test('a product whose details fail is asked for once: the screen stays empty and says so', async ({ page }) => {
+test('a product whose details fail is asked for once: the screen stays empty and says so', async ({
+  page,
+}) => {
   const asked = requestsTo(page, 'products/get_product_detail');
   await page.route('**/api/mobile/products/get_product_detail', (route) => route.abort('connectionrefused'));
   await page.goto('/#/app/products');
   await card(page, 1).locator('.product-picture').click();
   await expect(notice(page)).toHaveText(['暫時未能連接伺服器。', '未能載入這件產品，請返回再試。']);
   await expect(page.locator('.detail-name')).toHaveCount(0);
+  await expect(page.locator('.center-spinner')).toHaveCount(0);
   await page.waitForTimeout(3_000);
   expect(asked).toHaveLength(1);
   await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);

@@ -388,7 +388,7 @@ describe('the product screen', () => {
       await vm.get_product_detail();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
-      expect([vm.notice, vm.product, vm.missing]).toEqual([PRODUCT_NOT_LOADED, null, false]);
+      expect([vm.notice, vm.product, vm.missing, vm.failed]).toEqual([PRODUCT_NOT_LOADED, null, false, true]);
       // Its buttons add nothing, not even the product stored by the last visit.
       vm.addtocart_fmproduct_detail('1');
       vm.takeone_fmproduct_detail();

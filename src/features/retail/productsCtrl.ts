@@ -83,6 +83,8 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
     product: null as Product | null,
     /** The server has no such product. */
     missing: false,
+    /** The product's request failed; it is not asked again. */
+    failed: false,
     bigimg: '',
     thumbnails: [] as string[],
     content: '',
@@ -171,6 +173,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
       );
       if (record === FAILED || record === null) {
         vm.missing = record === null;
+        vm.failed = record === FAILED;
         vm.notice = record === null ? NO_SUCH_PRODUCT : PRODUCT_NOT_LOADED;
         return;
       }
