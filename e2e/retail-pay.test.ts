@@ -63,6 +63,31 @@ test.describe('paying on the demo payment sheet', () => {
     await expect(orderRows(page).first()).toContainText('訂單狀態：已付款');
   });
 
+  test('a payment report the server does not take is kept, and sent again at the next start', async ({
+    page,
+    request,
+  }) => {
+    plainAlerts(page);
+    await atCheckout(page, request);
+    await page.route('**/api/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
+    await confirmButton(page).click();
+    await sheetButton(page, '批准付款').click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    const oid = await localValue(page, 'checkout_response');
+    await expect.poll(() => localValue(page, 'status_updated_pending')).toBe(JSON.stringify([oid]));
+
+    // The app is closed while the report waits for its next try, and started again.
+    await page.unrouteAll();
+    const reports = requestsTo(page, 'carts/status_updated');
+    await page.reload();
+    await expect.poll(() => reports).toEqual([{ oid }]);
+    await expect.poll(() => localValue(page, 'status_updated_pending')).toBeNull();
+    await page.reload();
+    await expect(page.locator('.feed-row').first()).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(reports).toEqual([{ oid }]);
+  });
+
   test('cancelled: the member is told nothing was charged; "繼續" again uploads again and pays the new order', async ({
     page,
     request,
