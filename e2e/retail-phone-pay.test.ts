@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, expectPopup, plainAlerts, requestsTo, tab, test } from './support';
 import { appLink, asPhone, closeTab, openedTabs } from './phone-support';
 import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout } from './retail-support';
@@ -27,6 +27,31 @@ async function payingInTab(page: Page, request: APIRequestContext): Promise<{ oi
   expect(address).toMatch(new RegExp(`/pay/demo\\?order=${oid}&amount=99\\.50$`));
   return { oid, tab: address! };
 }
+
+/** The member approves the payment on the demo sheet in the browser tab, which records it. */
+async function approveInTab(context: BrowserContext, address: string): Promise<void> {
+  const sheet = await context.newPage();
+  await sheet.goto(address);
+  const approved = sheet.waitForResponse((r) => r.url().endsWith('/pay/outcome'));
+  await sheet.getByRole('button', { name: '批准付款' }).click();
+  expect((await approved).status()).toBe(200);
+  await sheet.close();
+}
+
+test('approved in the tab and linked back: the server shows it paid, and the payment is done', async ({
+  page,
+  context,
+  request,
+}) => {
+  const alerts = plainAlerts(page);
+  const reports = requestsTo(page, 'carts/status_updated');
+  const { oid, tab: address } = await payingInTab(page, request);
+  await approveInTab(context, address);
+  await appLink(page, `shop65://payment?order=${oid}&result=success`);
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  expect(alerts).toEqual(['已加到購物車', '已成功付款，我們會盡快處理你的訂單。']);
+  await expect.poll(() => reports).toEqual([{ oid }]);
+});
 
 test('a faked link back, with the order’s status changed but not paid, is not a success', async ({
   page,
@@ -64,12 +89,7 @@ test.describe('a payment tab closed without the link back asks the server first'
   test('paid in the tab: the payment is done', async ({ page, context, request }) => {
     const alerts = plainAlerts(page);
     const { oid, tab: address } = await payingInTab(page, request);
-    const sheet = await context.newPage();
-    await sheet.goto(address);
-    const approved = sheet.waitForResponse((r) => r.url().endsWith('/pay/outcome'));
-    await sheet.getByRole('button', { name: '批准付款' }).click();
-    expect((await approved).status()).toBe(200);
-    await sheet.close();
+    await approveInTab(context, address);
 
     const asked = requestsTo(page, 'products/get_order_history');
     await closeTab(page);
