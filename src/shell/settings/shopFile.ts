@@ -114,6 +114,8 @@ const SHELL_FIELDS = {
     agreementUrl: webAddress,
     /** The page that phone builds open in a browser tab to pay; beside the API by default. */
     checkoutUrl: v.optional(webAddress),
+    /** The order status (`opayment_status`) that the shop's server shows for a paid order. */
+    paidStatus: v.optional(filled),
   }),
   /** The bars, buttons and links, with white text on them; the theme, manifest, icons and splash. */
   brand_colour: v.pipe(
