@@ -73,6 +73,12 @@ describe('a shop file', () => {
       'paypal must be an object with the fields salesName,',
     ],
     [
+      'a blank paid status',
+      { paypal: { ...demo.paypal, paidStatus: ' ' } },
+      {},
+      'paypal.paidStatus must not be empty',
+    ],
+    [
       'a policy that is no address',
       { paypal: { ...demo.paypal, policyUrl: 'policy' } },
       {},
