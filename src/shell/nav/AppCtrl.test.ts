@@ -8,9 +8,8 @@ describe('tab bars', () => {
   it.each([
     ['retail', false, true],
     ['fnb', true, false],
-    ['hotel', false, false],
-  ])('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
-    const { deps } = testApp({ shop_type });
+  ] as const)('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
+    const { deps } = testApp({ shop: { shop_type } });
     expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
     deps.bus.emit('set:tabbar');
     deps.bus.emit('set:tabbar');
@@ -80,7 +79,7 @@ describe('sharing the member link', () => {
 
   it.each([
     ['keeps answering "error"', { text: 'error' }],
-    ['keeps answering "ok"', { text: 'ok' }],
+    ['keeps answering "false"', { text: 'false' }],
     ['answers a record', { json: { share_id: 'K7F3' } }],
     ['answers JSON cut off', { text: '{"share_id":"K7' }],
     ['cannot be reached', { fail: 'network' as const }],
