@@ -5,11 +5,9 @@ const sendButton = (page: Page) => page.locator('ion-button', { hasText: '送出
 const sendingButton = (page: Page) => page.locator('ion-button', { hasText: '傳送中' });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-/** Reached as a member would: the login screen's link. */
+/** Reached by its address: no screen links to it. */
 async function openRecovery(page: Page): Promise<void> {
-  await page.goto('/#/app/login');
-  await page.getByRole('button', { name: '忘記密碼' }).click();
-  await expect(page).toHaveURL(/#\/app\/forgetPwd$/);
+  await page.goto('/#/app/forgetPwd');
   await expect(page.locator('.frame-title')).toHaveText('忘記密碼');
   await expect(sendButton(page)).toBeVisible();
 }
