@@ -33,7 +33,7 @@ test('a case goes in through category, service and form, and is then in the case
     {
       sales_id: expect.any(String),
       client_name: client,
-      phone_no: 912345678,
+      phone_no: '0912345678',
       details: '週末上門',
       category_id: '3',
       subcategory_id: '31',
@@ -60,6 +60,27 @@ test("the server's refusal is told and the form kept; an address that is no web 
   await expectPopup(page, '通知', '請填寫客戶姓名。');
   await expect(page).toHaveURL(/#\/app\/select_case$/);
   await expect(page.getByLabel('電郵')).toHaveValue('x@example.com');
+});
+
+test('a case that cannot be sent ends the sending state without a pop-up, the form kept as filled', async ({
+  page,
+}) => {
+  await page.goto('/#/app/category');
+  await page.getByRole('button', { name: '居家生活' }).click();
+  await page.getByRole('button', { name: '家居清潔' }).click();
+  await page.getByLabel('姓名*').fill('王小明');
+  await page.getByLabel('電話號碼*').fill('0912345678');
+  await page.route('**/api/mobile/case/send_cases', (route) => route.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/mobile/case/send_cases'));
+  await page.getByRole('button', { name: '送出' }).click();
+  await failed;
+  await expect(page.getByRole('button', { name: '送出' })).toBeVisible();
+  // The app-wide line says that the server could not be reached; no pop-up.
+  await expect(page.getByText('暫時未能連接伺服器。')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/select_case$/);
+  await expect(page.getByLabel('姓名*')).toHaveValue('王小明');
+  await expect(page.getByLabel('電話號碼*')).toHaveValue('0912345678');
 });
 
 test('a service with a web address opens it in the in-app browser', async ({ page }) => {
