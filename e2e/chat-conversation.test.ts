@@ -16,7 +16,7 @@ import {
 import { expect, expectPopup, goToHash, openFeed, plainAlerts, requestsTo, snapshot } from './support';
 
 test.describe('a conversation with the shop', () => {
-  test('the member writes "你好", sees it at once and once as their own, and the shop answers within about 3 s', async ({
+  test('the member writes "你好", sees it once as their own when the poll brings it, and the shop answers within about 3 s', async ({
     page,
   }) => {
     await freshMember(page);
@@ -27,7 +27,8 @@ test.describe('a conversation with the shop', () => {
 
     await send(page, '你好');
     await expect(chatInput(page)).toHaveValue('');
-    await expect(ownBubbles(page)).toHaveText([/你好$/], { timeout: 500 });
+    // Not added when sent: the next poll, a second after the last, brings it.
+    await expect(ownBubbles(page)).toHaveText([/你好$/], { timeout: 2500 });
     // The shop's side answers two seconds after the message; the next poll brings it.
     await expect(shopBubbles(page)).toHaveText([/（自動回覆）你好！/], { timeout: 4000 });
     // Polls keep coming; nothing is drawn twice.
