@@ -161,12 +161,12 @@ test.describe('table booking at the restaurant', () => {
       '電郵*': 'lee@example.com',
       '成人數目*': '2',
     });
-    await page.route('**/api/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
     await bookButton(page).click();
     await expectPopup(page, '訂座未能完成', '未能連接伺服器，請檢查網絡後再試。');
     await expect(page.getByLabel('成人數目*')).toHaveValue('2');
 
-    await page.route('**/api/mobile/booking/make_reservation', (route) =>
+    await page.route('**/api/*/mobile/booking/make_reservation', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: 'error' }),
     );
     await bookButton(page).click();

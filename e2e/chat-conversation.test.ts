@@ -89,11 +89,11 @@ test.describe('a conversation with the shop', () => {
     await expect(ownBubbles(page)).toHaveText([/第一句$/]);
     await expect(chatInput(page)).not.toBeFocused();
 
-    await page.route('**/api/mobile/chat/sendchat', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/chat/sendchat', (route) => route.abort('connectionrefused'));
     await send(page, '第二句');
     await expectPopup(page, '訊息未能送出', '請檢查網絡連線，然後再按「Send」。你的訊息已保留在輸入欄。');
     await expect(chatInput(page)).toHaveValue('第二句');
-    await page.unroute('**/api/mobile/chat/sendchat');
+    await page.unroute('**/api/*/mobile/chat/sendchat');
     await sendButton(page).click();
     await expect(ownBubbles(page)).toHaveText([/第一句$/, /第二句$/]);
   });
@@ -104,7 +104,7 @@ test.describe('a conversation with the shop', () => {
     await freshMember(page);
     await openChat(page);
     const polls: number[] = [];
-    await page.route('**/api/mobile/chat/get_newchat_url', (route) => {
+    await page.route('**/api/*/mobile/chat/get_newchat_url', (route) => {
       polls.push(Date.now());
       return route.abort('connectionrefused');
     });
@@ -115,7 +115,7 @@ test.describe('a conversation with the shop', () => {
     expect(pauses.length).toBeGreaterThanOrEqual(2);
     expect(pauses.at(-1)!).toBeGreaterThan(pauses[0]!);
 
-    await page.unroute('**/api/mobile/chat/get_newchat_url');
+    await page.unroute('**/api/*/mobile/chat/get_newchat_url');
     await expect(page.locator('.frame-notice')).toHaveCount(0, { timeout: 10_000 });
     await send(page, '回來了嗎？');
     await expect(ownBubbles(page)).toHaveText([/回來了嗎？$/]);

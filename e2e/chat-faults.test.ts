@@ -12,7 +12,7 @@ import {
 } from './chat-support';
 import { expect } from './support';
 
-const POLL = '**/api/mobile/chat/get_newchat_url';
+const POLL = '**/api/*/mobile/chat/get_newchat_url';
 const notice = (page: import('@playwright/test').Page) => page.locator('.frame-notice');
 
 test.describe('the chat keeps showing what the member sent and what arrives', () => {
@@ -22,7 +22,7 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
     // The polls bring nothing until the test lets them through.
     let held = true;
     await page.route(POLL, (route) => (held ? route.fulfill({ json: [] }) : route.continue()));
-    const sent = page.waitForResponse('**/api/mobile/chat/sendchat');
+    const sent = page.waitForResponse('**/api/*/mobile/chat/sendchat');
     await send(page, '你好，請問今天營業嗎？');
     expect((await sent).ok()).toBe(true);
     await expect(chatInput(page)).toHaveValue('');
@@ -56,7 +56,7 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
       }
       await route.fulfill({ response: answer, json: reply });
     };
-    await page.route('**/api/mobile/chat/get_chat', renamed);
+    await page.route('**/api/*/mobile/chat/get_chat', renamed);
     await page.route(POLL, renamed);
     await freshMember(page);
     await openChat(page);
@@ -77,7 +77,7 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
       for (const r of records as Array<Record<string, unknown>>) r.last_id = null;
       await route.fulfill({ response: answer, json: body });
     };
-    await page.route('**/api/mobile/chat/get_chat', spoil);
+    await page.route('**/api/*/mobile/chat/get_chat', spoil);
     await page.route(POLL, spoil);
     await freshMember(page);
     await openChat(page);
@@ -111,7 +111,7 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
       await openChat(page);
       await page.route(POLL, serve);
       await expect(notice(page)).toHaveText(told, { timeout: 6000 });
-      const sent = page.waitForResponse('**/api/mobile/chat/sendchat');
+      const sent = page.waitForResponse('**/api/*/mobile/chat/sendchat');
       await send(page, '還在嗎？');
       expect((await sent).ok()).toBe(true);
       await expect(chatInput(page)).toHaveValue('');

@@ -80,7 +80,7 @@ test.describe('login', () => {
     ],
   ] as const) {
     test(`with ${what} the member stays on the login screen`, async ({ page }) => {
-      if (fail) await page.route('**/api/mobile/check_login', (route) => route.abort());
+      if (fail) await page.route('**/api/*/mobile/check_login', (route) => route.abort());
       const sent = requestsTo(page, 'check_login');
       await openLogin(page);
       for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);

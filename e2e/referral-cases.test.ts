@@ -41,7 +41,7 @@ test('a failed search is followed by the whole list of the status, the box keepi
   const rows = page.locator('.case-row');
   await expect(rows.filter({ hasText: followed[0]!.client_name })).toHaveCount(1);
   // Searches fail; the whole list still comes.
-  await page.route('**/api/mobile/cases/get_cases', (route) =>
+  await page.route('**/api/*/mobile/cases/get_cases', (route) =>
     JSON.parse(route.request().postData() ?? '{}').filter === ''
       ? route.continue()
       : route.fulfill({ status: 500, body: 'error' }),

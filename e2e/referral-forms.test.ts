@@ -70,7 +70,7 @@ test('a case that cannot be sent ends the sending state without a pop-up, the fo
   await page.getByRole('button', { name: '家居清潔' }).click();
   await page.getByLabel('姓名*').fill('王小明');
   await page.getByLabel('電話號碼*').fill('0912345678');
-  await page.route('**/api/mobile/case/send_cases', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/*/mobile/case/send_cases', (route) => route.abort('connectionrefused'));
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/mobile/case/send_cases'));
   await page.getByRole('button', { name: '送出' }).click();
   await failed;

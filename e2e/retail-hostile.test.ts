@@ -45,7 +45,7 @@ const BAD_PRICES = [
 /** Serves `bad` for the first `times` requests of this page, then lets the demo platform answer. */
 async function firstly(page: Page, endpoint: string, times: number, bad: (route: Route) => Promise<void>) {
   let served = 0;
-  await page.route(`**/api/mobile/${endpoint}`, (route) =>
+  await page.route(`**/api/*/mobile/${endpoint}`, (route) =>
     served++ < times ? bad(route) : route.fallback(),
   );
 }
@@ -53,9 +53,11 @@ async function firstly(page: Page, endpoint: string, times: number, bad: (route:
 test('prices that are no plain amount are not shown as money, on the catalogue, the cart, orders and favourites', async ({
   page,
 }) => {
-  await page.route('**/api/mobile/products/get_product_list', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/carts/get_carts_detail', (route) =>
+  await page.route('**/api/*/mobile/products/get_product_list', (route) =>
+    route.fulfill({ json: BAD_PRICES }),
+  );
+  await page.route('**/api/*/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
+  await page.route('**/api/*/mobile/carts/get_carts_detail', (route) =>
     route.fulfill({
       json: {
         products: [
@@ -80,7 +82,7 @@ test('prices that are no plain amount are not shown as money, on the catalogue, 
       },
     }),
   );
-  await page.route('**/api/mobile/products/get_order_history', (route) =>
+  await page.route('**/api/*/mobile/products/get_order_history', (route) =>
     route.fulfill({
       json: [
         {
@@ -182,7 +184,7 @@ test('the checkout’s methods of the wrong shape are a failure: a notice, then 
   // Each failure waits longer before the next try: three shapes here, the rest in the unit tests.
   const shapes = ['null', '<!doctype html><title>500</title>', '{"user": {"name": "李'];
   let served = 0;
-  await page.route('**/api/mobile/carts/init_checkout', (route) =>
+  await page.route('**/api/*/mobile/carts/init_checkout', (route) =>
     served < shapes.length
       ? route.fulfill({ contentType: 'application/json', body: shapes[served++]! })
       : route.fallback(),
@@ -200,7 +202,7 @@ test.describe('an upload answered with no order id is a failed upload', () => {
       await atCheckout(page, request);
       await openCheckout(page);
       await page.getByRole('radio', { name: '銀行轉帳' }).click();
-      await page.route('**/api/mobile/carts/upload_order', (route) =>
+      await page.route('**/api/*/mobile/carts/upload_order', (route) =>
         route.fulfill({ contentType: 'text/html', body: answer }),
       );
       await confirmButton(page).click();
@@ -222,7 +224,7 @@ test('an upload that hangs: the overlay stays and says so after 10 s, nothing is
   await page.getByRole('radio', { name: '銀行轉帳' }).click();
   let release = () => {};
   const uploads: string[] = [];
-  await page.route('**/api/mobile/carts/upload_order', async (route) => {
+  await page.route('**/api/*/mobile/carts/upload_order', async (route) => {
     uploads.push(route.request().postData() ?? '');
     await new Promise<void>((r) => (release = r));
     await route.fallback();

@@ -1,8 +1,25 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { apiBase } from '../demo-server/src/endpoint';
 import { startDemoServer } from '../demo-server/src/main';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The shop that the build serves: `VITE_SHOP` names its file, the demo shop's by default. */
+export function buildShopId(): string {
+  const file = new URL(`../shops/${process.env.VITE_SHOP || '65'}.json`, import.meta.url);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { shopid: string }).shopid;
+}
+
+/**
+ * Points the build at the demo platform on this origin, unless the environment names other servers:
+ * the server base of the build's shop (`/api/<shopid>/`), and the image server (`/images/`).
+ */
+export function useDemoPlatform(origin: string): void {
+  process.env.VITE_SERVER_BASE ||= apiBase(origin, buildShopId());
+  process.env.VITE_IMAGE_BASE ||= `${origin}/images/`;
+}
 
 export interface ServeBuiltOptions {
   port: number;
@@ -22,8 +39,7 @@ export interface ServeBuiltOptions {
 export async function buildAndServe(opts: ServeBuiltOptions) {
   const host = !opts.host || opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
   const origin = `http://${host}:${opts.port}`;
-  process.env.VITE_SERVER_BASE ||= `${origin}/api/`;
-  process.env.VITE_IMAGE_BASE ||= `${origin}/images/`;
+  useDemoPlatform(origin);
   // The demo platform stands in for the messaging service, so a browser receives the shop's pushes.
   process.env.VITE_DEMO_PUSH ||= '1';
   await build({

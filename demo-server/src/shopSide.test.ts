@@ -91,14 +91,14 @@ describe('the shop side and the API across origins, on a real port', () => {
     ['a sandboxed frame', 'null', false],
   ])('the API answers %s across origins: %s', async (_, origin, allowed) => {
     const o = origin.replace('PORT', port);
-    const r = await send(url, '/api/mobile/get_adv', {
+    const r = await send(url, '/api/65/mobile/get_adv', {
       method: 'POST',
       headers: { ...json, Origin: o },
       body: '{"shopid":"65"}',
     });
     expect(r.status).toBe(200);
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
-    const pre = await send(url, '/api/mobile/check_login', {
+    const pre = await send(url, '/api/65/mobile/check_login', {
       method: 'OPTIONS',
       headers: { Origin: o, 'Access-Control-Request-Method': 'POST' },
     });

@@ -14,7 +14,7 @@ export interface ShopFile {
     merchantName: string;
     policyUrl: string;
     agreementUrl: string;
-    /** The page that phone builds open in a browser tab to pay; beside the API by default. */
+    /** The page that phone builds open in a browser tab to pay; /pay/checkout on the main server's host by default. */
     checkoutUrl?: string;
   };
 }
@@ -125,13 +125,12 @@ export function buildSettings(
       PAYPALMERCHANTNAME: file.paypal.merchantName,
       PAYPALPOLICYURL: file.paypal.policyUrl,
       PAYPALARGEEMENTURL: file.paypal.agreementUrl,
+      // The payment pages are the platform's, on the main server's host, whichever shop's base it is.
       PAYPALCHECKOUTURL: webAddress(
-        env.VITE_PAYPAL_CHECKOUT_URL ||
-          file.paypal.checkoutUrl ||
-          new URL('../pay/checkout', server_base).href,
+        env.VITE_PAYPAL_CHECKOUT_URL || file.paypal.checkoutUrl || new URL('/pay/checkout', server_base).href,
         'PayPal checkout page',
       ),
-      DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
+      DEMOPAYMENTURL: new URL('/pay/demo', server_base).href,
     },
     BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/' },
     LOAD_LIMIT: { limit_ten: '10' },
