@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   bubbles,
   chatInput,
@@ -13,7 +13,26 @@ import {
 import { expect } from './support';
 
 const POLL = '**/api/*/mobile/chat/get_newchat_url';
-const notice = (page: import('@playwright/test').Page) => page.locator('.frame-notice');
+const notice = (page: Page) => page.locator('.frame-notice');
+
+type Rec = Record<string, unknown>;
+
+/**
+ * Changes every record of the history and of the polls on its way to the app; `ask` may first change
+ * what the app sent.
+ */
+async function rewriteChat(page: Page, record: (r: Rec) => void, ask?: (body: Rec) => void) {
+  const rewrite = async (route: Route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Rec;
+    ask?.(body);
+    const answer = await route.fetch({ postData: JSON.stringify(body) });
+    const reply = (await answer.json()) as Rec[] | { chats: Rec[] };
+    for (const r of Array.isArray(reply) ? reply : reply.chats) record(r);
+    await route.fulfill({ response: answer, json: reply });
+  };
+  await page.route('**/api/*/mobile/chat/get_chat', rewrite);
+  await page.route(POLL, rewrite);
+}
 
 test.describe('the chat keeps showing what the member sent and what arrives', () => {
   test('a sent message is not added to the list: it shows once, when a poll brings it', async ({ page }) => {
@@ -41,23 +60,17 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
   }) => {
     // The demo's ids come back as "m-<id>", and the app's last_id goes to the demo as the number.
     const asked: unknown[] = [];
-    const renamed = async (route: Route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
-      if (body.last_id !== undefined) asked.push(body.last_id);
-      if (typeof body.last_id === 'string') body.last_id = body.last_id.replace(/^m-/, '');
-      const answer = await route.fetch({ postData: JSON.stringify(body) });
-      const reply = (await answer.json()) as unknown;
-      const records = Array.isArray(reply)
-        ? reply
-        : (reply as { chats: Array<Record<string, unknown>> }).chats;
-      for (const r of records as Array<Record<string, unknown>>) {
+    await rewriteChat(
+      page,
+      (r) => {
         r.id = `m-${String(r.id)}`;
         r.last_id = `m-${String(r.last_id)}`;
-      }
-      await route.fulfill({ response: answer, json: reply });
-    };
-    await page.route('**/api/*/mobile/chat/get_chat', renamed);
-    await page.route(POLL, renamed);
+      },
+      (body) => {
+        if (body.last_id !== undefined) asked.push(body.last_id);
+        if (typeof body.last_id === 'string') body.last_id = body.last_id.replace(/^m-/, '');
+      },
+    );
     await freshMember(page);
     await openChat(page);
     await send(page, '第一句');
@@ -70,15 +83,7 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
   });
 
   test('records without a usable last_id: later messages still arrive, each once', async ({ page }) => {
-    const spoil = async (route: Route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as unknown;
-      const records = Array.isArray(body) ? body : (body as { chats: Array<Record<string, unknown>> }).chats;
-      for (const r of records as Array<Record<string, unknown>>) r.last_id = null;
-      await route.fulfill({ response: answer, json: body });
-    };
-    await page.route('**/api/*/mobile/chat/get_chat', spoil);
-    await page.route(POLL, spoil);
+    await rewriteChat(page, (r) => (r.last_id = null));
     await freshMember(page);
     await openChat(page);
     await send(page, '第一句');
