@@ -89,13 +89,12 @@ export function requestsTo(page: Page, endpoint: string): Array<Record<string, u
   return bodies;
 }
 
-/** Every request to the API from now on, by its path under the API and its body. */
+/** Every request to the API from now on, by its path under the shop's server base and its body. */
 export function apiRequests(page: Page): Array<{ path: string; body: unknown }> {
   const sent: Array<{ path: string; body: unknown }> = [];
   page.on('request', (r: Request) => {
-    const { pathname } = new URL(r.url());
-    if (pathname.startsWith('/api/'))
-      sent.push({ path: pathname.slice(5), body: JSON.parse(r.postData() ?? 'null') });
+    const path = apiPathOf(r);
+    if (path !== null) sent.push({ path, body: JSON.parse(r.postData() ?? 'null') });
   });
   return sent;
 }
