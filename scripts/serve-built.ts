@@ -1,15 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { apiBase } from '../demo-server/src/endpoint';
 import { startDemoServer } from '../demo-server/src/main';
+import { readShopFile, shopFileOf } from './shopFile';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The shop that the build serves: `VITE_SHOP` names its file, the demo shop's by default. */
 export function buildShopId(): string {
-  const file = new URL(`../shops/${process.env.VITE_SHOP || '65'}.json`, import.meta.url);
-  return (JSON.parse(readFileSync(file, 'utf8')) as { shopid: string }).shopid;
+  return readShopFile(shopFileOf(process.env.VITE_SHOP || '65')).shopid;
 }
 
 /**

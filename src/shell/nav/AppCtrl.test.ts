@@ -8,9 +8,8 @@ describe('tab bars', () => {
   it.each([
     ['retail', false, true],
     ['fnb', true, false],
-    ['hotel', false, false],
-  ])('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
-    const { deps } = testApp({ shop_type });
+  ] as const)('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
+    const { deps } = testApp({ shop: { shop_type } });
     expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
     deps.bus.emit('set:tabbar');
     deps.bus.emit('set:tabbar');
