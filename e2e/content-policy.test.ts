@@ -75,13 +75,13 @@ test.describe('the content security policy of the served app', () => {
     expect(
       await framedFromElsewhere(page, new URL('/pay/demo?order=1&amount=1.00', baseURL).href, 'button'),
     ).toBe(false);
-    const share = new URL(`/api/share/${DEMO_MEMBER.shareId}`, baseURL).href;
+    const share = new URL(`/api/65/share/${DEMO_MEMBER.shareId}`, baseURL).href;
     expect(await framedFromElsewhere(page, share, 'h1:has-text("晨光生活百貨")')).toBe(false);
   });
 
   test('the share page shows under a policy of its own, its style admitted', async ({ page, baseURL }) => {
     const violations = await policyViolations(page);
-    await page.goto(new URL(`/api/share/${DEMO_MEMBER.shareId}`, baseURL).href);
+    await page.goto(new URL(`/api/65/share/${DEMO_MEMBER.shareId}`, baseURL).href);
     await expect(page.locator('h1')).toHaveText('晨光生活百貨');
     expect(await page.locator('body').evaluate((b) => getComputedStyle(b).maxWidth)).toBe('448px');
     expect(violations.app).toEqual([]);

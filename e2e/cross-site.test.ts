@@ -15,10 +15,10 @@ const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const REBOUND = 'rebound.test';
 
 /** The member API's endpoint under the server this test runs against. */
-const apiAddress = (baseURL: string, endpoint: string) => new URL(`/api/${endpoint}`, baseURL).href;
+const apiAddress = (baseURL: string, endpoint: string) => new URL(`/api/65/${endpoint}`, baseURL).href;
 
 async function call(request: APIRequestContext, endpoint: string, body: object): Promise<unknown> {
-  const reply = await request.post(`/api/${endpoint}`, {
+  const reply = await request.post(`/api/65/${endpoint}`, {
     headers: { 'Content-Type': FORM },
     data: JSON.stringify(body),
   });
@@ -195,9 +195,9 @@ test.describe('a page of another site', () => {
           return [r.status, await r.text()] as const;
         };
         return [
-          await ask('/api/mobile/chat/get_chat', { uid, chatroom: `${uid}_65s` }),
-          await ask('/api/mobile/products/get_order_history', { uid, shopid: '65' }),
-          await ask('/api/share/x'),
+          await ask('/api/65/mobile/chat/get_chat', { uid, chatroom: `${uid}_65s` }),
+          await ask('/api/65/mobile/products/get_order_history', { uid, shopid: '65' }),
+          await ask('/api/65/share/x'),
         ];
       },
       [v.uid],

@@ -69,7 +69,7 @@ test.describe('paying on the demo payment sheet', () => {
   }) => {
     plainAlerts(page);
     await atCheckout(page, request);
-    await page.route('**/api/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
     await confirmButton(page).click();
     await sheetButton(page, '批准付款').click();
     await expect(page).toHaveURL(/#\/app\/home$/);

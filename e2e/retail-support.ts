@@ -19,7 +19,7 @@ export const cartTotal = (page: Page): Locator => page.locator('.cart-total');
 /** A member of the demo shop that no other test shares, registered through the API and logged in. */
 export async function newMember(page: Page, request: APIRequestContext): Promise<string> {
   const username = uniqueName('buyer');
-  const reply = await request.post('/api/mobile/register_users', {
+  const reply = await request.post('/api/65/mobile/register_users', {
     data: JSON.stringify({ shopid: '65', username, name: '李小明', tel: '61234567', password: 'pass1234' }),
   });
   expect(await reply.json()).toEqual({ registered: true });

@@ -77,21 +77,31 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   app.use('/shop/*', shopSide, shopSideBody);
   app.use('/pay/*', shopSide, shopSideBody);
 
-  app.get('/api/share/:id', (c) => {
+  // Each shop's build has its own server base, /api/<shopid>/: the path names the shop, and whatever
+  // names no shop of the platform is refused (never taken for the demo shop).
+  app.use('/api/*', async (c, next) => {
+    if (!q.shopExists(shopOf(c))) return c.json({ status: 'error', msg: 'unknown shop' }, 404);
+    await next();
+  });
+
+  app.get('/api/:shop/share/:id', (c) => {
     const id = c.req.param('id');
-    const shopName = q.shopOfShareId(id);
+    const shop = q.shopOfShareId(id);
+    // A share id is the link of a member of this shop.
+    const shopName = shop?.shopid === shopOf(c) ? shop.name : undefined;
     const nonce = randomBytes(16).toString('base64');
     return c.html(sharePage(id, shopName, nonce), shopName ? 200 : 404, sharePageHeaders(nonce));
   });
 
-  app.post('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
-    const path = c.req.path.slice('/api/'.length);
+  app.post('/api/:shop/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
+    const path = c.req.path.replace(API_SHOP, '');
     const endpoint = endpoints.get(path);
     if (!endpoint) return unknownEndpoint(c);
     const fault = await faults?.take(path);
     if (fault) return fault;
     // The app sends JSON text under a form Content-Type, so the header is not consulted.
-    const reply = await endpoint(parseFields(await c.req.text()), q, { origin: new URL(c.req.url).origin });
+    const fields = parseFields(await c.req.text(), shopOf(c));
+    const reply = await endpoint(fields, q, { origin: new URL(c.req.url).origin });
     return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
   });
   // Before the catch-all, so that a module may serve its own files under /api/.
@@ -158,6 +168,19 @@ function createFaults() {
 
 function tooLarge(c: Context) {
   return c.json({ status: 'error', msg: 'request too large' }, 413);
+}
+
+/** "/api/<shop>/" at the start of a path. */
+const API_SHOP = /^\/api\/[^/]*\/?/;
+
+/** The shop that a path under /api/ names: its first segment ('' for none). */
+function shopOf(c: Context): string {
+  const segment = /^\/api\/([^/]*)/.exec(c.req.path)?.[1] ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
 }
 
 function unknownEndpoint(c: Context) {

@@ -6,8 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
 import { fingerprintOf, openDatabase } from './db';
+import { apiBase } from './endpoint';
 import type { DemoPage } from './module';
 import { MODULES } from './modules';
+import { DEMO_SHOP } from './seed';
 
 /** The pages of the demo platform's own, for people to open beside the app. */
 export function demoPages(): DemoPage[] {
@@ -79,7 +81,9 @@ export async function startDemoServer(
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   if (!opts.quiet) {
-    console.log(`Demo server: ${url}/  (API ${url}/api/, pictures ${url}/images/)`);
+    console.log(
+      `Demo server: ${url}/  (API of each shop at ${url}/api/<shopid>/, e.g. ${apiBase(url, DEMO_SHOP.shopid)}; pictures ${url}/images/)`,
+    );
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
     for (const page of demoPages()) console.log(`  ${page.what}: ${url}${page.path}`);
   }

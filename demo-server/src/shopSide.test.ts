@@ -100,60 +100,60 @@ describe('the shop side and the API across origins, on a real port', () => {
     expect(r.status).toBe(status);
   });
 
-  const share = `/api/share/${DEMO_MEMBER.shareId}`;
+  const share = `/api/65/share/${DEMO_MEMBER.shareId}`;
   const stream = '/demo/push/events?token=t1';
   const cross = { 'Sec-Fetch-Site': 'cross-site' };
   it.each([
-    ['a rebound name', 'POST', '/api/mobile/get_adv', { Host: 'rebound.example:PORT' }, 403],
+    ['a rebound name', 'POST', '/api/65/mobile/get_adv', { Host: 'rebound.example:PORT' }, 403],
     ['a rebound name, for the share page', 'GET', share, { Host: 'rebound.example:PORT' }, 403],
     ['a rebound name, for the push stream', 'GET', stream, { Host: 'rebound.example:PORT' }, 403],
     [
       'a page of another site',
       'POST',
-      '/api/mobile/get_adv',
+      '/api/65/mobile/get_adv',
       { Origin: 'http://evil.example', ...cross },
       403,
     ],
     [
       'a form of another site',
       'POST',
-      '/api/mobile/getPwdBack',
+      '/api/65/mobile/getPwdBack',
       { Origin: 'http://evil.example', 'Content-Type': 'text/plain', 'Sec-Fetch-Mode': 'navigate', ...cross },
       403,
     ],
-    ['another site without its Origin', 'POST', '/api/mobile/get_adv', cross, 403],
+    ['another site without its Origin', 'POST', '/api/65/mobile/get_adv', cross, 403],
     [
       'another port of this machine',
       'POST',
-      '/api/mobile/get_adv',
+      '/api/65/mobile/get_adv',
       { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'same-site' },
       403,
     ],
-    ['a sandboxed frame', 'POST', '/api/mobile/get_adv', { Origin: 'null' }, 403],
+    ['a sandboxed frame', 'POST', '/api/65/mobile/get_adv', { Origin: 'null' }, 403],
     [
       'the dev server, which does not run',
       'POST',
-      '/api/mobile/get_adv',
+      '/api/65/mobile/get_adv',
       { Origin: 'http://localhost:5173' },
       403,
     ],
     [
       'the iOS build, which nobody named',
       'POST',
-      '/api/mobile/get_adv',
+      '/api/65/mobile/get_adv',
       { Origin: 'capacitor://localhost' },
       403,
     ],
     ['a stream of another site', 'GET', stream, { Origin: 'http://evil.example', ...cross }, 403],
-    ['the app', 'POST', '/api/mobile/get_adv', { Origin: 'OWN', 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['the app', 'POST', '/api/65/mobile/get_adv', { Origin: 'OWN', 'Sec-Fetch-Site': 'same-origin' }, 200],
     [
       'the app under another of this machine’s names',
       'POST',
-      '/api/mobile/get_adv',
+      '/api/65/mobile/get_adv',
       { Origin: 'http://localhost:PORT' },
       200,
     ],
-    ['a tool', 'POST', '/api/mobile/get_adv', {}, 200],
+    ['a tool', 'POST', '/api/65/mobile/get_adv', {}, 200],
     ['a share link opened from another site', 'GET', share, { 'Sec-Fetch-Mode': 'navigate', ...cross }, 200],
     ['the app’s push stream', 'GET', stream, { 'Sec-Fetch-Site': 'same-origin' }, 200],
   ])(
@@ -251,14 +251,14 @@ describe('the API across origins while the dev server runs', () => {
     ['another port of this machine', 'http://127.0.0.1:9999', false],
   ])('answers %s: %s', async (_, origin, allowed) => {
     const o = origin.replace('PORT', port);
-    const r = await send(url, '/api/mobile/get_adv', {
+    const r = await send(url, '/api/65/mobile/get_adv', {
       method: 'POST',
       headers: { ...json, Origin: o },
       body: '{"shopid":"65"}',
     });
     expect(r.status).toBe(allowed ? 200 : 403);
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? o : undefined);
-    const pre = await send(url, '/api/mobile/check_login', {
+    const pre = await send(url, '/api/65/mobile/check_login', {
       method: 'OPTIONS',
       headers: { Origin: o, 'Access-Control-Request-Method': 'POST' },
     });

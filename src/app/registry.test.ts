@@ -50,7 +50,6 @@ describe('the feature list', () => {
   it('gives the side menu its entries in order', () => {
     expect(compose(FEATURES).menu.map((m) => [m.text, m.loggedInOnly === true])).toEqual([
       ['會員卡', false],
-      ['設定', true],
       ['最新消息', false],
       ['登出', true],
     ]);

@@ -361,7 +361,8 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
 
   // What the member chose on a sheet, with that sheet's token; an approval is this platform's payment.
   app.post('/pay/outcome', async (c) => {
-    const f = parseFields(await c.req.text());
+    // The sheet's own request: the order names its shop.
+    const f = parseFields(await c.req.text(), '');
     const oid = rowId(f, 'order');
     const order = oid === undefined ? undefined : data.order(oid);
     const result = f.text('result');

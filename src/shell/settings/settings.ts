@@ -18,7 +18,7 @@ export interface AppShopFile {
     merchantName: string;
     policyUrl: string;
     agreementUrl: string;
-    /** The page that phone builds open in a browser tab to pay; beside the API by default. */
+    /** The page that phone builds open in a browser tab to pay; /pay/checkout on the main server's host by default. */
     checkoutUrl?: string;
     /** The order status (`opayment_status`) that the shop's server shows for a paid order. */
     paidStatus?: string;
@@ -119,10 +119,11 @@ export function buildSettings(file: AppShopFile, env: BuildEnv): Settings {
       PAYPALMERCHANTNAME: file.paypal.merchantName,
       PAYPALPOLICYURL: file.paypal.policyUrl,
       PAYPALARGEEMENTURL: file.paypal.agreementUrl,
+      // The payment pages are the platform's, on the main server's host, whichever shop's base it is.
       PAYPALCHECKOUTURL: env.VITE_PAYPAL_CHECKOUT_URL
         ? envAddress(env.VITE_PAYPAL_CHECKOUT_URL, 'VITE_PAYPAL_CHECKOUT_URL', false)
-        : (file.paypal.checkoutUrl ?? new URL('../pay/checkout', server_base).href),
-      DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
+        : (file.paypal.checkoutUrl ?? new URL('/pay/checkout', server_base).href),
+      DEMOPAYMENTURL: new URL('/pay/demo', server_base).href,
       PAYPALPAIDSTATUS: file.paypal.paidStatus?.trim() || DEFAULT_PAID_STATUS,
     },
     BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/' },
