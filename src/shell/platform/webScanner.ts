@@ -1,5 +1,6 @@
 import { formatName, SCAN_FORMATS } from './barcodeFormats';
 import type { ScanOutcome } from './ports';
+import { holdModal } from './dialog';
 import { pageNonce } from './pageNonce';
 
 // The browser's scanner: the camera in a full-screen sheet, read by the Barcode Detection API where the
@@ -96,7 +97,7 @@ function buildSheet(onCancel: () => void) {
   sheet.className = 'scan-sheet';
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', '掃描二維碼');
+  sheet.setAttribute('aria-labelledby', 'scan-sheet-title');
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -106,6 +107,7 @@ function buildSheet(onCancel: () => void) {
   const top = document.createElement('div');
   top.className = 'scan-top';
   const title = document.createElement('h2');
+  title.id = 'scan-sheet-title';
   title.textContent = '掃描二維碼';
   const status = document.createElement('p');
   status.setAttribute('role', 'status');
@@ -119,17 +121,13 @@ function buildSheet(onCancel: () => void) {
   cancel.addEventListener('click', onCancel);
   bottom.append(cancel);
   sheet.append(video, frame, top, bottom);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') onCancel();
-  };
-  document.addEventListener('keydown', onKey);
   document.body.append(sheet);
-  cancel.focus();
+  const release = holdModal(sheet, { onEscape: onCancel, initialFocus: cancel });
   return {
     video,
     status,
     remove() {
-      document.removeEventListener('keydown', onKey);
+      release();
       sheet.remove();
     },
   };
