@@ -22,7 +22,7 @@ const STYLE = `
   padding:12px 16px;border-bottom:1px solid #eee;color:#111827}
 .payment-sheet-head h2{margin:0;font-size:1.0625rem;font-weight:600}
 .payment-sheet-head button{width:44px;height:44px;border:0;border-radius:22px;background:#f3f4f6;
-  font-size:18px;color:#374151;cursor:pointer}
+  font-size:1.125rem;color:#374151;cursor:pointer}
 .payment-sheet-body{flex:1;min-height:0;overflow:auto;padding:16px}
 .payment-sheet-body iframe{display:block;width:100%;height:420px;border:0}
 `;

@@ -75,10 +75,10 @@ const SHEET_CSS = `
   transform:translate(-50%,-50%);border:3px solid rgba(255,255,255,.9);border-radius:18px;
   box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .scan-sheet .scan-top{position:relative;padding:calc(16px + var(--ion-safe-area-top,0px)) 20px 0;text-align:center}
-.scan-sheet h2{margin:0 0 6px;font-size:18px;font-weight:600}
-.scan-sheet p{margin:0;font-size:15px;opacity:.9}
+.scan-sheet h2{margin:0 0 6px;font-size:1.125rem;font-weight:600}
+.scan-sheet p{margin:0;font-size:0.9375rem;opacity:.9}
 .scan-sheet .scan-bottom{position:relative;margin-top:auto;padding:0 24px calc(28px + var(--ion-safe-area-bottom,0px))}
-.scan-sheet button{width:100%;padding:14px;font:inherit;font-size:17px;color:#111;background:#fff;border:0;
+.scan-sheet button{width:100%;padding:14px;font:inherit;font-size:1.0625rem;color:#111;background:#fff;border:0;
   border-radius:12px}
 `;
 
