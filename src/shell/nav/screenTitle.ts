@@ -25,11 +25,18 @@ export function titlePage(doc: Document, screen: string): void {
  */
 export function screenShown(root: HTMLElement, heading: () => HTMLElement | null | undefined): void {
   if (screensShown++ === 0) return;
-  requestAnimationFrame(() => {
-    const active = root.ownerDocument.activeElement;
-    if (!root.isConnected || (active && active !== root.ownerDocument.body && root.contains(active))) return;
+  const doc = root.ownerDocument;
+  const focusHeading = () => {
+    const active = doc.activeElement;
+    if (!root.isConnected || (active && active !== doc.body && root.contains(active))) return;
     // An overlay of the screen (an advertisement) holds the focus itself.
-    if (active && active.closest('[aria-modal="true"], ion-alert, ion-modal, ion-menu')) return;
+    if (active && active.closest('[aria-modal="true"], ion-alert, ion-modal')) return;
     heading()?.focus({ preventScroll: true });
+  };
+  requestAnimationFrame(() => {
+    // The side menu keeps the focus in itself until it has slid away (and just after it says so).
+    const menu = doc.querySelector('ion-menu.show-menu');
+    if (menu) menu.addEventListener('ionDidClose', () => setTimeout(focusHeading), { once: true });
+    else focusHeading();
   });
 }

@@ -36,13 +36,62 @@ function focusable(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && el !== el.ownerDocument.body;
 }
 
+function deepActive(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
+/**
+ * The control that last took the focus. A control held while its request runs (disabled) drops the
+ * focus to the page: the dialog its request opens still knows what opened it.
+ */
+let lastFocused: WeakRef<HTMLElement> | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.composedPath()[0];
+      if (target instanceof HTMLElement) lastFocused = new WeakRef(target);
+    },
+    true,
+  );
+}
+
+function opener(doc: Document): Element | null {
+  const now = deepActive(doc);
+  if (now && now !== doc.body) return now;
+  const last = lastFocused?.deref();
+  return last && last.ownerDocument === doc && last.isConnected ? last : now;
+}
+
+/** Pause between tries to give the focus back to a control that cannot take it yet. */
+const GIVE_BACK_EVERY_MS = 50;
+/** About two seconds of tries. */
+const GIVE_BACK_TRIES = 40;
+
+/**
+ * Gives the focus to `target`. A control held while its request runs (disabled) takes no focus: it gets
+ * it once it is free again, unless the member has put the focus somewhere meanwhile.
+ */
+function giveFocus(target: HTMLElement, tries = GIVE_BACK_TRIES): void {
+  const doc = target.ownerDocument;
+  target.focus({ preventScroll: true });
+  if (tries === 0 || deepActive(doc) === target) return;
+  setTimeout(() => {
+    const now = deepActive(doc);
+    if (target.isConnected && (!now || now === doc.body)) giveFocus(target, tries - 1);
+  }, GIVE_BACK_EVERY_MS);
+}
+
 /**
  * Holds the keyboard in `dialog` until the returned function is called, which gives everything back
  * and returns the focus.
  */
 export function holdModal(dialog: HTMLElement, opts: ModalOptions = {}): () => void {
   const doc = dialog.ownerDocument;
-  const before = doc.activeElement;
+  // The control itself, not the host of the component it is in (Ionic's buttons).
+  const before = opener(doc);
 
   // Everything beside the dialog and its ancestors goes inert: out of reach of Tab and of a screen
   // reader's reading, as a modal dialog's background must be.
@@ -109,6 +158,6 @@ export function holdModal(dialog: HTMLElement, opts: ModalOptions = {}): () => v
     doc.removeEventListener('focusin', onFocusin);
     for (const el of madeInert) el.inert = false;
     const back = focusable(before) && !dialog.contains(before) ? before : opts.fallbackFocus?.();
-    if (back && back.isConnected) back.focus({ preventScroll: true });
+    if (back && back.isConnected) giveFocus(back);
   };
 }

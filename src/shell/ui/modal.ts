@@ -5,7 +5,11 @@ import { holdModal, type ModalOptions } from '../platform/dialog';
  * A dialog of a screen (an element the screen shows over itself): while `open` it holds the keyboard,
  * Escape closes it, and when it goes the focus returns to where it was, or to the screen's heading.
  */
-export function useModal(element: Ref<HTMLElement | null | undefined>, open: () => boolean, opts: ModalOptions) {
+export function useModal(
+  element: Ref<HTMLElement | null | undefined>,
+  open: () => boolean,
+  opts: ModalOptions,
+) {
   let release: (() => void) | null = null;
   const end = () => {
     release?.();
