@@ -153,10 +153,12 @@ export async function faintRings(page: Page, max = 40): Promise<string[]> {
   return faint;
 }
 
-/** The pixels of the element's box that stand out at 3:1 or more from its own corner (its ground). */
-export async function inkOf(page: Page, target: Locator): Promise<number> {
-  const box = (await target.boundingBox())!;
-  const clip = around(page, box, 0);
+/**
+ * The pixels of the element's box (or of `box`) that stand out at 3:1 or more from the box's corner
+ * (its ground).
+ */
+export async function inkOf(page: Page, target: Locator, box?: Box): Promise<number> {
+  const clip = around(page, box ?? (await target.boundingBox())!, 0);
   const p = await shot(page, clip);
   const ground = luminance(p.data, 0);
   let ink = 0;
@@ -201,7 +203,9 @@ export function cutOff(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       const clips = (o: string) => o === 'hidden' || o === 'clip';
-      if (text && style.textOverflow !== 'ellipsis') {
+      // An ellipsis, or a clamp to some lines, cuts a long text by design.
+      const byDesign = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (text && !byDesign) {
         if (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
           found.push(`cut across: ${name(el)}`);
         if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
@@ -211,16 +215,48 @@ export function cutOff(page: Page): Promise<string[]> {
       if (control) {
         const r = el.getBoundingClientRect();
         if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1)) found.push(`off screen: ${name(el)}`);
-        const label = el.textContent?.trim() ?? '';
-        if (label.length >= 3 && !el.querySelector('img, svg')) {
+        // The lines of its label's text (an icon beside or above it is not a line).
+        const lines = new Set<number>();
+        const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+          if (!t.textContent!.trim() || t.parentElement?.closest('.visually-hidden')) continue;
           const range = document.createRange();
-          range.selectNodeContents(el);
-          const lines = new Set([...range.getClientRects()].map((q) => Math.round(q.top)));
-          if (lines.size > 2) found.push(`${lines.size} lines: ${name(el)}`);
+          range.selectNodeContents(t);
+          for (const q of range.getClientRects()) if (q.width > 0) lines.add(Math.round(q.top));
         }
+        if (lines.size > 2) found.push(`${lines.size} lines: ${name(el)}`);
       }
     }
     if (document.documentElement.scrollWidth > innerWidth + 1) found.push('the page scrolls sideways');
     return [...new Set(found)];
   });
+}
+
+// ---- what a screen reader is told -------------------------------------------------------------------
+
+/** The language an element is read in: that of its nearest element with a `lang`. */
+export function langOf(target: Locator): Promise<string | null> {
+  return target.first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang') ?? null);
+}
+
+/**
+ * Records, from the page's start, every live region (`role=status`) put into the page already holding
+ * its text: many screen readers never read such a notice. Gives the function that lists them.
+ */
+export async function recordLiveRegions(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const found: string[] = [];
+    (window as unknown as { insertedWithText: string[] }).insertedWithText = found;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const region of [node, ...node.querySelectorAll('[role="status"]')]) {
+            if (region.getAttribute('role') === 'status' && region.textContent?.trim())
+              found.push(region.textContent.trim());
+          }
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { insertedWithText: string[] }).insertedWithText);
 }

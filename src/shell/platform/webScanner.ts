@@ -15,6 +15,9 @@ export const CAMERA_MESSAGES = {
   other: '未能開啟相機。',
 } as const;
 
+/** A live region's first text comes this long after the region: one put in with its text is not heard. */
+const LIVE_TEXT_AFTER_MS = 50;
+
 /** Pause between two looks at the picture: often enough to feel instant, rare enough to spare the phone. */
 const LOOK_EVERY_MS = 120;
 
@@ -111,7 +114,6 @@ function buildSheet(onCancel: () => void) {
   title.textContent = '掃描二維碼';
   const status = document.createElement('p');
   status.setAttribute('role', 'status');
-  status.textContent = '正在開啟相機…';
   top.append(title, status);
   const bottom = document.createElement('div');
   bottom.className = 'scan-bottom';
@@ -123,6 +125,10 @@ function buildSheet(onCancel: () => void) {
   sheet.append(video, frame, top, bottom);
   document.body.append(sheet);
   const release = holdModal(sheet, { onEscape: onCancel, initialFocus: cancel });
+  // The status is a live region already in the page when its first text comes, so that it is heard.
+  setTimeout(() => {
+    if (!status.textContent) status.textContent = '正在開啟相機…';
+  }, LIVE_TEXT_AFTER_MS);
   return {
     video,
     status,
