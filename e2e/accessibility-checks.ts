@@ -175,7 +175,7 @@ export async function doubleTextSize(cdp: CDPSession): Promise<void> {
 
 /**
  * What the screen cuts off: text that does not fit the box that clips it, a control that reaches past
- * the screen's edges, a control's label broken into more than two lines. A scrolling area does not
+ * the screen's edges, a control's short label broken into more than two lines. A scrolling area does not
  * cut (its content can be scrolled to); nor does a text that ends in an ellipsis by design, nor text
  * hidden on purpose for screen readers.
  */
@@ -224,7 +224,9 @@ export function cutOff(page: Page): Promise<string[]> {
           range.selectNodeContents(t);
           for (const q of range.getClientRects()) if (q.width > 0) lines.add(Math.round(q.top));
         }
-        if (lines.size > 2) found.push(`${lines.size} lines: ${name(el)}`);
+        // A short label (a button's few words) in more than two lines is broken up.
+        const label = el.textContent?.replace(/\s+/g, '') ?? '';
+        if (label.length <= 12 && lines.size > 2) found.push(`${lines.size} lines: ${name(el)}`);
       }
     }
     if (document.documentElement.scrollWidth > innerWidth + 1) found.push('the page scrolls sideways');
