@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectFocusHeld, faintRings, focused, markFocused, wasFocusedBack } from './accessibility-checks';
-import { bubbles, chatInput, openChat, sendButton, viewer } from './chat-support';
+import { bubbles, chatInput, freshMember, openChat, sendButton, viewer } from './chat-support';
 import { blankVideo, pageWithCamera } from './coupons-support';
 import { card, cartTab, confirmButton, newMember, openCart, openCheckout } from './retail-support';
 import { expect, feedRows, login, menuOpen, openFeed, tab, test } from './support';
@@ -230,7 +230,8 @@ test.describe('keys of lists, tabs and choices', () => {
   test('after a message is sent from the keyboard, the focus is in the text box for the next', async ({
     page,
   }) => {
-    await login(page);
+    // A member of its own: what is sent stays out of the demo member's room.
+    await freshMember(page);
     await openChat(page);
     await chatInput(page).fill('第一句');
     await chatInput(page).press('Enter');

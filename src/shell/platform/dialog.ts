@@ -99,7 +99,12 @@ export function holdModal(dialog: HTMLElement, opts: ModalOptions = {}): () => v
   for (let node: HTMLElement | null = dialog; node && node !== doc.body; node = node.parentElement) {
     for (const sibling of node.parentElement?.children ?? []) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
-      if (sibling.inert || sibling.hasAttribute(STAYS_LIVE) || /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName))
+      if (
+        sibling.inert ||
+        sibling.hasAttribute('inert') ||
+        sibling.hasAttribute(STAYS_LIVE) ||
+        /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName)
+      )
         continue;
       sibling.inert = true;
       madeInert.push(sibling);
