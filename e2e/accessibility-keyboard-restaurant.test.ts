@@ -77,3 +77,19 @@ test('a focus ring of at least 3:1 on the feed, the booking form and its history
   faint.push(...(await faintRings(page, 10)));
   expect(faint).toEqual([]);
 });
+
+test('the report’s tabs follow the arrow keys, and are one stop for Tab', async ({ page }) => {
+  await loginAtRestaurant(page);
+  await page.goto('/#/app/report');
+  const downlines = page.getByRole('tab', { name: '下線' });
+  const statements = page.getByRole('tab', { name: '月結單' });
+  await expect(downlines).toHaveAttribute('aria-selected', 'true');
+  await expect(statements).toHaveAttribute('tabindex', '-1');
+  await downlines.focus();
+  await page.keyboard.press('End');
+  await expect(downlines).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(statements).toBeFocused();
+  await expect(statements).toHaveAttribute('aria-selected', 'true');
+  await expect(downlines).toHaveAttribute('tabindex', '-1');
+});

@@ -159,14 +159,17 @@ test.describe('screens say where the member is', () => {
       'report',
       'reportdetails',
     ]) {
+      const before = await page.title();
       await page.goto(`/#/app/${address}`);
-      await page.locator('.scroll-area:visible').first().waitFor();
+      // The screen before has gone once the page's title changes (the next screen shares no title);
+      // the first, the feed, is where the login left the member.
+      if (titles.size > 0) await expect.poll(() => page.title()).not.toBe(before);
       await page.waitForLoadState('networkidle');
       titles.set(address, await page.title());
     }
     const shared = [...titles].filter(([, t]) => [...titles.values()].filter((u) => u === t).length > 1);
     expect(shared).toEqual([]);
-    for (const t of titles.values()) expect(t).toMatch(/^\S.* - 會員$/);
+    for (const [address, t] of titles) expect(t, address).toMatch(/^\S.* - 會員$/);
   });
 });
 
