@@ -58,7 +58,9 @@ test.describe('overlays are dialogs', () => {
       await login(page);
       await tab(page, '優惠卷').click();
       await page.locator('.coupon-row').first().click();
+      await expect(page.getByTestId('coupon-content')).not.toBeEmpty();
       await page.locator('ion-button.use-button button').focus();
+      await expect(page.locator('ion-button.use-button')).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name: '掃描二維碼' })).toBeVisible();
       await expectFocusHeld(page, '.scan-sheet', 3);
