@@ -29,6 +29,7 @@ test('with text at 200 % the feed, the booking form and the chat cut nothing off
 }) => {
   await doubleTextSize(await context.newCDPSession(page));
   await loginAtRestaurant(page);
+  await expect(page.locator('.tab-label').first()).toHaveCSS('font-size', '24px');
   expect(await cutOff(page)).toEqual([]);
   await tab(page, '訂座').click();
   await expect(bookButton(page)).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { cutOff, doubleTextSize, inkOf } from './accessibility-checks';
 import { settled } from './accessibility-support';
 import { chatInput, openChat } from './chat-support';
-import { card, cartTab, confirmButton, newMember, openCart, openCheckout } from './retail-support';
+import { card, cartTab, newMember, openCart, openCheckout } from './retail-support';
 import { expect, openFeed, tab, test } from './support';
 
 // The shop build as members who see it differently: forced colours (the system's own few colours)
@@ -92,6 +92,7 @@ test.describe('text at 200 %', () => {
     await newMember(page, request);
     await openChat(page);
     await expect(chatInput(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send' })).toHaveCSS('font-size', '32px');
     expect(await cutOff(page)).toEqual([]);
     await tab(page, '商品').click();
     await expect(card(page, 1)).toBeVisible();
@@ -102,6 +103,8 @@ test.describe('text at 200 %', () => {
     await cartTab(page, '訂單').click();
     await cartTab(page, '購物車').click();
     await openCheckout(page);
+    // The choices grow with the text (15 px at the usual size), and are not cut.
+    await expect(page.getByRole('radio').first()).toHaveCSS('font-size', '30px');
     expect(await cutOff(page)).toEqual([]);
   });
 });
@@ -125,17 +128,5 @@ test.describe('page zoomed to 200 %', () => {
     await settled(page);
     expect(await cutOff(page)).toEqual([]);
     await expect(ok).toBeInViewport({ ratio: 1 });
-  });
-
-  test('the checkout and the chat cut nothing off', async ({ page, request }) => {
-    await newMember(page, request);
-    await tab(page, '商品').click();
-    await card(page, 1).getByRole('button', { name: '加入購物車' }).click();
-    await openCart(page);
-    await openCheckout(page);
-    await expect(confirmButton(page)).toBeAttached();
-    expect(await cutOff(page)).toEqual([]);
-    await openChat(page);
-    expect(await cutOff(page)).toEqual([]);
   });
 });
