@@ -75,7 +75,8 @@ describe('routing', () => {
     },
   );
 
-  it('answers the dev server across origins, preflight included', async () => {
+  it('answers the dev server across origins while it runs, preflight included', async () => {
+    const { app } = demoApp({ appOrigins: ['http://localhost:5173'] });
     const pre = await app.request('/api/mobile/check_login', {
       method: 'OPTIONS',
       headers: {
@@ -97,6 +98,15 @@ describe('routing', () => {
     const page = await ok.text();
     expect(page).toContain('晨光生活百貨');
     expect(page).toContain(DEMO_MEMBER.shareId);
+    // Framed by nobody, no address given away, nothing run but its own style, which the nonce admits.
+    const nonce = /<style nonce="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(ok.headers.get('content-security-policy')).toBe(
+      `default-src 'none'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    );
+    expect(ok.headers.get('x-frame-options')).toBe('DENY');
+    expect(ok.headers.get('referrer-policy')).toBe('same-origin');
+    expect(ok.headers.get('x-content-type-options')).toBe('nosniff');
 
     const hostile = await app.request(`/api/share/${encodeURIComponent('<script>alert(1)</script>')}`);
     expect(hostile.status).toBe(404);
@@ -251,6 +261,7 @@ describe("the built app's pages", () => {
             'x-frame-options',
             'x-content-type-options',
             'referrer-policy',
+            'cross-origin-opener-policy',
             'cache-control',
             'last-modified',
           ].map((h) => [h, r.headers.get(h)]),
@@ -259,6 +270,7 @@ describe("the built app's pages", () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'same-origin',
+        'cross-origin-opener-policy': 'same-origin-allow-popups',
         'cache-control': 'no-cache',
         'last-modified': null,
       });

@@ -29,7 +29,7 @@ export interface DemoServerOptions {
   controls?: boolean;
   /** Names of this machine that the shop's pages answer to on the network; default DEMO_HOSTS. */
   hosts?: readonly string[];
-  /** Further origins the app is served from; default DEMO_APP_ORIGINS. */
+  /** Further origins the app is served from, besides those in DEMO_APP_ORIGINS. */
   appOrigins?: readonly string[];
 }
 
@@ -57,7 +57,7 @@ export async function startDemoServer(
     controls: opts.controls,
     network,
     hosts: opts.hosts ?? listSetting(process.env.DEMO_HOSTS),
-    appOrigins: opts.appOrigins ?? listSetting(process.env.DEMO_APP_ORIGINS),
+    appOrigins: [...(opts.appOrigins ?? []), ...listSetting(process.env.DEMO_APP_ORIGINS)],
   });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 

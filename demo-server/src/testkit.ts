@@ -7,7 +7,7 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** A fresh seeded app on an in-memory database, and a way to post as the app does. */
 export function demoApp(
-  opts: Pick<DemoAppOptions, 'staticDir' | 'picturesDir' | 'controls' | 'modules'> = {},
+  opts: Pick<DemoAppOptions, 'staticDir' | 'picturesDir' | 'controls' | 'modules' | 'appOrigins'> = {},
 ) {
   const db: Database = openDatabase({ memory: true });
   const app: Hono = createDemoApp({ db, ...opts });

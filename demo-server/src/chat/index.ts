@@ -35,6 +35,8 @@ const MAX_POLL = 500;
 export const MAX_REPLY_BYTES = 1_500_000;
 const MAX_TEXT = 2000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Where the shop's page sends a picture, with a body limit of its own. */
+const PICTURE_UPLOAD = '/shop/chat/picture';
 
 export interface ChatOptions {
   /** The shop's side answers each member message by itself. */
@@ -209,7 +211,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
     });
 
     app.post(
-      '/shop/chat/picture',
+      PICTURE_UPLOAD,
       bodyLimit({
         maxSize: MAX_PICTURE_BYTES + 64 * 1024,
         onError: (c) => c.json({ status: 'error', msg: 'too large' }, 413),
@@ -253,6 +255,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
     seed: (db) => seedChat(db, roomsOf(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
     endpoints,
     routes,
+    uploads: [PICTURE_UPLOAD],
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],
   };
 }

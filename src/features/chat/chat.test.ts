@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../shell/platform/sanitize';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
-import { flush, SERVER, type Answer } from '../../testing/fakes';
+import { flush, SERVER, type Answer, type TestShop } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
 import {
   BUSY_NOTICE,
@@ -47,9 +47,10 @@ function chatScreen(
     polls?: Array<Answer | (() => Answer)>;
     login?: boolean;
     screenHeight?: number;
+    shop?: TestShop;
   } = {},
 ) {
-  const t = testApp({ screenHeight: opts.screenHeight });
+  const t = testApp({ screenHeight: opts.screenHeight, shop: opts.shop });
   if (opts.login !== false) loggedIn(t);
   t.server.on(HISTORY, opts.history ?? { json: { chats: records(1, 10) } });
   t.server.on(POLL, ...(opts.polls ?? [{ json: [] }]));
@@ -208,14 +209,17 @@ describe('chat screen: history and polling', () => {
     expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '13']);
   });
 
-  it('an empty poll changes nothing and the next follows a second after its reply', async () => {
-    const { t, vm, scrolled } = chatScreen({ polls: [{ json: [] }] });
+  it.each([
+    ['a second, by default', {}, 1000],
+    ['as long as the shop file says', { chat: { poll_every_ms: 10_000 } }, 10_000],
+  ])('an empty poll changes nothing and the next follows %s after its reply', async (_c, shop, every) => {
+    const { t, vm, scrolled } = chatScreen({ polls: [{ json: [] }], shop });
     await vm.start();
     await vi.advanceTimersByTimeAsync(600);
     scrolled.length = 0;
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(every - 600);
     expect(t.server.to(POLL)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(every - 1);
     expect(t.server.to(POLL)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.server.to(POLL)).toHaveLength(2);

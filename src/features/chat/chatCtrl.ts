@@ -8,8 +8,9 @@ import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
 import type { SanitisedHtml } from '../../shell/platform/sanitize';
 import { bubbleHtml } from './components/bubble';
+import { settingsOf } from '../../shell/settings/featureSettings';
+import { chatSettings } from './settings';
 
-export const POLL_EVERY_MS = 1000;
 export const SCROLL_AFTER_MS = 500;
 /** One failed poll is a blip; from the second in a row the member is told. */
 const NOTICE_AFTER_FAILURES = 2;
@@ -115,6 +116,7 @@ export function chatCtrl(
   const { scope, platform, settings, gate, sanitizeHtml, messageList } = deps;
   const { chatServices } = deps.services;
   const { alerts, keyboard } = platform;
+  const pollEveryMs = settingsOf(settings.sections, chatSettings).poll_every_ms;
   const batches = shallowRef<ChatBatch[]>([]);
   const sending = inFlight();
   /** Ids already shown: a record that comes again is not drawn twice. */
@@ -232,7 +234,7 @@ export function chatCtrl(
       onFailure: onFailedPoll,
     });
     vm.notice = '';
-    scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+    scope.setTimeout(() => void poll(), pollEveryMs);
     if (records.length === 0) return;
     chatServices.save_last_id(newestId(records));
     if (append(records) > 0) scrollLater(before);
@@ -292,7 +294,7 @@ export function chatCtrl(
         showHistory(history);
         scrollLater(count - 1);
       }
-      scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+      scope.setTimeout(() => void poll(), pollEveryMs);
     },
 
     async sendChat(): Promise<void> {

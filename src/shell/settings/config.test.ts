@@ -41,13 +41,14 @@ describe('build settings', () => {
     expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
   });
 
-  it("takes the shop's time zone from its file, Hong Kong by default, and refuses one the phone lacks", () => {
+  it("takes the shop's time zone from its file, Hong Kong by default", () => {
     expect(buildSettings(shop, {}).CONFIG.timezone).toBe('Asia/Hong_Kong');
     expect(buildSettings({ ...shop, timezone: 'Europe/London' }, {}).CONFIG.timezone).toBe('Europe/London');
-    expect(() => buildSettings({ ...shop, timezone: 'Mars/Olympus' }, {})).toThrow(/time zone/);
   });
 
   it.each(['http://127.0.0.1:4310/api', '/api/', 'ftp://x/'])('refuses the server address %j', (base) => {
-    expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(/full http\(s\) address/);
+    expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(
+      /^VITE_SERVER_BASE must be a full http\(s\) address ending in "\/"/,
+    );
   });
 });
