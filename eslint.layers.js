@@ -1,10 +1,11 @@
 // The layers of src/: the shell is the ground floor and imports no feature and not the composition root;
-// a feature is reached from outside only through its public faces (index.ts, the app's; start.ts, what
-// the page runs before the app, which the build reads), and features never import each other. Inside
-// the shell, each room imports only the rooms below it, and none the shell's own top files (the
-// composition contract: core, feature, registry, useScreen, startup), which stand on every room. The
-// code around the app (the build's scripts, the bench, the build's config) reaches into src/ the same
-// way: the shell and the composition root as it likes, a feature only through its public faces.
+// a feature is reached from outside only through its public faces (index.ts, the app's; settings.ts, its
+// section of the shop file; start.ts, what the page runs before the app: the build reads the last two
+// without the feature's screens), and features never import each other. Inside the shell, each room
+// imports only the rooms below it, and none the shell's own top files (the composition contract: core,
+// feature, registry, useScreen, startup), which stand on every room. The code around the app (the
+// build's scripts, the bench, the build's config) reaches into src/ the same way: the shell and the
+// composition root as it likes, a feature only through its public faces.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROOT = import.meta.dirname;
@@ -34,7 +35,7 @@ function roomProblem(from, to) {
   return b > a ? `a room imports only the rooms below it (${from.room} → ${to.room})` : null;
 }
 
-const isPublic = (rest) => rest === '' || /^(index|start)(\.ts)?$/.test(rest);
+const isPublic = (rest) => rest === '' || /^(index|settings|start)(\.ts)?$/.test(rest);
 
 function problem(from, to, isTest) {
   if (!isTest) {
@@ -49,7 +50,7 @@ function problem(from, to, isTest) {
     return `features never import each other (${from.feature} → ${to.feature}); move what they share into the shell`;
   }
   if (from.feature !== to.feature && !isPublic(to.rest)) {
-    return `reach the feature ${to.feature} only through its index.ts (or start.ts, for the page's own start)`;
+    return `reach the feature ${to.feature} only through its index.ts (or settings.ts, or start.ts)`;
   }
   return null;
 }

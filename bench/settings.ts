@@ -1,8 +1,6 @@
 // The build settings of the bench's builds: the demo shop's file, talking to a server at `origin`.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { ROOT } from '../scripts/serve-built';
-import { buildSettings, type Settings, type ShopFile } from '../src/shell/settings/settings';
+import { readShopFile, shopFileOf } from '../scripts/shopFile';
+import { buildSettings, type Settings } from '../src/shell/settings/settings';
 import { apiOf } from './members';
 
 export const BENCH_SHOP = '65';
@@ -15,6 +13,5 @@ export const buildEnv = (origin: string) => ({
 });
 
 export function benchSettings(origin: string): Settings {
-  const file = JSON.parse(readFileSync(resolve(ROOT, `shops/${BENCH_SHOP}.json`), 'utf8')) as ShopFile;
-  return buildSettings(file, buildEnv(origin));
+  return buildSettings(readShopFile(shopFileOf(BENCH_SHOP)), buildEnv(origin));
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, expectPopup, localValue, login, plainAlerts, tab, test } from './support';
+import { expect, expectPopup, localValue, login, plainAlerts, requestsTo, tab, test } from './support';
 import {
   card,
   cards,
@@ -45,7 +45,7 @@ const BAD_PRICES = [
 /** Serves `bad` for the first `times` requests of this page, then lets the demo platform answer. */
 async function firstly(page: Page, endpoint: string, times: number, bad: (route: Route) => Promise<void>) {
   let served = 0;
-  await page.route(`**/api/mobile/${endpoint}`, (route) =>
+  await page.route(`**/api/*/mobile/${endpoint}`, (route) =>
     served++ < times ? bad(route) : route.fallback(),
   );
 }
@@ -53,9 +53,11 @@ async function firstly(page: Page, endpoint: string, times: number, bad: (route:
 test('prices that are no plain amount are not shown as money, on the catalogue, the cart, orders and favourites', async ({
   page,
 }) => {
-  await page.route('**/api/mobile/products/get_product_list', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/carts/get_carts_detail', (route) =>
+  await page.route('**/api/*/mobile/products/get_product_list', (route) =>
+    route.fulfill({ json: BAD_PRICES }),
+  );
+  await page.route('**/api/*/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
+  await page.route('**/api/*/mobile/carts/get_carts_detail', (route) =>
     route.fulfill({
       json: {
         products: [
@@ -80,7 +82,7 @@ test('prices that are no plain amount are not shown as money, on the catalogue, 
       },
     }),
   );
-  await page.route('**/api/mobile/products/get_order_history', (route) =>
+  await page.route('**/api/*/mobile/products/get_order_history', (route) =>
     route.fulfill({
       json: [
         {
@@ -174,33 +176,65 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await expect(checkoutButton(page)).toBeEnabled();
 }
 
-test('the checkout’s methods of the wrong shape are a failure: a notice, then the methods', async ({
+test.describe('a checkout that cannot be read is asked for once, and the member is told', () => {
+  const shapes: Array<[string, (route: Route) => Promise<void>]> = [
+    ['JSON null', (route) => route.fulfill({ json: null })],
+    [
+      'an error page',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>500</title>' }),
+    ],
+    ['no connection', (route) => route.abort('connectionrefused')],
+    [
+      'no payment method',
+      async (route) => {
+        const reply = await route.fetch();
+        await route.fulfill({ json: { ...(await reply.json()), payment: [] } });
+      },
+    ],
+  ];
+  for (const [what, serve] of shapes) {
+    test(what, async ({ page, request }) => {
+      await atCheckout(page, request);
+      const asked = requestsTo(page, 'carts/init_checkout');
+      await page.route('**/api/*/mobile/carts/init_checkout', serve);
+      await checkoutButton(page).click();
+      await expect(notice(page).last()).toHaveText('未能載入結帳資料，請返回購物車再試。');
+      await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
+      await expect(page.locator('.method')).toHaveCount(0);
+      await expect(page.locator('.center-spinner')).toHaveCount(0);
+      await expect(confirmButton(page)).toHaveAttribute('disabled');
+      await page.waitForTimeout(3_000);
+      expect(asked).toHaveLength(1);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/#\/app\/cart$/);
+    });
+  }
+});
+
+test('a product whose details fail is asked for once: the screen stays empty and says so', async ({
   page,
-  request,
 }) => {
-  await atCheckout(page, request);
-  // Each failure waits longer before the next try: three shapes here, the rest in the unit tests.
-  const shapes = ['null', '<!doctype html><title>500</title>', '{"user": {"name": "李'];
-  let served = 0;
-  await page.route('**/api/mobile/carts/init_checkout', (route) =>
-    served < shapes.length
-      ? route.fulfill({ contentType: 'application/json', body: shapes[served++]! })
-      : route.fallback(),
+  const asked = requestsTo(page, 'products/get_product_detail');
+  await page.route('**/api/*/mobile/products/get_product_detail', (route) =>
+    route.abort('connectionrefused'),
   );
-  await checkoutButton(page).click();
-  await expect(notice(page)).toHaveText(NOTICE);
-  await expect(page.locator('.method.chosen')).toHaveCount(2, { timeout: 10_000 });
-  await expect(notice(page)).toHaveCount(0);
-  expect(served).toBe(shapes.length);
+  await page.goto('/#/app/products');
+  await card(page, 1).locator('.product-picture').click();
+  await expect(notice(page)).toHaveText(['暫時未能連接伺服器。', '未能載入這件產品，請返回再試。']);
+  await expect(page.locator('.detail-name')).toHaveCount(0);
+  await expect(page.locator('.center-spinner')).toHaveCount(0);
+  await page.waitForTimeout(3_000);
+  expect(asked).toHaveLength(1);
+  await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
 });
 
 test.describe('an upload answered with no order id is a failed upload', () => {
-  for (const answer of ['Error', 'noquota', '"ok"']) {
+  for (const answer of ['Error', 'noquota', 'failed']) {
     test(`answered ${answer}: the cart stays and the member is told`, async ({ page, request }) => {
       await atCheckout(page, request);
       await openCheckout(page);
       await page.getByRole('radio', { name: '銀行轉帳' }).click();
-      await page.route('**/api/mobile/carts/upload_order', (route) =>
+      await page.route('**/api/*/mobile/carts/upload_order', (route) =>
         route.fulfill({ contentType: 'text/html', body: answer }),
       );
       await confirmButton(page).click();
@@ -222,7 +256,7 @@ test('an upload that hangs: the overlay stays and says so after 10 s, nothing is
   await page.getByRole('radio', { name: '銀行轉帳' }).click();
   let release = () => {};
   const uploads: string[] = [];
-  await page.route('**/api/mobile/carts/upload_order', async (route) => {
+  await page.route('**/api/*/mobile/carts/upload_order', async (route) => {
     uploads.push(route.request().postData() ?? '');
     await new Promise<void>((r) => (release = r));
     await route.fallback();

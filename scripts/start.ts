@@ -8,6 +8,7 @@ const server = await buildAndServe({ port, host: process.env.HOST, outDir: resol
 
 console.log(`
   The shop's member app is running: ${server.appUrl}
+  Its server base on the demo platform: ${process.env.VITE_SERVER_BASE} (each shop has its own, /api/<shopid>/)
   Open it at phone size (390 x 844) in your browser's device mode.
   Demo login: user name "${DEMO_MEMBER.username}", password "${DEMO_MEMBER.password}"
 ${demoPages()

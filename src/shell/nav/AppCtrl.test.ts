@@ -8,14 +8,16 @@ describe('tab bars', () => {
   it.each([
     ['retail', false, true],
     ['fnb', true, false],
-    ['hotel', false, false],
-  ])('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
-    const { deps } = testApp({ shop_type });
-    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
-    deps.bus.emit('set:tabbar');
-    deps.bus.emit('set:tabbar');
-    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
-  });
+  ] as const)(
+    'shop type %s: restaurant tabs %s, retail tabs %s, from the start',
+    (shop_type, fnb, retail) => {
+      const { deps } = testApp({ shop: { shop_type } });
+      expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
+      deps.bus.emit('set:tabbar');
+      deps.bus.emit('set:tabbar');
+      expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
+    },
+  );
 
   it('highlights the news tab until a screen is chosen; other ways in leave the highlight', () => {
     const { deps, nav } = testApp();
@@ -43,17 +45,14 @@ describe('tab bars', () => {
     expect(app.isActive('app.home')).toBe(true);
   });
 
-  it.each([
-    ['app.home', 'app.home'],
-    ['app.promotion', 'app.promotion'],
-    ['app.cart', null],
-    ['app.checkout', null],
-    ['app.newsdetails', null],
-  ] as const)('started at %s, before any tab is chosen the highlighted tab is %s', (start, highlighted) => {
-    const { deps } = testApp({ start });
-    const tabs = deps.tabs.retail.map((t) => t.state);
-    expect(tabs.filter((s) => deps.app.isActive(s))).toEqual(highlighted ? [highlighted] : []);
-  });
+  it.each(['app.home', 'app.promotion', 'app.cart', 'app.newsdetails'] as const)(
+    'started at %s, the news tab is highlighted until a tab is chosen',
+    (start) => {
+      const { deps } = testApp({ start });
+      const tabs = deps.tabs.retail.map((t) => t.state);
+      expect(tabs.filter((s) => deps.app.isActive(s))).toEqual(['app.home']);
+    },
+  );
 });
 
 describe('sharing the member link', () => {
@@ -80,7 +79,7 @@ describe('sharing the member link', () => {
 
   it.each([
     ['keeps answering "error"', { text: 'error' }],
-    ['keeps answering "ok"', { text: 'ok' }],
+    ['keeps answering "false"', { text: 'false' }],
     ['answers a record', { json: { share_id: 'K7F3' } }],
     ['answers JSON cut off', { text: '{"share_id":"K7' }],
     ['cannot be reached', { fail: 'network' as const }],
