@@ -23,6 +23,9 @@ declare const __PHONE_BUILD__: boolean;
 /** The phone platforms ("android", "ios") whose projects have the shop's Firebase files. */
 declare const __PHONE_PUSH__: readonly string[];
 
+/** The local store keys that the page's own start reads (see src/shell/START.md). */
+declare const __PAGE_START_KEYS__: readonly string[];
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { earlyRequest, pageStartsFor } from './scripts/build/earlyRequest.ts';
+import { earlyRequest, pageStartsFor, storeKeysRead } from './scripts/build/earlyRequest.ts';
 import { firstScreen, firstScreenGroups } from './scripts/build/firstScreen.ts';
 import { freshChunks } from './scripts/build/freshChunks.ts';
 import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
@@ -49,14 +49,14 @@ function contentPolicy(): Plugin {
     // Once the page is made: its early script names the modules the page preloads.
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      handler() {
         if (phone) return;
         this.emitFile({
           type: 'asset',
           fileName: CONTENT_POLICY_FILE,
           source: JSON.stringify({
             placeholder: NONCE_PLACEHOLDER,
-            policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, [pageStart.source(bundle)]),
+            policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, [pageStart.source()]),
           }),
         });
       },
@@ -89,6 +89,8 @@ export default defineConfig({
   define: {
     __PHONE_BUILD__: JSON.stringify(phone),
     __PHONE_PUSH__: JSON.stringify(phone ? (process.env.PHONE_PUSH ?? '').split(',').filter(Boolean) : []),
+    // Which keys do not depend on the server addresses: the shop file's own will do.
+    __PAGE_START_KEYS__: JSON.stringify(storeKeysRead(pageStartsFor(buildSettings(shop, {})))),
   },
   plugins: [
     shopModules(shop, shopFile),

@@ -24,6 +24,11 @@ export async function tapFirstRow(browser: Browser, url: string, network: Networ
     const cdp = await context.newCDPSession(page);
     await emulate(cdp, network);
     const listing = page.waitForResponse((r) => r.url().endsWith('/mobile/get_listing'), { timeout: 90_000 });
+    // The article asked for, whichever store the build keeps its `nid` in.
+    const article = page
+      .waitForRequest((r) => r.url().endsWith('/mobile/news/get_news_details'), { timeout: 30_000 })
+      .then((r) => (JSON.parse(r.postData() ?? '{}') as { nid?: unknown }).nid)
+      .catch(() => undefined);
     const painted = paintSignalled(page, ['row'], 90_000);
     await page.goto(url, { waitUntil: 'commit' });
     await painted;
@@ -49,8 +54,8 @@ export async function tapFirstRow(browser: Browser, url: string, network: Networ
       .waitForFunction(() => window.__bench!.paint.article?.painted !== undefined, null, { timeout: 30_000 })
       .then(() => true)
       .catch(() => false);
-    const nid = await page.evaluate(() => localStorage.getItem('nid'));
-    const openedIt = opened && first !== undefined && nid === String(first.nid);
+    const nid = await article;
+    const openedIt = opened && first !== undefined && String(nid) === String(first.nid);
     const at = openedIt ? await page.evaluate(() => window.__bench!.paint.article!.painted!) : null;
     return { tapped, opened: openedIt, toArticleMs: at === null ? null : round(at - tappedAt) };
   } finally {

@@ -1,8 +1,9 @@
 // The members the bench logs in as (the demo member, the bench seed's), and the API they talk to.
+import { apiBase } from '../demo-server/src/endpoint';
 import { DEMO_MEMBER, DEMO_SHOP } from '../demo-server/src/seed';
 
 /** The server base the bench builds the app with: the demo shop's API on the demo platform at `origin`. */
-export const apiOf = (origin: string) => `${origin}/api/${DEMO_SHOP.shopid}/`;
+export const apiOf = (origin: string) => apiBase(origin, DEMO_SHOP.shopid);
 
 export interface Member {
   uid: string;

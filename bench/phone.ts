@@ -9,21 +9,31 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { build } from 'vite';
 import { ROOT } from '../scripts/serve-built';
+import { shopFileOf } from '../scripts/shopFile';
 import { withPhonePolicy } from '../scripts/phone/policy';
 import type { Settings } from '../src/shell/settings/settings';
 import { PLAIN_PATH, plainPages } from './plain';
 import { closeServer, listen } from './server';
+import { BENCH_SHOP } from './settings';
 
 /** Builds the phone's web files into `outDir`, as the phone command does, talking to `settings`' servers. */
 export async function buildPhone(outDir: string, settings: Settings): Promise<void> {
   const saved = { ...process.env };
+  // As the phone command builds it: the production build of the phone's web files.
   Object.assign(process.env, {
+    NODE_ENV: 'production',
     PHONE_BUILD: '1',
+    SHOP_FILE: shopFileOf(BENCH_SHOP),
     VITE_SERVER_BASE: settings.BASE_URL.server_base,
     VITE_IMAGE_BASE: settings.BASE_URL.server_base_nofolder,
   });
   try {
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({
+      root: ROOT,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);

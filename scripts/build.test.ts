@@ -95,6 +95,9 @@ describe('the production build', () => {
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     const entry = Object.values(manifest).find((c) => (c as { isEntry?: boolean }).isEntry)!.file;
     expect(page).toContain(`import(\`./${entry}\`)`);
+    // At a start at the product list or the chat, their pages' code is asked for with the entry.
+    for (const screen of ['src/features/retail/pages/products.vue', 'src/features/chat/pages/chat.vue'])
+      expect(page).toContain(`./${manifest[screen]!.file}`);
   });
 });
 

@@ -39,11 +39,13 @@ export async function firstTaps(ctx: BenchContext, url: string, network: (typeof
 const PROFILES = [UNTHROTTLED, SLOW_4G];
 
 /**
- * The row that answers a tap: the drawn one, when a tap on it opened its article every time (whoever
- * drew it), else the app's own.
+ * The row that answers a tap: the drawn one, when every tap on the first row in sight opened its
+ * article and at least one of them met the page's drawing (so the drawing is seen to answer), else the
+ * app's own.
  */
-export function tappable(app: ColdSummary, taps: { all: boolean }) {
-  return taps.all ? app.painted.drawn! : app.painted.own!;
+export function tappable(app: ColdSummary, taps: { taps: FirstTap[] }) {
+  const answers = taps.taps.every((t) => t.opened) && taps.taps.some((t) => t.tapped === 'drawing');
+  return answers ? app.painted.drawn! : app.painted.own!;
 }
 
 async function startupJs(ctx: BenchContext, app: ColdSummary[]) {

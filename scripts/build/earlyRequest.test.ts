@@ -8,7 +8,7 @@ import { EARLY_REQUEST } from '../../src/shell/platform/earlyRequest';
 import { fetchHttp } from '../../src/shell/platform/http';
 import { buildSettings } from '../../src/shell/settings/settings';
 import { readShopFile } from '../shopFile';
-import { earlyRequestScript, pageStartsFor, withEarlyScript } from './earlyRequest';
+import { earlyRequestScript, pageStartsFor, storeKeysRead, withEarlyScript } from './earlyRequest';
 
 // The page's script against a real server, and the app's request layer taking its replies over.
 const listing = (n: number) => [
@@ -146,6 +146,9 @@ describe('the first requests sent by the page itself', () => {
     expect(JSON.parse(own!.body)).toEqual({ uid: '42', chatroom: '42_65s' });
     await take(own!);
     expect(seen).toHaveLength(1);
+
+    // The phone keeps these in the web view's storage for the page: every key the page reads.
+    expect(storeKeysRead(pageStartsFor(settings))).toEqual(['cid', 'shopid', 'uid', 'uid_key']);
 
     seen.length = 0;
     const { started } = await openPage('#/app/chat', { uid: '42', uid_key: '' });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { minifySync, type Plugin } from 'vite';
 import { PAGE_STARTS } from '../../src/app/pageStart.ts';
 import type { PageStart, SentRequest } from '../../src/shell/feature.ts';
@@ -39,6 +40,9 @@ export interface EarlyRequestOptions {
   /** Pictures fetched as soon as request `of`'s reply has come: `path` of its first `rows` entries, after `base`. */
   pictures?: { of: number; rows: number; path: (entry: Record<string, unknown>) => unknown; base: string };
   paint?: { draw: NonNullable<PageStart['paint']>['draw']; args: unknown };
+  /** The screen's page module (a file path), and its code as the page names it, once the build has made it. */
+  page?: string;
+  code?: string[];
 }
 
 /** The page starts of the screens the app may start at, for these settings. */
@@ -52,7 +56,21 @@ export function pageStartsFor(
     requests: (store) => start.requests(settings, store),
     pictures: start.pictures && { ...start.pictures, base: settings.BASE_URL.server_base_nofolder },
     paint: start.paint && { draw: start.paint.draw, args: start.paint.args(settings) },
+    page: start.page && fileURLToPath(new URL(start.page.module, start.page.from)),
   }));
+}
+
+/**
+ * The local store keys that the page's script reads. The phone keeps its store in its Preferences,
+ * which the page cannot read: it keeps these in the web view's own storage too, for the page.
+ */
+export function storeKeysRead(starts: EarlyRequestOptions[]): string[] {
+  const keys = new Set<string>();
+  for (const s of starts) {
+    s.needs.forEach((k) => keys.add(k));
+    s.requests({ get: (k) => (keys.add(k), null) });
+  }
+  return [...keys].sort();
 }
 
 /**
@@ -73,7 +91,7 @@ export function earlyRequestScript(
 const j = JSON.stringify;
 
 /** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
-function startOf({ addresses, needs, requests, pictures, paint }: EarlyRequestOptions): string {
+function startOf({ addresses, needs, requests, pictures, paint, code = [] }: EarlyRequestOptions): string {
   const sent = requests({ get: STORED });
   const replies = `var replies=${j(sent)}.map(send);`;
   // As the app warms a picture: a path or number from the reply, after the base; ahead of the others.
@@ -84,20 +102,21 @@ function startOf({ addresses, needs, requests, pictures, paint }: EarlyRequestOp
       `if((typeof p==="string"&&p!=="")||typeof p==="number"){var i=new Image();i.fetchPriority="high";i.src=${j(pictures.base)}+p}})}).catch(function(){});`
     : '';
   // The drawing, put in the page by putEarlyPaint; the app starts once it is on screen, its code asked
-  // for a moment after the requests. Without a drawing the app starts at once.
+  // for a moment after the requests. Without a drawing the app starts at once, the screen's own code
+  // asked for with the app's.
   const then = paint
-    ? `setTimeout(load,${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listOf(replies[0]).then(function(list){` +
+    ? `setTimeout(function(){load(code)},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listOf(replies[0]).then(function(list){` +
       `return(${paint.draw.toString()})(list,${j(paint.args)},document)}),` +
       `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
-    : 'start();';
+    : `load(${j(code)});start();`;
   return `if(${j(addresses)}.indexOf(location.hash)>=0&&${j(needs)}.every(read)){${replies}${warm}${then}return}`;
 }
 
 function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]): string {
   return (
-    `(function(){var started=false;function start(){if(started)return;started=true;load();import(${j(entry)})}` +
+    `(function(){var code=${j(code)},started=false;function start(){if(started)return;started=true;load(code);import(${j(entry)})}` +
     // The app's code, preloaded (fetched and compiled, not run): the entry and what it needs first.
-    `var loaded=false;function load(){if(loaded)return;loaded=true;${j(code)}.forEach(function(href){` +
+    `var loaded={};function load(list){list.forEach(function(href){if(loaded[href])return;loaded[href]=true;` +
     `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})}` +
     `try{function read(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
     // A stored value in place of its placeholder: a whole one as JSON, one inside a text as that text.
@@ -144,25 +163,34 @@ export function withEarlyScript(html: string, script: (entry: string, code: stri
   return `${rest.slice(0, at)}\n    <script>${script(entry, code)}</script>${rest.slice(at)}`;
 }
 
-interface Bundle {
-  [file: string]: { type: string; isEntry?: boolean; fileName: string };
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports: string[];
+}
+
+/** A page module's chunk and the chunks it imports, however deep, as the page names them, but `known`. */
+export function codeOfPage(chunks: BuiltChunk[], page: string, base: string, known: string[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const own = chunks.find((c) => c.facadeModuleId === page);
+  if (!own) throw new Error(`the build made no chunk of its own for ${page}`);
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  visit(own.fileName);
+  return [...seen].map((f) => `${base}${f}`).filter((f) => !known.includes(f));
 }
 
 /**
- * Puts the script in the page; `source(bundle)` is then its policy source (the script names the
- * bundle's entry). The entry is named as the page names it: the build's base before its file.
+ * Puts the script in the page; `source()` is then its policy source. The entry and the modules are
+ * named as the page names them: the build's base before their files.
  */
-export function earlyRequest(
-  options: () => EarlyRequestOptions[],
-): Plugin & { source(bundle: Bundle): string } {
-  const made = new Map<string, string>();
-  const script = (entry: string, code: string[]) => {
-    const key = JSON.stringify(code);
-    if (!made.has(key)) made.set(key, earlyRequestScript(options(), entry, code));
-    return made.get(key)!;
-  };
-  /** The modules the page preloads, as it names them, by the entry's file: the policy needs the same script. */
-  const codeOf = new Map<string, string[]>();
+export function earlyRequest(options: () => EarlyRequestOptions[]): Plugin & { source(): string } {
+  let made: string | undefined;
   let base = './';
   return {
     name: 'early-request',
@@ -170,20 +198,23 @@ export function earlyRequest(
     configResolved(config) {
       base = config.base;
     },
-    source(bundle) {
-      const entry = Object.values(bundle).find((f) => f.type === 'chunk' && f.isEntry);
-      if (!entry) throw new Error('the build made no entry chunk');
-      const name = `${base}${entry.fileName}`;
-      const code = codeOf.get(name);
-      if (!code) throw new Error('the policy is asked for before the page was made');
-      return scriptSource(script(name, code));
+    source() {
+      if (made === undefined) throw new Error('the policy is asked for before the page was made');
+      return scriptSource(made);
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
+      handler: (html, ctx) =>
         withEarlyScript(html, (entry, code) => {
-          codeOf.set(entry, code);
-          return script(entry, code);
+          const chunks = Object.values(ctx.bundle ?? {}).filter(
+            (f): f is BuiltChunk & typeof f => f.type === 'chunk',
+          );
+          const starts = options().map((s) => ({
+            ...s,
+            code: s.page ? codeOfPage(chunks as unknown as BuiltChunk[], s.page, base, code) : [],
+          }));
+          made = earlyRequestScript(starts, entry, code);
+          return made;
         }),
     },
   };

@@ -44,6 +44,11 @@ export interface SentRequest {
  */
 export interface PageStart {
   states: readonly StateName[];
+  /**
+   * The screens' page module, as the feature's screens import it, and where from (`import.meta.url`):
+   * the page asks for its code with the app's own. The start screen's comes with the app's anyway.
+   */
+  page?: { module: string; from: string };
   /** Store keys that must hold something for the screen to ask at all (a logged-in member's). */
   needs?: readonly StoreKey[];
   /**

@@ -7,6 +7,7 @@ import { historyRequest } from './paths.ts';
 
 export const chatPageStart: PageStart = {
   states: ['app.chats', 'app.chat'],
+  page: { module: './pages/chat.vue', from: import.meta.url },
   needs: ['uid_key'],
   requests(settings, store) {
     const [url, fields] = historyRequest(settings, store);

@@ -9,6 +9,7 @@ import { productListRequest } from './paths.ts';
 
 export const productsPageStart: PageStart = {
   states: ['app.products'],
+  page: { module: './pages/products.vue', from: import.meta.url },
   requests: (settings, store) =>
     [categoryListRequest(settings), productListRequest(settings, store)].map(([url, fields]) => {
       const [headers, body] = requestOf(fields);

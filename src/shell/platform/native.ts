@@ -22,8 +22,12 @@ export async function nativePlatform(CONFIG: Config): Promise<Platform> {
   return {
     http: fetchHttp,
     network: browserNetwork,
-    // The phone may purge a web view's localStorage, so the store lives in Preferences.
-    store: await preferencesStore(Preferences, () => void alerts.popup(...STORE_TROUBLE)),
+    // The phone may purge a web view's localStorage, so the store lives in Preferences; what the page's
+    // own start reads is copied there as well.
+    store: await preferencesStore(Preferences, () => void alerts.popup(...STORE_TROUBLE), {
+      keys: __PAGE_START_KEYS__,
+      storage: () => window.localStorage,
+    }),
     alerts,
     browser: { open: (url) => void Browser.open({ url, toolbarColor: '#ffffff' }) },
     share: {

@@ -55,6 +55,30 @@ describe('the phone store', () => {
     expect(p.data.get('nid')).toBe('3');
   });
 
+  it('keeps what the page’s own start reads in the web view’s storage too, and nothing else', async () => {
+    const p = prefs();
+    const page = new Map<string, string>([['uid_key', 'stale']]);
+    const storage = {
+      getItem: (k: string) => page.get(k) ?? null,
+      setItem: (k: string, v: string) => void page.set(k, v),
+      removeItem: (k: string) => void page.delete(k),
+    } as unknown as Storage;
+    const store = await preferencesStore(p, () => {}, {
+      keys: ['uid', 'uid_key', 'cid'],
+      storage: () => storage,
+    });
+    // At start, the copy is made from the store: a value the store lacks is not left behind.
+    expect(Object.fromEntries(page)).toEqual({ uid: '7' });
+    store.set('cid', '3');
+    store.set('nid', '28');
+    store.remove('uid');
+    expect(Object.fromEntries(page)).toEqual({ cid: '3' });
+    // A copy the web view refuses is only a copy.
+    const refusing = await preferencesStore(prefs(), () => {}, { keys: ['uid'], storage: refused as never });
+    refusing.set('uid', '8');
+    expect(refusing.get('uid')).toBe('8');
+  });
+
   it('a store that cannot be read starts empty, and the app starts', async () => {
     const told: unknown[] = [];
     const store = await preferencesStore(prefs({ keys: () => Promise.reject(new Error('broken')) }), (e) =>

@@ -66,13 +66,34 @@ export interface PreferencesApi {
   remove(o: { key: string }): Promise<void>;
 }
 
+/** Keys kept in the web view's own storage as well, for the page's own start, which reads them there. */
+export interface StoreMirror {
+  keys: readonly string[];
+  storage: () => Storage;
+}
+
 /**
  * The phone's Preferences, read whole into memory before the app mounts (reads stay synchronous) and
  * written through on every change. A store that cannot be read starts empty rather than stopping the app.
+ * The mirror's keys are copied into the web view's storage too (a copy the page reads before the app
+ * runs, and may lose: the page then asks as for nobody, and the app asks again).
  */
-export async function preferencesStore(prefs: PreferencesApi, report: StoreTrouble): Promise<StorePort> {
+export async function preferencesStore(
+  prefs: PreferencesApi,
+  report: StoreTrouble,
+  mirror?: StoreMirror,
+): Promise<StorePort> {
   const trouble = once(report);
   const memory = new Map<string, string>();
+  const copy = (key: string, value: string | null) => {
+    if (!mirror?.keys.includes(key)) return;
+    try {
+      if (value === null) mirror.storage().removeItem(key);
+      else mirror.storage().setItem(key, value);
+    } catch {
+      // Only a copy: the store itself holds the value.
+    }
+  };
   try {
     const { keys } = await prefs.keys();
     await Promise.all(
@@ -84,14 +105,17 @@ export async function preferencesStore(prefs: PreferencesApi, report: StoreTroub
   } catch (e) {
     trouble(e);
   }
+  for (const key of mirror?.keys ?? []) copy(key, memory.get(key) ?? null);
   return {
     get: (key) => memory.get(key) ?? null,
     set(key, value) {
       memory.set(key, value);
+      copy(key, value);
       prefs.set({ key, value }).catch(trouble);
     },
     remove(key) {
       memory.delete(key);
+      copy(key, null);
       prefs.remove({ key }).catch(trouble);
     },
   };
