@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verdict } from './budgets';
 import { waves, type Timed } from './coldStart';
 import { growthOf, type Sample } from './idle';
+import { sharedLine } from './proxy';
 
 const req = (url: string, type: string, sentAt: number, doneAt: number, respondedAt = doneAt): Timed => ({
   requestId: url,
@@ -82,5 +83,40 @@ describe('growth of an idle screen', () => {
     ['heap beyond its slack', [at({}), at({}), at({ heapKb: 3400 })], ['heap after GC 3000 -> 3400 kB']],
   ])('%s', (_name, samples, grew) => {
     expect(growthOf(samples)).toEqual(grew);
+  });
+});
+
+describe('the delaying proxy’s line', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Replies of these sizes, all on the line at once; when each has come down, in ms. */
+  function downloads(sizes: number[], bytesPerS: number): number[] {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const start = performance.now();
+    const line = sharedLine(bytesPerS);
+    const done: number[] = [];
+    sizes.forEach((size, i) => {
+      const got: number[] = [];
+      line.add({
+        chunks: [Buffer.alloc(size)],
+        upstreamEnded: true,
+        send: (chunk) => void got.push(chunk.length),
+        end: () => {
+          expect(got.reduce((a, b) => a + b, 0)).toBe(size);
+          done[i] = performance.now() - start;
+        },
+      });
+    });
+    vi.advanceTimersByTime(60_000);
+    return done.map((ms) => Math.round(ms / 100) * 100);
+  }
+
+  it.each([
+    ['one reply alone takes its size over the speed', [10_000], [1000]],
+    ['two share the line equally', [10_000, 10_000], [2000, 2000]],
+    // The small one, sharing, is done at twice its own time; the big one then has the line to itself.
+    ['a small one beside a big one', [5_000, 20_000], [1000, 2500]],
+  ])('%s', (_name, sizes, expected) => {
+    expect(downloads(sizes, 10_000)).toEqual(expected);
   });
 });

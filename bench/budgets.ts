@@ -41,10 +41,10 @@ export const BUDGETS = {
   lighthouseBestPractices: atLeast(100, 'points'),
 
   // Taps and the chat's poll, against the plain page doing the same job in the same run, at 4x CPU.
-  /** Touch to painted change, per tap. */
-  tapRatio: atMost(3, 'x'),
-  /** Main-thread time of one poll that brings one message into 5,000. */
-  pollRatio: atMost(3, 'x'),
+  /** Touch to painted change, per tap: where Web Vitals' "good" 200 ms stood to the plain page's ~50 ms. */
+  tapRatio: atMost(4, 'x'),
+  /** Main-thread time of one poll that brings one message into 5,000: where a 50 ms long task stood to ~25 ms. */
+  pollRatio: atMost(2, 'x'),
 
   // Long lists: ten times longer costs at most 1.5x; first rows soon after their reply.
   longListRatio: atMost(1.5, 'x'),
