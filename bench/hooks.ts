@@ -1,8 +1,16 @@
 // What the bench's own scripts leave in a page under test, typed once: the functions it sends to the
 // page read and write these instead of casting `window` each time. Every name starts with `__bench`
 // so that none can meet one of the app's own.
-import type { PaintTimes } from './paint';
 import type { PlainJob } from './plain';
+
+export interface PaintTimes {
+  /** First time a matching element was in the document. */
+  inserted?: number;
+  /** Painted with its text and boxes, pictures not waited for. */
+  boxes?: number;
+  /** Painted with its pictures decoded as well (equal to `boxes` where there are none). */
+  painted?: number;
+}
 
 export interface Timers {
   live(): number;

@@ -5,7 +5,9 @@
 // picture's own paint is the browser's record of it (Element Timing), where the browser gives one: the
 // frame after its decode() settles may come only after whatever long task the page runs next.
 import type { Page } from '@playwright/test';
-import './hooks';
+import type { PaintTimes } from './hooks';
+
+export type { PaintTimes };
 
 export interface PaintTarget {
   /** Key under which the times are kept in the page. */
@@ -17,15 +19,6 @@ export interface PaintTarget {
   pictures?: boolean;
   /** Only an element whose text (a field's: its value) is exactly this, trimmed. */
   text?: string;
-}
-
-export interface PaintTimes {
-  /** First time a matching element was in the document. */
-  inserted?: number;
-  /** Painted with its text and boxes, pictures not waited for. */
-  boxes?: number;
-  /** Painted with its pictures decoded as well (equal to `boxes` where there are none). */
-  painted?: number;
 }
 
 /**

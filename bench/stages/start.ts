@@ -7,7 +7,16 @@ import { resolve } from 'node:path';
 import { cellsOf, coldStartsInTurn, printCold, type ColdSummary, type ColdTarget } from '../coldStart';
 import { tapFirstRow, type FirstTap } from '../firstTap';
 import { lazyScreens } from '../screens';
-import { CPU_SLOWDOWN, gzipSize, KIB, measureStartupJs, ratio, SLOW_4G, UNTHROTTLED } from '../shared';
+import {
+  CPU_SLOWDOWN,
+  gzipSize,
+  KIB,
+  measureStartupJs,
+  ratio,
+  SLOW_4G,
+  UNTHROTTLED,
+  type NetworkProfile,
+} from '../shared';
 import type { BenchContext, Stage } from './context';
 
 /** The first row however drawn, and the app's own (drawn by its feed screen, inside its root). */
@@ -29,11 +38,11 @@ export function appTargets(app: string, plain: string): ColdTarget[] {
   ];
 }
 
-/** Whether every tap on the drawn row opened its article, and whose row it was. */
-export async function firstTaps(ctx: BenchContext, url: string, network: (typeof PROFILES)[number]) {
+/** Taps on the first row in sight the moment it is painted: whose row it was, and whether it opened. */
+export async function firstTaps(ctx: BenchContext, url: string, network: NetworkProfile) {
   const taps: FirstTap[] = [];
   for (let i = 0; i < TAP_TRIES; i++) taps.push(await tapFirstRow(ctx.browser, url, network));
-  return { all: taps.every((t) => t.opened), taps };
+  return { taps };
 }
 
 const PROFILES = [UNTHROTTLED, SLOW_4G];
