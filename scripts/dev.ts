@@ -1,21 +1,24 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
+import { startPlan } from './demoStart';
 import { ROOT } from './serve-built';
 
 // The demo platform on its own port; Vite with hot reload calls it across origins, so the demo is told
-// the dev server's origin once Vite has its port.
+// the dev server's origin once Vite has its port (DEV_PORT, or the next free one after it).
 const apiPort = Number(process.env.PORT || 8080);
+const devPort = Number(process.env.DEV_PORT || 5173);
 const api = `http://127.0.0.1:${apiPort}`;
 process.env.VITE_SERVER_BASE ||= `${api}/api/`;
 process.env.VITE_IMAGE_BASE ||= `${api}/images/`;
 process.env.VITE_DEMO_PUSH ||= '1';
 
-const vite = await createServer({ root: ROOT, server: { port: 5173, host: '127.0.0.1' } });
+const vite = await createServer({ root: ROOT, server: { port: devPort, host: '127.0.0.1' } });
 await vite.listen();
 const { port } = vite.httpServer!.address() as AddressInfo;
 const demo = await startDemoServer({
   port: apiPort,
+  dbFile: startPlan(ROOT, process.env.VITE_SHOP || '65', process.env).dbFile,
   appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
 });
 vite.printUrls();

@@ -1,19 +1,33 @@
-import { resolve } from 'node:path';
-import { demoPages } from '../demo-server/src/main';
-import { DEMO_MEMBER } from '../demo-server/src/seed';
+import { createServer } from 'node:net';
+import { startBanner, startPlan } from './demoStart';
 import { buildAndServe, ROOT } from './serve-built';
 
+const shopid = process.env.VITE_SHOP || '65';
 const port = Number(process.env.PORT || 8080);
-const server = await buildAndServe({ port, host: process.env.HOST, outDir: resolve(ROOT, 'dist') });
+const plan = startPlan(ROOT, shopid, process.env);
 
-console.log(`
-  The shop's member app is running: ${server.appUrl}
-  Open it at phone size (390 x 844) in your browser's device mode.
-  Demo login: user name "${DEMO_MEMBER.username}", password "${DEMO_MEMBER.password}"
-${demoPages()
-  .map((p) => `  ${p.what}: ${new URL(p.path, server.appUrl).href}\n`)
-  .join('')}  Stop with Ctrl+C.
-`);
+// Told before the build rather than after it: another `npm start` may hold the port.
+await new Promise<void>((resolveFree) => {
+  const probe = createServer();
+  probe.once('error', () => {
+    console.error(
+      `Port ${port} is in use (another npm start?). Start this one on another: PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  });
+  probe.listen(port, process.env.HOST || '127.0.0.1', () => probe.close(() => resolveFree()));
+});
+
+console.log(`Building ${plan.name} (shop ${shopid}) for port ${port} ...`);
+const started = performance.now();
+const server = await buildAndServe({
+  port,
+  host: process.env.HOST,
+  outDir: plan.outDir,
+  buildLog: plan.buildLog,
+  dbFile: plan.dbFile,
+});
+console.log(startBanner(ROOT, plan, server.appUrl, (performance.now() - started) / 1000));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)));

@@ -294,7 +294,15 @@ CREATE TABLE IF NOT EXISTS redemptions (
     });
   },
   pages: [
-    { path: COUNTER_QR_PATH, what: 'Counter QR code to scan when using a coupon (shop 65)' },
-    { path: `${COUNTER_QR_PATH}?shopid=66`, what: 'Counter QR code of the restaurant (shop 66)' },
+    {
+      path: COUNTER_QR_PATH,
+      what: 'Counter QR code to scan when using a coupon',
+      only: { shopid: DEMO_SHOP.shopid },
+    },
+    {
+      path: `${COUNTER_QR_PATH}?shopid=${RESTAURANT_SHOP.shopid}`,
+      what: 'Counter QR code to scan when using a coupon',
+      only: { shopid: RESTAURANT_SHOP.shopid },
+    },
   ],
 };

@@ -6,12 +6,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
 import { fingerprintOf, openDatabase } from './db';
-import type { DemoPage } from './module';
+import type { DemoPage, PageShop } from './module';
 import { MODULES } from './modules';
 
-/** The pages of the demo platform's own, for people to open beside the app. */
-export function demoPages(): DemoPage[] {
-  return MODULES.flatMap((m) => m.pages ?? []);
+/** The pages of the demo platform's own, for people to open beside the app (of one shop, when named). */
+export function demoPages(shop?: PageShop): DemoPage[] {
+  const forShop = ({ only }: DemoPage) =>
+    !shop || !only || ('shopid' in only ? only.shopid === shop.shopid : only.shopType === shop.shopType);
+  return MODULES.flatMap((m) => m.pages ?? []).filter(forShop);
 }
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/demo.sqlite', import.meta.url));

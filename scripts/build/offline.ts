@@ -124,6 +124,22 @@ function shopIdOf(shopFile: string): string {
 }
 
 /**
+ * The worker is one file: the plugin asks for it with Rollup's old word for that, which Vite 8 warns
+ * about on every build; this gives the same in the current one.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
+/**
  * The offline parts of a build: `__OFFLINE_WORKER__` tells the app whether there is a worker to register
  * (only in a browser build, never in the phone's or on the dev server), and the browser build gets the
  * manifest, the icons and the worker.
@@ -142,7 +158,11 @@ export function offlineApp({ shopFile, phone }: { shopFile: string; phone: boole
     filename: 'sw.ts',
     injectRegister: false,
     manifest: false,
-    injectManifest: { globPatterns: STORED_FILES, globIgnores: NOT_STORED },
+    injectManifest: {
+      globPatterns: STORED_FILES,
+      globIgnores: NOT_STORED,
+      buildPlugins: { vite: [workerInOneFile()] },
+    },
   }).map((p) => ({ ...p, apply: 'build' as const }));
   return [flag, manifestAndIcons(shopFile), ...worker];
 }
