@@ -1,3 +1,4 @@
+import { SCRIPT_URL_SID, SEED_SUBCATEGORIES } from '../demo-server/src/referral/seed';
 import { expect, expectPopup, login, requestsTo, snapshot, test, uniqueName } from './support';
 
 // Submitting a case through category, service and form, and the contact form, against the demo platform.
@@ -49,8 +50,9 @@ test("the server's refusal is told and the form kept; an address that is no web 
   page,
 }) => {
   await page.goto('/#/app/category');
-  await page.getByRole('button', { name: '居家生活' }).click();
-  await page.getByRole('button', { name: '室內設計' }).click();
+  const service = SEED_SUBCATEGORIES.find((s) => s.sid === SCRIPT_URL_SID)!;
+  await page.getByRole('button', { name: service.category_name }).click();
+  await page.getByRole('button', { name: service.name }).click();
   await expect(page.getByText('javascript:alert(document.domain)')).toBeVisible();
   await expect(page.getByRole('button', { name: /^javascript:/ })).toHaveCount(0);
   // A name of blanks only: the form holds a record, which the server refuses.

@@ -101,7 +101,8 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
       '<p><a href="javascript:window.__pwned=3">立即領取</a></p>' +
       '<iframe src="javascript:window.parent.__pwned=4"></iframe>',
     url: 'javascript:window.__pwned=5',
-    date: '2026-12-12',
+    // The oldest of the list, so that it is not the first coupon a member opens.
+    date: '2026-11-20',
     quota: 100,
     per_member: null,
     active: 1,
