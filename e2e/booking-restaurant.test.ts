@@ -9,6 +9,15 @@ import {
 } from './booking-support';
 import { DEMO_MEMBER, expect, expectPopup, requestsTo, snapshot, tab, test } from './support';
 
+/** A form with every field the booking needs. */
+const filledIn = () => ({
+  '預約日期*': bookableDay(9),
+  '姓名*': '李小姐',
+  '電話*': '61234567',
+  '電郵*': 'lee@example.com',
+  '成人數目*': '2',
+});
+
 // The restaurant build (shops/66.json): its tab bar books a table.
 test.describe('table booking at the restaurant', () => {
   test.beforeEach(async ({ page }) => {
@@ -154,13 +163,7 @@ test.describe('table booking at the restaurant', () => {
   });
 
   test('a booking that fails keeps the form and says so; the next tap books', async ({ page }) => {
-    await fillBooking(page, {
-      '預約日期*': bookableDay(9),
-      '姓名*': '李小姐',
-      '電話*': '61234567',
-      '電郵*': 'lee@example.com',
-      '成人數目*': '2',
-    });
+    await fillBooking(page, filledIn());
     await page.route('**/api/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
     await bookButton(page).click();
     await expectPopup(page, '訂座未能完成', '未能連接伺服器，請檢查網絡後再試。');
@@ -175,5 +178,23 @@ test.describe('table booking at the restaurant', () => {
     await page.unrouteAll();
     await bookButton(page).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('訂座處理中');
+  });
+
+  test('a booking number in the shop’s own form is shown exactly as the server replied', async ({ page }) => {
+    await fillBooking(page, filledIn());
+    const alert = page.locator('ion-alert');
+    for (const number of ['B/2026/17', '2026.01.05-3', 'R 17', '訂座#12']) {
+      await page.route('**/api/mobile/booking/make_reservation', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: number }),
+      );
+      await bookButton(page).click();
+      await expect(alert.locator('.alert-title')).toHaveText('訂座處理中');
+      expect((await alert.locator('.alert-message').innerText()).trim()).toBe(
+        `訂座編號是:${number}\n我們會儘快聯絡您`,
+      );
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await page.unrouteAll();
+    }
   });
 });

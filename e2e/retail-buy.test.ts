@@ -1,5 +1,5 @@
 import { BANK_ACCOUNT_TEXT, seedProduct } from '../demo-server/src/retail/seed';
-import { expect, plainAlerts, snapshot, tab, test } from './support';
+import { apiRequests, expect, plainAlerts, snapshot, tab, test } from './support';
 import {
   addFromProduct,
   card,
@@ -48,10 +48,14 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await expect(cartTotal(page)).toHaveText('總金額: $25');
   await snapshot(page, 'retail-cart');
 
+  // The checkout asks for its form and methods only (besides the device registration that every
+  // loading of a member's credentials sends): the cart tab has priced the cart.
+  const sent = apiRequests(page);
   await openCheckout(page);
-  const summary = page.getByTestId('order-summary');
-  await expect(summary.locator('.summary-line')).toHaveText([`${board.name}x 2$25`]);
-  await expect(summary.locator('.summary-total')).toHaveText('總金額: $25');
+  expect(sent.filter((r) => r.path !== 'mobile/save_device_id')).toEqual([
+    { path: 'mobile/carts/init_checkout', body: { uid: expect.any(String), shopid: '65' } },
+  ]);
+  await expect(page.locator('.checkout-form h2')).toHaveText(['基本資料', '送貨資料', '付款資料', '其它']);
   await expect(page.locator('.method.chosen')).toHaveText(['送貨上門', 'PayPal']);
   await expect(page.getByTestId('payment-info')).toHaveCount(0);
   await expect(page.getByPlaceholder('地址')).toBeVisible();

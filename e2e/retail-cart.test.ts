@@ -32,7 +32,6 @@ test('a cart from yesterday is shown, priced and orderable; its first change tod
   await expect(cartLine(page, 2)).toContainText('數量: 1');
   await expect(cartTotal(page)).toHaveText('總金額: $12.6');
   await openCheckout(page);
-  await expect(page.getByTestId('order-summary').locator('.summary-line')).toHaveCount(2);
   await page.getByRole('button', { name: '返回' }).click();
 
   await cartLine(page, 2).getByRole('button', { name: '加一件' }).click();

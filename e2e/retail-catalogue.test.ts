@@ -133,3 +133,25 @@ test('a product list that fails says so, is asked again, and then shows; the emp
   await expect(page.getByText('沒有產品.')).toBeVisible();
   await openCart(page);
 });
+
+test('the heading is the reply’s name of the chosen category, also after the shop renamed it; a case id names the first', async ({
+  page,
+}) => {
+  await page.goto('/#/app/products');
+  await chooseCategory(page, '廚房用品');
+  await page.route('**/api/mobile/products/get_category_list', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { product: Array<Record<string, string>> };
+    const product = reply.product.map((c) =>
+      c.category_name === '廚房用品' ? { ...c, category_name: '廚具' } : c,
+    );
+    await route.fulfill({ json: { ...reply, product } });
+  });
+  await page.reload();
+  await expect(page.locator('.frame-title')).toHaveText('廚具');
+  expect(await page.evaluate(() => localStorage.getItem('category_name'))).toBe('廚房用品');
+
+  // The referral screens store a case id under the same key.
+  await page.evaluate(() => localStorage.setItem('cid', '88888'));
+  await page.reload();
+  await expect(page.locator('.frame-title')).toHaveText('零食飲品');
+});

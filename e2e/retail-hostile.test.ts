@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, expectPopup, localValue, login, plainAlerts, tab, test } from './support';
+import { expect, expectPopup, localValue, login, plainAlerts, requestsTo, tab, test } from './support';
 import {
   card,
   cards,
@@ -174,28 +174,58 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await expect(checkoutButton(page)).toBeEnabled();
 }
 
-test('the checkout’s methods of the wrong shape are a failure: a notice, then the methods', async ({
+test.describe('a checkout that cannot be read is asked for once, and the member is told', () => {
+  const shapes: Array<[string, (route: Route) => Promise<void>]> = [
+    ['JSON null', (route) => route.fulfill({ json: null })],
+    [
+      'an error page',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>500</title>' }),
+    ],
+    ['no connection', (route) => route.abort('connectionrefused')],
+    [
+      'no payment method',
+      async (route) => {
+        const reply = await route.fetch();
+        await route.fulfill({ json: { ...(await reply.json()), payment: [] } });
+      },
+    ],
+  ];
+  for (const [what, serve] of shapes) {
+    test(what, async ({ page, request }) => {
+      await atCheckout(page, request);
+      const asked = requestsTo(page, 'carts/init_checkout');
+      await page.route('**/api/mobile/carts/init_checkout', serve);
+      await checkoutButton(page).click();
+      await expect(notice(page).last()).toHaveText('未能載入結帳資料，請返回購物車再試。');
+      await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
+      await expect(page.locator('.method')).toHaveCount(0);
+      await expect(page.locator('.center-spinner')).toHaveCount(0);
+      await expect(confirmButton(page)).toHaveAttribute('disabled');
+      await page.waitForTimeout(3_000);
+      expect(asked).toHaveLength(1);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/#\/app\/cart$/);
+    });
+  }
+});
+
+test('a product whose details fail is asked for once: the screen stays empty and says so', async ({
   page,
-  request,
 }) => {
-  await atCheckout(page, request);
-  // Each failure waits longer before the next try: three shapes here, the rest in the unit tests.
-  const shapes = ['null', '<!doctype html><title>500</title>', '{"user": {"name": "李'];
-  let served = 0;
-  await page.route('**/api/mobile/carts/init_checkout', (route) =>
-    served < shapes.length
-      ? route.fulfill({ contentType: 'application/json', body: shapes[served++]! })
-      : route.fallback(),
-  );
-  await checkoutButton(page).click();
-  await expect(notice(page)).toHaveText(NOTICE);
-  await expect(page.locator('.method.chosen')).toHaveCount(2, { timeout: 10_000 });
-  await expect(notice(page)).toHaveCount(0);
-  expect(served).toBe(shapes.length);
+  const asked = requestsTo(page, 'products/get_product_detail');
+  await page.route('**/api/mobile/products/get_product_detail', (route) => route.abort('connectionrefused'));
+  await page.goto('/#/app/products');
+  await card(page, 1).locator('.product-picture').click();
+  await expect(notice(page)).toHaveText(['暫時未能連接伺服器。', '未能載入這件產品，請返回再試。']);
+  await expect(page.locator('.detail-name')).toHaveCount(0);
+  await expect(page.locator('.center-spinner')).toHaveCount(0);
+  await page.waitForTimeout(3_000);
+  expect(asked).toHaveLength(1);
+  await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
 });
 
 test.describe('an upload answered with no order id is a failed upload', () => {
-  for (const answer of ['Error', 'noquota', '"ok"']) {
+  for (const answer of ['Error', 'noquota', 'failed']) {
     test(`answered ${answer}: the cart stays and the member is told`, async ({ page, request }) => {
       await atCheckout(page, request);
       await openCheckout(page);

@@ -35,7 +35,6 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await expect(page.locator('.cart-total')).toHaveText('總金額: $99.5');
   await openCheckout(page);
   await expect(page.locator('.method.chosen').nth(1)).toHaveText('PayPal');
-  await expect(page.getByTestId('order-summary')).toContainText('總金額: $99.5');
 }
 
 test.describe('paying on the demo payment sheet', () => {
@@ -62,6 +61,31 @@ test.describe('paying on the demo payment sheet', () => {
     await cartTab(page, '訂單').click();
     await expect(orderRows(page).first()).toContainText(`訂單號碼：${oid}`);
     await expect(orderRows(page).first()).toContainText('訂單狀態：已付款');
+  });
+
+  test('a payment report the server does not take is kept, and sent again at the next start', async ({
+    page,
+    request,
+  }) => {
+    plainAlerts(page);
+    await atCheckout(page, request);
+    await page.route('**/api/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
+    await confirmButton(page).click();
+    await sheetButton(page, '批准付款').click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    const oid = await localValue(page, 'checkout_response');
+    await expect.poll(() => localValue(page, 'status_updated_pending')).toBe(JSON.stringify([oid]));
+
+    // The app is closed while the report waits for its next try, and started again.
+    await page.unrouteAll();
+    const reports = requestsTo(page, 'carts/status_updated');
+    await page.reload();
+    await expect.poll(() => reports).toEqual([{ oid }]);
+    await expect.poll(() => localValue(page, 'status_updated_pending')).toBeNull();
+    await page.reload();
+    await expect(page.locator('.feed-row').first()).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(reports).toEqual([{ oid }]);
   });
 
   test('cancelled: the member is told nothing was charged; "繼續" again uploads again and pays the new order', async ({

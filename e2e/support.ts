@@ -84,6 +84,17 @@ export function requestsTo(page: Page, endpoint: string): Array<Record<string, u
   return bodies;
 }
 
+/** Every request to the API from now on, by its path under the API and its body. */
+export function apiRequests(page: Page): Array<{ path: string; body: unknown }> {
+  const sent: Array<{ path: string; body: unknown }> = [];
+  page.on('request', (r: Request) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/'))
+      sent.push({ path: pathname.slice(5), body: JSON.parse(r.postData() ?? 'null') });
+  });
+  return sent;
+}
+
 export function localValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }

@@ -134,9 +134,6 @@ export function retailData(db: Database) {
     ),
     setStatus: db.prepare('UPDATE retail_orders SET payment_status = ? WHERE oid = ?'),
     insertPayment: db.prepare('INSERT INTO retail_payments (oid, source, result, at) VALUES (?, ?, ?, ?)'),
-    approvedOnSheet: db.prepare(
-      `SELECT 1 FROM retail_payments WHERE oid = ? AND source = 'demo-sheet' AND result = 'success'`,
-    ),
     paymentsOf: db.prepare('SELECT source, result FROM retail_payments WHERE oid = ? ORDER BY id'),
     lastAddress: db.prepare(
       `SELECT address FROM retail_orders WHERE uid = ? AND shopid = ? AND address != '' ORDER BY oid DESC LIMIT 1`,
@@ -234,20 +231,15 @@ export function retailData(db: Database) {
     },
 
     /**
-     * The app says the order's PayPal payment went through. It counts as paid when the payment sheet
-     * approved it; otherwise the shop must check it with PayPal before it sends anything.
+     * The app says the order's PayPal payment went through: its word is recorded, for the shop to
+     * see, and changes nothing. Anyone can send it, so only a payment this platform took (an approval
+     * on its sheet, which pays the order at once) makes an order paid.
      */
     reportPaid(order: OrderRow): void {
       data.recordPayment(order.oid, 'status_updated', 'reported');
-      if (order.payment_id !== 'paypal' || order.payment_status !== UNPAID) return;
-      const approved = st.approvedOnSheet.get(order.oid) !== undefined;
-      st.setStatus.run(approved ? PAID : UNVERIFIED, order.oid);
     },
   };
   return data;
 }
-
-/** A payment the app reported but no payment sheet of this platform approved. */
-export const UNVERIFIED = '已付款（待核實）';
 
 export const totalText = (cents: number) => formatCents(cents);

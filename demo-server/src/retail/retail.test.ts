@@ -12,7 +12,6 @@ import {
   SEED_PRODUCTS,
   UNPAID,
 } from './seed';
-import { UNVERIFIED } from './data';
 
 type Rec = Record<string, unknown>;
 
@@ -293,11 +292,16 @@ describe('payments', () => {
     expect(page).not.toContain("'*'");
   });
 
-  it('a report that no payment sheet approved stays to be checked', async () => {
-    const { order, json, history } = shop();
+  it('a report that no payment sheet approved is recorded and changes no status', async () => {
+    const { db, order, json, history } = shop();
     const oid = (await order()).text;
-    await json('mobile/carts/status_updated', { oid });
-    expect((await history())[0]!.opayment_status).toBe(UNVERIFIED);
+    expect(await json('mobile/carts/status_updated', { oid })).toEqual({ status: 'ok' });
+    expect(await json('mobile/carts/status_updated', { oid })).toEqual({ status: 'ok' });
+    expect((await history())[0]!.opayment_status).toBe(UNPAID);
+    expect(db.prepare('SELECT source, result FROM retail_payments WHERE oid = ?').all(Number(oid))).toEqual([
+      { source: 'status_updated', result: 'reported' },
+      { source: 'status_updated', result: 'reported' },
+    ]);
   });
 
   it('the sheet shows the server’s own total, refuses a wrong amount and an unknown order', async () => {

@@ -176,7 +176,13 @@ describe('booking screen: the reply', () => {
     ['a number', { json: 1234 }, BOOKED_TITLE, '訂座編號是:1234\n我們會儘快聯絡您'],
     ['"error"', { text: 'error' }, FAILED_TITLE, NOT_TAKEN],
     ['"noquota"', { text: 'noquota' }, FAILED_TITLE, NOT_TAKEN],
-    ['"ok"', { text: 'ok' }, FAILED_TITLE, NOT_TAKEN],
+    [
+      'a number in the shop’s own form',
+      { text: '訂座#B/2026/17\n' },
+      BOOKED_TITLE,
+      '訂座編號是:訂座#B/2026/17\n我們會儘快聯絡您',
+    ],
+    ['"undefined"', { text: 'undefined' }, FAILED_TITLE, NOT_TAKEN],
     ['a login reply cut off', { text: '{"approved":"true","uid":"12' }, FAILED_TITLE, NOT_TAKEN],
     ['nothing', { text: '' }, FAILED_TITLE, NOT_TAKEN],
     ['"null"', { text: 'null' }, FAILED_TITLE, NOT_TAKEN],
@@ -245,15 +251,16 @@ describe('booking history', () => {
     expect(vm.history).toHaveLength(1);
   });
 
-  it.each([...WRONG_SHAPES, ['a record', { json: { book_date: '2026-12-01' } }] as [string, Answer]])(
-    'a reply of %s says the history could not be loaded',
-    async (_c, answer) => {
-      const { t, vm } = bookingScreen();
-      t.server.on(BOOKING_HISTORY_PATH, answer);
-      await vm.get_booking_history();
-      expect(vm).toMatchObject({ historyOpen: true, historyFailed: true, history: null });
-    },
-  );
+  it.each([
+    ...WRONG_SHAPES,
+    ['a record', { json: { book_date: '2026-12-01' } }],
+    ['a list whose every entry is junk', { json: [null, 3, { status: '已確認' }, []] }],
+  ] as Array<[string, Answer]>)('a reply of %s says the history could not be loaded', async (_c, answer) => {
+    const { t, vm } = bookingScreen();
+    t.server.on(BOOKING_HISTORY_PATH, answer);
+    await vm.get_booking_history();
+    expect(vm).toMatchObject({ historyOpen: true, historyFailed: true, history: null });
+  });
 
   it.each([
     ['2026-12-30T16:00:00.000Z', '2026-12-31'],

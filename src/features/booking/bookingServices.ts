@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { parseList } from '../../shell/net/records';
+import { listOf } from '../../shell/net/records';
 import { FAILED, type Failed } from '../../shell/net/request';
 import { BOOKING_HISTORY_PATH, RESERVATION_PATH } from './paths';
 import { bookingEntry, type BookingEntry } from './records';
@@ -54,7 +54,10 @@ export function createBookingServices(core: Pick<Core, 'request' | 'store' | 'se
       return outcome.ok ? { reply: outcome.reply } : FAILED;
     },
 
-    /** The member's bookings in the server's order, or "error" (also for a reply that is not a list). */
+    /**
+     * The member's bookings in the server's order, or "error" (also for a reply that is not a list, and
+     * for a list whose every entry is junk, which is no empty history).
+     */
     async get_booking_history(): Promise<BookingEntry[] | Failed> {
       const outcome = await request(
         base + BOOKING_HISTORY_PATH,
@@ -62,7 +65,7 @@ export function createBookingServices(core: Pick<Core, 'request' | 'store' | 'se
         HISTORY_TIMEOUT_MS,
       );
       if (!outcome.ok) return FAILED;
-      return parseList(bookingEntry, outcome.reply) ?? FAILED;
+      return listOf(bookingEntry, outcome.reply) ?? FAILED;
     },
   };
 }

@@ -74,7 +74,11 @@ describe('coupon list', () => {
     expect(t.server.to(LIST)).toHaveLength(2);
   });
 
-  it.each([...WRONG_SHAPES, ['a record', { json: { pid: '1' } }] as [string, Answer]])(
+  it.each([
+    ...WRONG_SHAPES,
+    ['a record', { json: { pid: '1' } }],
+    ['a list whose every entry is junk', { json: [null, 'x', [], { des: 'no id' }] }],
+  ] as Array<[string, Answer]>)(
     'a reply of %s is a failure: a notice, and it is asked for again',
     async (_c, answer) => {
       const t = testApp();
@@ -178,6 +182,8 @@ describe('coupon details', () => {
     ...WRONG_SHAPES,
     ['a list', { json: [COUPON] }],
     ['content that is a record', { json: { ...COUPON, content: { html: '<p>x</p>' } } }],
+    ['a record with none of the coupon’s fields', { json: { title: '冬日限量', date: '2026-12-01' } }],
+    ['a record of nulls', { json: { p_img: null, content: null, url: null } }],
   ] as Array<[string, Answer]>)(
     'a reply of %s is a failure: nothing to use, a notice, asked again',
     async (_c, details) => {

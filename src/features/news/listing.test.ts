@@ -156,6 +156,7 @@ describe('feed when the server fails', () => {
     ['an error status', { status: 500 }],
     ['a record instead of a list', { json: { nid: '1', title: 't' } }],
     ['a bare word', { text: 'null' }],
+    ['a page whose every entry is junk', { json: [null, 7, { title: 'no id' }] }],
   ])('%s: the member is told while it asks again, never "no news"', async (_c, answer) => {
     const { t, vm } = feedScreen();
     t.server.on('mobile/get_listing', answer, answer, feed(25));

@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/net/records';
+import { listOf, parseList, parseRecord } from '../../shell/net/records';
 import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
 import type { Scope } from '../../shell/net/scope';
 import { advertisement, feedEntry, type Advertisement, type FeedEntry } from './records';
@@ -24,9 +24,9 @@ export function createListingServices({
     async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
       const outcome = await visit.guard(request(...listingRequest({ settings, store }, start)));
       if (!outcome.ok) return FAILED;
-      // A reply that is not a list is a failed request, not an empty feed; junk entries are skipped
-      // and a page holds no more than a page may.
-      const page = parseList(feedEntry, outcome.reply, Number(service.limit()));
+      // A reply that is not a list, or a list of junk alone, is a failed request, not an empty feed;
+      // junk entries are skipped and a page holds no more than a page may.
+      const page = listOf(feedEntry, outcome.reply, Number(service.limit()));
       if (page === null) return FAILED;
       const earlier = start === 0 ? [] : service.last_listing();
       const all = [...earlier, ...page];

@@ -67,6 +67,7 @@ describe('article screen', () => {
     ['a list', { json: [ARTICLE] }],
     ['content that is not a text', { json: { ...ARTICLE, content: { html: '<p>x</p>' } } }],
     ['a date that is a record', { json: { ...ARTICLE, date: { y: 2026 } } }],
+    ['a record with none of the article’s fields', { json: { nid: '3' } }],
   ])('a reply that is %s is a failure: the member is told and it is asked for again', async (_c, answer) => {
     const { t, vm } = articleScreen();
     t.server.on('mobile/news/get_news_details', answer, { json: ARTICLE });
@@ -78,11 +79,11 @@ describe('article screen', () => {
     expect(vm).toMatchObject({ loaded: true, notice: '', content: ARTICLE.content, date: ARTICLE.date });
   });
 
-  it('a record without the fields shows them empty', async () => {
+  it('a record with some of the fields shows the others empty', async () => {
     const { t, vm } = articleScreen();
-    t.server.on('mobile/news/get_news_details', { json: { nid: '3' } });
+    t.server.on('mobile/news/get_news_details', { json: { nid: '3', date: '2026-12-01' } });
     await vm.get_details();
-    expect(vm).toMatchObject({ loaded: true, content: '', url: '', date: '' });
+    expect(vm).toMatchObject({ loaded: true, content: '', url: '', date: '2026-12-01' });
   });
 
   it('markup far beyond any article is refused with a message instead of being sanitised', async () => {
@@ -130,6 +131,22 @@ describe('news list', () => {
     vm.get_details('4');
     expect(t.store.data.get('nid')).toBe('4');
     expect(t.nav.current()).toBe('app.newsdetails');
+  });
+
+  it.each([
+    ['a list whose every entry is junk', [null, { date: 'x' }, 3]],
+    ['a record', { nid: '5', title: 'a' }],
+  ])('%s is no empty list: it is asked for again with a notice', async (_c, bad) => {
+    const t = testApp();
+    const good = { nid: '5', date: '2026-12-01', title: 'a' };
+    t.server.on('mobile/news/get_news_or_promotion', { json: bad }, { json: [good] });
+    const vm = newsCtrl(t.screen(news));
+    const loading = vm.get_news_or_promotion('promotion');
+    await flush();
+    expect(vm).toMatchObject({ notice: RETRY_NOTICE, loaded: false });
+    await vi.advanceTimersByTimeAsync(500);
+    await loading;
+    expect(vm.list).toEqual([good]);
   });
 
   it('a reply that is not a list is asked for again; junk entries are skipped', async () => {

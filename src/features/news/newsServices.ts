@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/net/records';
+import { listOf, shownRecord } from '../../shell/net/records';
 import { FAILED, type Failed } from '../../shell/net/request';
 import { NEWS_DETAILS_PATH, NEWS_OR_PROMOTION_PATH } from './paths';
 import { article, newsListEntry, type Article, type NewsListEntry } from './records';
@@ -23,7 +23,7 @@ export function createNewsServices({
         { type, shopid: CONFIG.shopid },
         5000,
       );
-      return (outcome.ok && parseList(newsListEntry, outcome.reply)) || FAILED;
+      return (outcome.ok && listOf(newsListEntry, outcome.reply)) || FAILED;
     },
     /** The article stored last; "error" when the request failed or the reply is no article. */
     async get_details(): Promise<Article | Failed> {
@@ -32,8 +32,8 @@ export function createNewsServices({
         { nid: service.get_nid() },
         5000,
       );
-      // A list is no article, though each of its fields may be missing: the record parser refuses it.
-      return (outcome.ok && parseRecord(article, outcome.reply)) || FAILED;
+      // A list is no article, nor a record with none of its text, address and date.
+      return (outcome.ok && shownRecord(article, outcome.reply, ['content', 'url', 'date'])) || FAILED;
     },
     /** The article chosen last (stored by `openArticle` and by pushed messages). */
     get_nid(): string | null {

@@ -1,9 +1,7 @@
 import type { Core } from '../../shell/core';
 import { plausibleId } from '../../shell/net/plausibleId';
-import { FAILED, replyOrFailed, type Failed, type Reply } from '../../shell/net/request';
+import { FAILED, replyOrFailed, type Failed } from '../../shell/net/request';
 import { listOf, parsed } from '../../shell/net/records';
-import { retry } from '../../shell/net/retry';
-import { createScope } from '../../shell/net/scope';
 import {
   addtocartFinally,
   pricedCents,
@@ -17,15 +15,13 @@ import {
   CARTS_DETAIL_PATH,
   INIT_CHECKOUT_PATH,
   UPLOAD_ORDER_PATH,
-  STATUS_UPDATED_PATH,
   ORDER_HISTORY_PATH,
   FAV_PATH,
 } from './paths';
+import { createPaymentReports } from './paymentReport';
 import { checkoutOf, Order, pricingOf, Product, type CheckoutReply, type Pricing } from './records';
 
 const TIMEOUT_MS = 50_000;
-/** The payment report is tried this often in the background before it is given up. */
-export const STATUS_ATTEMPTS = 8;
 
 export type CartServices = ReturnType<typeof createCartServices>;
 
@@ -37,8 +33,7 @@ export function createCartServices(
   const { CONFIG, BASE_URL } = settings;
   const url = (path: string) => BASE_URL.server_base + path;
   const now = () => platform.clock.now();
-  // Lives as long as the app: the payment report goes on after the member has left the checkout.
-  const background = createScope(core.pacing);
+  const reports = createPaymentReports(core);
   const post = (path: string, fields: Record<string, unknown>) =>
     replyOrFailed(request(url(path), fields, TIMEOUT_MS));
 
@@ -97,13 +92,12 @@ export function createCartServices(
       return plausibleId(await post(UPLOAD_ORDER_PATH, fields)) ?? FAILED;
     },
 
-    status_updated(oid: string | null): Promise<Reply> {
-      return post(STATUS_UPDATED_PATH, { oid });
-    },
-
-    /** Reports a completed payment, asking again in the background while the request fails. */
-    report_paid(oid: string | null): Promise<Reply> {
-      return retry(background, () => service.status_updated(oid), { attempts: STATUS_ATTEMPTS });
+    /**
+     * `status_updated`: reports a completed payment, asking again in the background while the request
+     * fails, and at the next starts until the server has taken it.
+     */
+    report_paid(oid: string | null): Promise<unknown> {
+      return reports.report(oid);
     },
 
     /** The member's orders, or "error". */
@@ -113,11 +107,14 @@ export function createCartServices(
       );
     },
 
-    /** The order's payment status in the member's order history, or null when it cannot be had. */
-    async order_status(oid: string): Promise<string | null> {
+    /**
+     * Whether the member's order history shows the order with the shop's paid status; null when the
+     * history, or the order in it, cannot be had.
+     */
+    async order_paid(oid: string): Promise<boolean | null> {
       const orders = await service.get_order_history();
       const order = orders === FAILED ? undefined : orders.find((o) => o.oid === oid);
-      return order ? order.opayment_status : null;
+      return order ? order.opayment_status.trim() === CONFIG.PAYPALPAIDSTATUS : null;
     },
 
     /** The member's favourite products, or "error". */

@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/net/retry';
+import { SLOW_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { readCartRecord } from './cartRecord';
-import { STATUS_ATTEMPTS } from './cartServices';
+import { STATUS_ATTEMPTS } from './paymentReport';
 import {
   BANK_DONE,
   CART_CHANGED,
+  CHECKOUT_NOT_LOADED,
   checkoutCtrl,
   PAID,
   PAYMENT_CANCELLED,
   PAYMENT_FAILED,
+  PAYMENT_UNCONFIRMED,
   UPLOAD_FAILED,
   UPLOAD_SLOW,
   UPLOADING,
@@ -37,19 +39,8 @@ const PAYMENT = [
   { id: 'cash', name: '貨到付款', content: '現金' },
 ];
 
-const PAN = {
-  pid: '14',
-  name: '易潔鑊',
-  p_img: ['products/14-1.png'],
-  purchased_quantity: 1,
-  cur_price: '99.5',
-  price: '128',
-  ispromotion: true,
-  total_product_price: '99.5',
-};
-
-/** A logged-in member with the pan in the cart, which the server prices at 99.5 unless told. */
-function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown; line?: object } = {}) {
+/** A logged-in member with the pan in the cart, which the cart tab's pricing put at 99.5 unless told. */
+function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown } = {}) {
   const t = testApp({ now: () => new Date(2026, 11, 23, 14, 0) });
   if (opts.loggedIn ?? true) {
     t.store.set('uid', '7');
@@ -58,11 +49,8 @@ function checkout(opts: { loggedIn?: boolean; cart?: boolean; priced?: unknown; 
   const { cartServices } = t.services(retail);
   if (opts.cart ?? true) {
     cartServices.addtocart_finally('14', '99.5', 1);
-    cartServices.store_cart_total(readCartRecord(t.deps.store)!, '99.5');
+    cartServices.store_cart_total(readCartRecord(t.deps.store)!, opts.priced ?? '99.5');
   }
-  t.server.on('mobile/carts/get_carts_detail', {
-    json: { products: [{ ...PAN, ...opts.line }], total_price: opts.priced ?? '99.5' },
-  });
   t.server.on('mobile/carts/init_checkout', { json: { user: USER, shipping: SHIPPING, payment: PAYMENT } });
   t.server.on('mobile/carts/upload_order', { text: '501' });
   t.server.on('mobile/carts/status_updated', { json: { status: 'ok' } });
@@ -82,6 +70,13 @@ describe('opening the checkout', () => {
     expect(t.server.sent).toHaveLength(0);
   });
 
+  it('asks for the checkout only: no pricing, nothing else', async () => {
+    const { t, vm } = checkout();
+    await vm.init_payment();
+    expect(t.server.sent.map((r) => r.path)).toEqual(['mobile/carts/init_checkout']);
+    expect([vm.loaded, vm.can_confirm, vm.notice]).toEqual([true, true, '']);
+  });
+
   it('with no cart goes to the cart and asks nothing', async () => {
     const { t, vm } = checkout({ cart: false });
     await vm.init_payment();
@@ -90,24 +85,16 @@ describe('opening the checkout', () => {
   });
 
   it.each([
-    ['a total of 0', { priced: '0' }],
-    ['a total that is no amount', { priced: '$-1' }],
-    ['a line without a plain price', { line: { cur_price: 'NaN' } }],
-  ])('a cart that the server prices with %s goes to the cart', async (_what, opts) => {
+    ['a cart priced at 0', { priced: '0' }],
+    ['a cart whose total is no amount', { priced: '$-1' }],
+  ])('with %s opens all the same, but "繼續" uploads nothing and goes to the cart', async (_w, opts) => {
     const { t, vm } = checkout(opts);
     await vm.init_payment();
+    expect(vm.can_confirm).toBe(true);
+    await vm.confirmcheckout();
+    expect(t.server.to('mobile/carts/upload_order')).toHaveLength(0);
+    expect(said(t)).toEqual([{ kind: 'plain', message: CART_CHANGED }]);
     expect(t.nav.current()).toBe('app.cart');
-    expect(vm.loaded).toBe(false);
-  });
-
-  it('shows the order’s lines and the server’s total of the cart as it is now above the form', async () => {
-    const { t, vm, cartServices } = checkout({ priced: 89.69999999999999 });
-    cartServices.addtocart_finally('14', '99.5', 1);
-    await vm.init_payment();
-    expect(t.server.last('mobile/carts/get_carts_detail')!.body).toEqual({ pids: ['pid_14'], values: [2] });
-    expect(vm.lines.map((l) => [l.name, l.quantity, l.amount_cents])).toEqual([['易潔鑊', 1, 9950]]);
-    expect(vm.total).toBe(8970);
-    expect(cartServices.priced_total()).toBe(8970);
   });
 
   it('a cart from an earlier day is ordered as it is', async () => {
@@ -151,7 +138,12 @@ describe('opening the checkout', () => {
   describe('when the server fails', () => {
     useFakeTimers();
 
+    const noMethod = (shipping: unknown[], payment: unknown[]) => ({
+      json: { user: USER, shipping, payment },
+    });
     it.each([
+      ['no connection', { fail: 'network' }],
+      ['an error status', { status: 500 }],
       ['JSON null', { json: null }],
       ['a number', { json: 7 }],
       ['an empty body', { text: '' }],
@@ -159,51 +151,45 @@ describe('opening the checkout', () => {
       ['truncated JSON', { text: '{"user": {"name": "陳' }],
       ['a list where the record belongs', { json: [USER] }],
       ['a member record that is a list', { json: { user: [], shipping: SHIPPING, payment: PAYMENT } }],
-      ['methods that are all junk', { json: { user: USER, shipping: [null, 3], payment: PAYMENT } }],
+      ['shipping methods that are all junk', noMethod([null, 3], PAYMENT)],
+      ['no payment method', noMethod(SHIPPING, [])],
+      ['payment methods that are all junk', noMethod(SHIPPING, [{ name: 'PayPal' }, 'bank'])],
+      ['no shipping method', noMethod([], PAYMENT)],
     ] as Array<[string, Answer]>)(
-      'the methods as %s are a failure: a notice, then a try again',
+      'a reply of %s is asked for once: the form stays empty, nothing is stored, and the member is told',
       async (_w, bad) => {
         const { t, vm } = checkout();
         t.server.on('mobile/carts/init_checkout', bad, {
           json: { user: USER, shipping: SHIPPING, payment: PAYMENT },
         });
-        const opened = vm.init_payment();
-        await vi.advanceTimersByTimeAsync(0);
-        expect([vm.notice, vm.can_confirm, vm.shippings]).toEqual([RETRY_NOTICE, false, []]);
-        await vi.advanceTimersByTimeAsync(1000);
-        await opened;
-        expect([vm.notice, vm.can_confirm]).toEqual(['', true]);
-        expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(2);
+        await vm.init_payment();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(1);
+        expect([vm.notice, vm.can_confirm, vm.loading, vm.shippings, vm.payments, vm.user]).toEqual([
+          CHECKOUT_NOT_LOADED,
+          false,
+          false,
+          [],
+          [],
+          {},
+        ]);
+        for (const key of ['payments', 'shippings', 'payment_id', 'shipping_id', 'payment_content'] as const)
+          expect(t.store.data.has(key)).toBe(false);
+        await vm.confirmcheckout();
+        expect(t.server.to('mobile/carts/upload_order')).toHaveLength(0);
       },
     );
 
-    it('methods that hang are told after 10 s, while the request still waits', async () => {
+    it('a reply that hangs is said to be slow after 10 s, and the request is not sent again', async () => {
       const { t, vm } = checkout();
       t.server.on('mobile/carts/init_checkout', { hang: true });
       void vm.init_payment();
       await vi.advanceTimersByTimeAsync(9_500);
       expect(vm.notice).toBe('');
       await vi.advanceTimersByTimeAsync(1_000);
-      expect(vm.notice).toBe(RETRY_NOTICE);
+      expect(vm.notice).toBe(SLOW_NOTICE);
+      await vi.advanceTimersByTimeAsync(120_000);
       expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(1);
-    });
-
-    it('asks again with a notice meanwhile, and "繼續" waits for it', async () => {
-      const { t, vm } = checkout();
-      t.server.on(
-        'mobile/carts/init_checkout',
-        { fail: 'timeout' },
-        { json: { not: 'the reply' } },
-        {
-          json: { user: USER, shipping: SHIPPING, payment: PAYMENT },
-        },
-      );
-      const opened = vm.init_payment();
-      await vi.advanceTimersByTimeAsync(0);
-      expect([vm.notice, vm.can_confirm]).toEqual([RETRY_NOTICE, false]);
-      await vi.advanceTimersByTimeAsync(3000);
-      await opened;
-      expect([vm.notice, vm.can_confirm]).toEqual(['', true]);
     });
   });
 });
@@ -278,7 +264,7 @@ describe('confirming', () => {
     ['is a bare "Error"', { text: 'Error' }],
     ['is "null"', { text: 'null' }],
     ['is "noquota"', { text: 'noquota' }],
-    ['is JSON "ok"', { text: '"ok"' }],
+    ['is "undefined"', { text: 'undefined' }],
     ['is an error page', { text: '<html><body>Internal error</body></html>' }],
     ['is no order id', { json: { status: 'error' } }],
   ])(
@@ -294,6 +280,17 @@ describe('confirming', () => {
       expect(t.payments).toEqual([]);
       await vm.confirmcheckout();
       expect(t.store.get('checkout_response')).toBe('502');
+    },
+  );
+
+  it.each(['B/2026/17', '2026.01.05-3', 'R 17', '訂單#12'])(
+    'an upload answered %s has that order id, reported as it came',
+    async (oid) => {
+      const { t, vm } = await opened();
+      t.server.on('mobile/carts/upload_order', { text: `${oid}\n` });
+      await vm.confirmcheckout();
+      expect(t.store.get('checkout_response')).toBe(oid);
+      expect(t.payments.map((p) => p.orderId)).toEqual([oid]);
     },
   );
 
@@ -349,7 +346,7 @@ describe('paying with PayPal', () => {
         subtotal: '99.50',
         shipping: '0.00',
         tax: '0.00',
-        orderStatus: expect.any(Function),
+        orderPaid: expect.any(Function),
       },
     ]);
   });
@@ -367,22 +364,47 @@ describe('paying with PayPal', () => {
     expect(t.nav.current()).toBe('app.home');
   });
 
-  it('the payment asks the member’s order history for that order’s status', async () => {
+  it.each([
+    ['the shop’s paid status', '已付款', true],
+    ['it with spaces around', ' 已付款 ', true],
+    ['unpaid', '待付款', false],
+    ['another status that changed', '已付款（待核實）', false],
+    ['an empty status', '', false],
+  ])('the payment asks the order history whether the order is paid: %s is %s', async (_w, status, paid) => {
     const { t, vm } = await opened();
     t.payOutcomes.push('cancel');
     await vm.confirmcheckout();
-    const status = t.payments[0]!.orderStatus;
     t.server.on('mobile/products/get_order_history', {
       json: [
         { oid: '500', opayment_status: '已付款' },
-        { oid: 501, opayment_status: '待付款' },
+        { oid: 501, opayment_status: status },
       ],
     });
-    expect(await status()).toBe('待付款');
-    t.server.on('mobile/products/get_order_history', { json: [{ oid: '500', opayment_status: '已付款' }] });
-    expect(await status()).toBeNull();
-    t.server.on('mobile/products/get_order_history', { fail: 'network' });
-    expect(await status()).toBeNull();
+    expect(await t.payments[0]!.orderPaid()).toBe(paid);
+    expect(t.server.last('mobile/products/get_order_history')!.body).toEqual({ uid: '7', shopid: '65' });
+  });
+
+  it.each([
+    ['the order is not in it', { json: [{ oid: '500', opayment_status: '已付款' }] }],
+    ['it cannot be had', { fail: 'network' }],
+    ['it is no list', { json: { oid: '501' } }],
+  ] as Array<[string, Answer]>)('whether the order is paid is unknown when %s', async (_w, answer) => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('cancel');
+    await vm.confirmcheckout();
+    t.server.on('mobile/products/get_order_history', answer);
+    expect(await t.payments[0]!.orderPaid()).toBeNull();
+  });
+
+  it('a payment the server does not confirm is told as such: no success, nothing reported, the cart kept', async () => {
+    const { t, vm } = await opened();
+    t.payOutcomes.push('unconfirmed');
+    await vm.confirmcheckout();
+    expect(said(t)).toEqual([
+      { kind: 'popup', title: PAYMENT_UNCONFIRMED[0], message: PAYMENT_UNCONFIRMED[1] },
+    ]);
+    expect(t.server.to('mobile/carts/status_updated')).toHaveLength(0);
+    expect([t.store.data.has('shopping_list'), t.nav.log, vm.sending]).toEqual([true, [], false]);
   });
 
   it('a cancel says nothing was charged and keeps the cart; "繼續" again uploads again and pays the new order', async () => {
@@ -443,12 +465,66 @@ describe('paying with PayPal', () => {
       ]);
     });
 
-    it('gives up after a bounded number of attempts', async () => {
+    /** The app started again over what the last run left in the local store. */
+    function nextStart(store: Map<string, string>, answers: Answer[]) {
+      const next = testApp();
+      for (const [k, v] of store) next.store.data.set(k, v);
+      next.server.on('mobile/carts/status_updated', ...answers);
+      next.deps.onReady();
+      return next;
+    }
+    const reported = (t: { server: { to(p: string): Array<{ body: Record<string, unknown> }> } }) =>
+      t.server.to('mobile/carts/status_updated').map((r) => r.body.oid);
+
+    it('stops after a bounded number of attempts in one run, and is sent again at the next starts until taken', async () => {
       const { t, vm } = await opened();
       t.server.on('mobile/carts/status_updated', { fail: 'network' });
       await vm.confirmcheckout();
       await vi.advanceTimersByTimeAsync(30 * 60_000);
       expect(t.server.to('mobile/carts/status_updated')).toHaveLength(STATUS_ATTEMPTS);
+      expect(t.store.data.has('status_updated_pending')).toBe(true);
+
+      // A start while the server is still away tries again, and keeps it.
+      const second = nextStart(t.store.data, [{ status: 503 }]);
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(reported(second)).toEqual(Array(STATUS_ATTEMPTS).fill('501'));
+      // The next start gets it through; the one after has nothing to send.
+      const third = nextStart(second.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(third)).toEqual(['501']);
+      expect(third.store.data.has('status_updated_pending')).toBe(false);
+      const fourth = nextStart(third.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(fourth)).toEqual([]);
+    });
+
+    it.each([
+      ['any reply', { text: 'error' }],
+      ['a refusal the server would give every time', { status: 404 }],
+    ] as Array<[string, Answer]>)('%s is taken: nothing is kept for the next start', async (_w, answer) => {
+      const { t, vm } = await opened();
+      t.server.on('mobile/carts/status_updated', answer);
+      await vm.confirmcheckout();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reported(t)).toEqual(['501']);
+      expect(t.store.data.has('status_updated_pending')).toBe(false);
+    });
+
+    it('keeps every order whose report is not taken, and sends each at the next start', async () => {
+      const { t, vm } = await opened();
+      t.payOutcomes.push('cancel');
+      t.server.on('mobile/carts/upload_order', { text: '501' }, { text: '502' });
+      t.server.on('mobile/carts/status_updated', { fail: 'network' });
+      await vm.confirmcheckout();
+      await vm.confirmcheckout();
+      t.deps.store.setRecord('status_updated_pending', [
+        '500',
+        ...JSON.parse(t.store.data.get('status_updated_pending')!),
+      ]);
+      const next = nextStart(t.store.data, [{ json: { status: 'ok' } }]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(reported(next)).toEqual(['500', '502']);
+      expect(next.store.data.has('status_updated_pending')).toBe(false);
     });
   });
 });

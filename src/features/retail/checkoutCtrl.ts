@@ -2,12 +2,11 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
 import { asText, FAILED } from '../../shell/net/request';
-import { repeatUntilReply, RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
-import { pricingLists } from './cartRecord';
+import { askOnce, SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { RetailServices } from './index';
 import { amountText } from './money';
-import { orderable, type CartLine, type Method } from './records';
+import type { Method } from './records';
 
 export type { Method };
 
@@ -24,12 +23,18 @@ export const UPLOAD_FAILED: [string, string] = [
   '請檢查網絡連線，然後再按「繼續」。你填寫的資料已保留。',
 ];
 export const PAYMENT_CANCELLED = '付款已取消，未有收取任何款項。';
+export const PAYMENT_UNCONFIRMED: [string, string] = [
+  '未能確認付款',
+  '伺服器暫時未有這張訂單的付款紀錄。如你已經付款，請稍後在購物車的「訂單」查看訂單狀態，不要再次付款。',
+];
 export const PAYMENT_FAILED: [string, string] = [
   '未能完成付款',
   '付款服務暫時未能使用。你的訂單及購物車已保留，請稍後再按「繼續」。',
 ];
 const OVERLAY_AFTER_MS = 300;
 export const CART_CHANGED = '購物車的內容有所改變，請在購物車確認金額後再結帳。';
+/** The checkout's methods could not be had: asked once, so the member goes back and comes again. */
+export const CHECKOUT_NOT_LOADED = '未能載入結帳資料，請返回購物車再試。';
 
 /** The checkout screen (`app.checkout`): the order, contact details, shipping and payment, the payment. */
 export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
@@ -56,10 +61,9 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
 
   const vm = reactive({
     loaded: false,
+    /** The checkout's request is under way. */
+    loading: false,
     notice: '',
-    /** The order as the server priced it, shown above the form. */
-    lines: [] as CartLine[],
-    total: null as number | null,
     user: {} as Record<string, unknown>,
     shippings: [] as Method[],
     payments: [] as Method[],
@@ -80,37 +84,35 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
       return vm.loaded && !vm.sending && vm.shipping !== undefined && vm.payment !== undefined;
     },
 
+    /** The member's record and the shop's methods, asked for once; the first method of each is chosen. */
     async init_payment(): Promise<void> {
       bus.emit('set:tabbar');
       if (!gate.check(scope)) return;
-      const cart = cartServices.read_cart();
-      if (!cart) {
+      // Nothing to order: the cart says so.
+      if (!cartServices.read_cart()) {
         nav.go('app.cart');
         return;
       }
-      const retrying = () => (vm.notice = RETRY_NOTICE);
-      const { pids, values } = pricingLists(cart);
-      // The order shown, and charged, is the server's price of the cart as it is now.
-      const [priced, reply] = await Promise.all([
-        repeatUntilReply(scope, () => cartServices.get_carts_detail(pids, values), { onFailure: retrying }),
-        repeatUntilReply(scope, () => cartServices.init_checkout(), { onFailure: retrying }),
-      ]);
+      vm.loading = true;
+      const reply = await askOnce(
+        scope,
+        () => cartServices.init_checkout(),
+        () => (vm.notice = SLOW_NOTICE),
+      );
+      vm.loading = false;
+      if (reply === FAILED) {
+        // Nothing is stored and nothing asked again: the member leaves by the back arrow.
+        vm.notice = CHECKOUT_NOT_LOADED;
+        return;
+      }
       vm.notice = '';
-      cartServices.store_cart_total(cart, priced.total_as_sent);
-      if (cartServices.priced_total() === null || !priced.lines.every(orderable)) {
-        // Only a cart with every price known can be ordered; the cart says which line has none.
-        nav.go('app.cart');
-        return;
-      }
-      vm.lines = priced.lines.filter((l) => l.quantity !== 0);
-      vm.total = priced.total_cents;
       vm.user = { ...reply.user };
       store.setRecord('shippings', reply.shipping);
       store.setRecord('payments', reply.payment);
       vm.shippings = reply.shippingMethods;
       vm.payments = reply.paymentMethods;
-      if (vm.payments[0]) vm.clicked_payment(0);
-      if (vm.shippings[0]) vm.clicked_shipping(0);
+      vm.clicked_payment(0);
+      vm.clicked_shipping(0);
       vm.loaded = true;
     },
 
@@ -170,12 +172,13 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
             subtotal: amount,
             shipping: '0.00',
             tax: '0.00',
-            orderStatus: () => cartServices.order_status(oid),
+            orderPaid: () => cartServices.order_paid(oid),
           };
           // Not tied to the screen: a payment that went through completes the order wherever the member is.
           const outcome = await deps.busy.during(platform.payment.pay(payment));
           if (outcome === 'success') vm.alert_success('paypal');
           else if (outcome === 'cancel') vm.notice = PAYMENT_CANCELLED;
+          else if (outcome === 'unconfirmed') void alerts.popup(...PAYMENT_UNCONFIRMED);
           else void alerts.popup(...PAYMENT_FAILED);
         })(),
       );

@@ -33,6 +33,8 @@ const storeKeys = [
   'shipping_id',
   'payment_content',
   'checkout_response',
+  // The payment reports the server has not taken yet
+  'status_updated_pending',
 ] as const;
 
 declare module '../../shell/nav/states' {
@@ -53,4 +55,9 @@ export const retail = defineFeature<RetailServices>({
   // The list's first request: its reply is on its way while the screen is built. Not at start-up, where
   // its reply would come while the app is still being built and make that work one longer task.
   tabStarts: { 'app.products': (core) => void core.headStart(...categoryListRequest(core.settings)) },
+  // A payment report that a previous run could not send goes again; its code loads only then.
+  onReady: (app) => {
+    if (app.store.get('status_updated_pending') !== null)
+      void import('./paymentReport').then((m) => m.createPaymentReports(app).resendPending());
+  },
 });

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type SentRequest } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/net/retry';
+import { RETRY_NOTICE, SLOW_NOTICE } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, FAV_FAILED, REFUSED } from './notices';
-import { NO_SUCH_PRODUCT, productsCtrl } from './productsCtrl';
+import { NO_SUCH_PRODUCT, PRODUCT_NOT_LOADED, productsCtrl } from './productsCtrl';
 
 const CATEGORIES = {
   shop: { shop_reserve_img: 'shop/65-reserve.png' },
@@ -69,6 +69,7 @@ describe('the product list', () => {
   it.each([
     ['a category chosen before', '2', '廚房用品', '廚房用品', '2'],
     ['a category chosen before, with no name', '2', '', '廚房用品', '2'],
+    ['a category renamed since it was chosen', '2', '舊的名稱', '廚房用品', '2'],
     ['a case id written by another screen', '88', '廚房用品', '零食飲品', '88'],
     ['nothing stored but a name', null, '廚房用品', '零食飲品', null],
   ])(
@@ -388,25 +389,38 @@ describe('the product screen', () => {
     expect(t.store.data.has('shopping_list')).toBe(false);
   });
 
-  describe('before its record has come', () => {
+  describe('when its request fails', () => {
     useFakeTimers();
 
-    it('its buttons add nothing, not even the product stored by the last visit', async () => {
+    it.each([
+      ['no connection', { fail: 'network' as const }],
+      ['an error status', { status: 500 }],
+      ['a record without an id', { json: { name: '易潔鑊', cur_price: '99.5' } }],
+      ['an error page', { text: '<html>502</html>' }],
+    ])('%s leaves the screen empty, says so without a retry, and is not asked again', async (_w, bad) => {
       const { t, vm } = detail();
       t.store.set('cur_price', '30');
-      t.server.on('mobile/products/get_product_detail', { fail: 'network' });
-      void vm.get_product_detail();
-      await flush();
+      t.server.on('mobile/products/get_product_detail', bad, { json: product('14') });
+      await vm.get_product_detail();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
+      expect([vm.notice, vm.product, vm.missing, vm.failed]).toEqual([PRODUCT_NOT_LOADED, null, false, true]);
+      // Its buttons add nothing, not even the product stored by the last visit.
       vm.addtocart_fmproduct_detail('1');
       vm.takeone_fmproduct_detail();
       expect(t.store.data.has('shopping_list')).toBe(false);
       expect(t.alerts.shown).toEqual([]);
-      expect(vm.notice).toBe(RETRY_NOTICE);
-      t.server.on('mobile/products/get_product_detail', { json: product('14', { cur_price: '99.5' }) });
-      await vi.advanceTimersByTimeAsync(1000);
+    });
+
+    it('a request that hangs is said to be slow after 10 s, and still not sent twice', async () => {
+      const { t, vm } = detail();
+      t.server.on('mobile/products/get_product_detail', { hang: true });
+      void vm.get_product_detail();
+      await vi.advanceTimersByTimeAsync(9_500);
       expect(vm.notice).toBe('');
-      vm.addtocart_fmproduct_detail('1');
-      expect(t.store.get('total_price')).toBe('99.5');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(vm.notice).toBe(SLOW_NOTICE);
+      expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
     });
   });
 

@@ -1,8 +1,8 @@
 import { reactive, shallowRef } from 'vue';
 import { imageAddress } from '../../shell/platform/address';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, textOf } from '../../shell/net/request';
-import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
+import { asText, FAILED, textOf } from '../../shell/net/request';
+import { askOnce, repeatUntilReply, RETRY_NOTICE, SLOW_NOTICE } from '../../shell/net/retry';
 import { flash } from '../../shell/ui/flash';
 import { wholeChange } from './cartRecord';
 import { unitPrice } from './display';
@@ -14,7 +14,8 @@ import type { Product } from './records';
 import { requestKind } from '../../shell/net/requestKind';
 
 export const NO_SUCH_PRODUCT = '找不到這件產品。';
-const MISSING = 'missing' as const;
+/** The product could not be had: it is asked for once, so the member goes back and opens it again. */
+export const PRODUCT_NOT_LOADED = '未能載入這件產品，請返回再試。';
 
 /** The product's first picture path, or '' when it has none. */
 export function mainPicture(p: { pictures: readonly string[] }): string {
@@ -31,13 +32,13 @@ export function typedQuantity(text: unknown): number | null {
 }
 
 /**
- * The heading of the list: the category that is sent when it is one of the shop's (its stored name, if
- * any), else the first category, whose products the server gives for no category or a foreign one.
+ * The heading of the list: the name, as the reply has it now, of the category that is sent when it is
+ * one of the shop's; else the first category's, whose products the server gives for no category or a
+ * foreign one (a case id left by the referral screens).
  */
-export function headingOf(categories: readonly Category[], cid: string | null, storedName: string | null) {
-  const sent = categories.find((c) => c.cid === cid);
-  if (sent) return storedName || sent.category_name;
-  return categories[0]?.category_name ?? '';
+export function headingOf(categories: readonly Category[], cid: string | null): string {
+  const sent = categories.find((c) => c.cid === cid) ?? categories[0];
+  return sent?.category_name ?? '';
 }
 
 /** The list's heading until the categories come: the screen keeps a title while it waits. */
@@ -86,6 +87,8 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
     product: null as Product | null,
     /** The server has no such product. */
     missing: false,
+    /** The product's request failed; it is not asked again. */
+    failed: false,
     bigimg: '',
     thumbnails: [] as string[],
     content: '',
@@ -103,11 +106,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
       vm.categories = reply.categories;
       vm.picker_img = picture(textOf(store.getRecord('shopinfor'), 'shop_reserve_img'));
       // `cid` goes as it is stored (null on a first visit, or what a case screen left).
-      vm.heading = headingOf(
-        reply.categories,
-        categoryServices.get_selected_category(),
-        store.get('category_name'),
-      );
+      vm.heading = headingOf(reply.categories, categoryServices.get_selected_category());
       await vm.get_product_list();
     },
 
@@ -170,18 +169,19 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
         offShow();
         offHide();
       });
-      const kind = requestKind(scope, pacing).next();
-      const record = await repeatUntilReply(
-        kind,
-        () => productsServices.get_product_detail().then((r) => r ?? MISSING),
-        { onFailure: () => (vm.notice = RETRY_NOTICE) },
+      // One attempt: a failure leaves the screen empty, and the member leaves by the back arrow.
+      const record = await askOnce(
+        scope,
+        () => productsServices.get_product_detail(),
+        () => (vm.notice = SLOW_NOTICE),
       );
-      vm.notice = '';
-      if (record === MISSING) {
-        vm.missing = true;
-        vm.notice = NO_SUCH_PRODUCT;
+      if (record === FAILED || record === null) {
+        vm.missing = record === null;
+        vm.failed = record === FAILED;
+        vm.notice = record === null ? NO_SUCH_PRODUCT : PRODUCT_NOT_LOADED;
         return;
       }
+      vm.notice = '';
       store.set('cur_price', asText(record.raw.cur_price));
       store.set('pid', record.pid);
       vm.thumbnails = record.pictures;

@@ -125,7 +125,10 @@ export interface CheckoutReply {
   paymentMethods: Method[];
 }
 
-/** {user: {...}, shipping: [...], payment: [...]}, or null when the reply is not that. */
+/**
+ * {user: {...}, shipping: [...], payment: [...]}, or null when the reply is not that: a checkout that
+ * names no shipping or no payment method that can be chosen cannot take an order, so it is no checkout.
+ */
 export function checkoutOf(reply: unknown): CheckoutReply | null {
   const r = parseRecord(
     v.object({
@@ -138,7 +141,7 @@ export function checkoutOf(reply: unknown): CheckoutReply | null {
   if (!r) return null;
   const shippingMethods = listOf(Method, r.shipping);
   const paymentMethods = listOf(Method, r.payment);
-  if (!shippingMethods || !paymentMethods) return null;
+  if (!shippingMethods?.length || !paymentMethods?.length) return null;
   return { user: r.user, shipping: r.shipping, payment: r.payment, shippingMethods, paymentMethods };
 }
 

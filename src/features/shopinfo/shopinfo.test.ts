@@ -45,7 +45,11 @@ describe('information list', () => {
     expect(t.server.to(LIST)).toHaveLength(1);
   });
 
-  it.each([...WRONG_SHAPES, ['a record', { json: { id: '1', title: 't' } }] as [string, Answer]])(
+  it.each([
+    ...WRONG_SHAPES,
+    ['a record', { json: { id: '1', title: 't' } }],
+    ['a list whose every entry is junk', { json: [7, null, { title: 'no id' }] }],
+  ] as Array<[string, Answer]>)(
     'a reply of %s is a failure: a notice, no empty text, and it is asked for again',
     async (_c, answer) => {
       const { t, vm } = screen();
@@ -98,6 +102,8 @@ describe('information page', () => {
     ...WRONG_SHAPES,
     ['a list', { json: [{ title: 'x' }] }],
     ['content that is a record', { json: { title: 't', content: { html: 'x' } } }],
+    ['a record with neither title nor body', { json: { id: '3', date: '2026-12-01' } }],
+    ['a record of nulls', { json: { title: null, content: null } }],
   ] as Array<[string, Answer]>)(
     'a reply of %s is a failure: a notice, and it is asked for again',
     async (_c, answer) => {

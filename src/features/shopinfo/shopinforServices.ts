@@ -1,5 +1,5 @@
 import type { Core } from '../../shell/core';
-import { parseList, parseRecord } from '../../shell/net/records';
+import { listOf, shownRecord } from '../../shell/net/records';
 import { FAILED, type Failed } from '../../shell/net/request';
 import { INFOR_DETAILS_PATH, INFOR_LIST_PATH } from './paths';
 import { inforEntry, inforPage, type InforEntry, type InforPage } from './records';
@@ -18,10 +18,10 @@ export function createShopinforServices({
 }: Pick<Core, 'request' | 'store' | 'settings' | 'shop'>) {
   const { CONFIG, BASE_URL } = settings;
   return {
-    /** The shop's pages, junk entries skipped. */
+    /** The shop's pages, junk entries skipped; a list of junk alone is no empty list but a failure. */
     async get_infor_list(): Promise<InforEntry[] | Failed> {
       const outcome = await request(BASE_URL.server_base + INFOR_LIST_PATH, { shopid: CONFIG.shopid }, 50000);
-      return (outcome.ok && parseList(inforEntry, outcome.reply)) || FAILED;
+      return (outcome.ok && listOf(inforEntry, outcome.reply)) || FAILED;
     },
     /** The page stored last under `inforid`. */
     async get_details(): Promise<InforPage | Failed> {
@@ -30,8 +30,8 @@ export function createShopinforServices({
         { inforid: store.get('inforid') },
         5000,
       );
-      // A list is no page, though each of its fields may be missing: the record parser refuses it.
-      return (outcome.ok && parseRecord(inforPage, outcome.reply)) || FAILED;
+      // A list is no page, nor a record with neither a title nor a body.
+      return (outcome.ok && shownRecord(inforPage, outcome.reply, ['title', 'content'])) || FAILED;
     },
     get_shop_details: shop.get_shop_details,
   };

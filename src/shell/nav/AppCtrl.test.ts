@@ -80,7 +80,7 @@ describe('sharing the member link', () => {
 
   it.each([
     ['keeps answering "error"', { text: 'error' }],
-    ['keeps answering "ok"', { text: 'ok' }],
+    ['keeps answering "false"', { text: 'false' }],
     ['answers a record', { json: { share_id: 'K7F3' } }],
     ['answers JSON cut off', { text: '{"share_id":"K7' }],
     ['cannot be reached', { fail: 'network' as const }],

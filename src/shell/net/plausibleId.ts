@@ -1,46 +1,27 @@
-// A server that creates something (an order, a booking, a share link) answers with its bare id. Servers
-// also answer with a bare status word, a JSON text or an error page in the same place, and none of
-// those may be taken for an id.
+// A server that creates something (an order, a booking, a share link) answers with its bare id, in
+// whatever form the shop gives its ids ("B/2026/17", "R 17", "訂座#12"), which is shown as it came.
+// Servers also answer with a failure word, an error page or nothing in the same place: only what
+// cannot be an id is refused.
 
-/** Bare answers that are a status or an empty value, never an id (compared without case). */
-const NOT_AN_ID = new Set([
-  'error',
-  'err',
-  'fail',
-  'failed',
-  'failure',
-  'null',
-  'nil',
-  'none',
-  'undefined',
-  'nan',
-  'false',
-  'true',
-  'ok',
-  'success',
-  'noquota',
-  'invalid',
-  'denied',
-  'refused',
-  'empty',
-  'timeout',
-]);
-
-/** The most characters an id has; anything longer is a page or a message. */
-const MAX_ID_LENGTH = 64;
+/** Failure words that a bare answer may be (compared without case); "error…" and "fail…" start one. */
+const FAILURE_WORDS = new Set(['null', 'undefined', 'nan', 'false', 'noquota']);
 
 /**
- * The id in a server's bare answer, as text, or null when the answer is not a plausible id: an id is a
- * whole number of 0 or more, or a short text of letters, digits, "-" and "_" that is no status word
- * ("Error", "null", "noquota"), does not start with "error" or "fail", and is not JSON (a quoted text,
- * a record, a list).
+ * The id in a server's bare answer, as text, or null when the answer cannot be an id: not a text or a
+ * number, empty, several lines, markup (an error page, or a JSON record or list cut off on the way), a
+ * failure word (error…, fail…, null, undefined, nan, false, noquota), or a number that JSON could not
+ * keep exactly. Spaces around it are no part of it.
  */
 export function plausibleId(answer: unknown): string | null {
-  if (typeof answer === 'number') return Number.isSafeInteger(answer) && answer >= 0 ? String(answer) : null;
+  if (typeof answer === 'number') {
+    // A whole number beyond 2^53 has lost its last digits: sent back, it would name another record.
+    const exact = Number.isFinite(answer) && (!Number.isInteger(answer) || Number.isSafeInteger(answer));
+    return exact ? String(answer) : null;
+  }
   if (typeof answer !== 'string') return null;
   const id = answer.trim();
-  if (id === '' || id.length > MAX_ID_LENGTH || !/^[\p{L}\p{N}_-]+$/u.test(id)) return null;
+  if (id === '' || /[\r\n\u2028\u2029]/.test(id) || /<[a-z!/?]/i.test(id) || /^[{[]/.test(id)) return null;
   const word = id.toLowerCase();
-  if (NOT_AN_ID.has(word) || /^(error|fail)/.test(word)) return null;
+  if (FAILURE_WORDS.has(word) || word.startsWith('error') || word.startsWith('fail')) return null;
   return id;
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { idText, parseList, parseRecord, shownText } from './records';
+import { idText, listOf, parseList, parseRecord, shownRecord, shownText } from './records';
 
 const Entry = v.looseObject({ id: idText, title: shownText });
 
@@ -46,4 +46,26 @@ describe('reply records', () => {
       expect(parseList(Entry, reply)).toBeNull();
     },
   );
+
+  it.each([
+    [[], []],
+    [[{ id: 1 }, null], [{ id: '1', title: '' }]],
+    [[null, 3, 'x', [], { title: 'no id' }], null],
+    [{ id: 1 }, null],
+  ])('a list %j reads as %j: one whose every entry is junk is no empty list', (reply, expected) => {
+    expect(listOf(Entry, reply)).toEqual(expected);
+  });
+
+  const Page = v.object({ title: v.nullish(idText, ''), content: v.nullish(idText, '') });
+  it.each([
+    [{ title: '關於我們', content: null }, true],
+    [{ content: '' }, true],
+    [{ content: 0 }, true],
+    [{}, false],
+    [{ title: null, content: null }, false],
+    [{ id: '3', date: '2026-12-01' }, false],
+    [{ title: Number.NaN }, false],
+  ])('a record %j carries a shown text: %s', (reply, shown) => {
+    expect(shownRecord(Page, reply, ['title', 'content']) !== null).toBe(shown);
+  });
 });

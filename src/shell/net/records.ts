@@ -61,6 +61,18 @@ export const anyRecord = v.custom<Record<string, unknown>>(isRecord);
 /** The most entries a list reply gives; a longer one is cut. */
 export const MAX_LIST = 5000;
 
+/**
+ * The reply as a record of `schema` that carries at least one of the texts its screen shows (a text or
+ * a number under one of `shown`), or null for a failure: a record with none of them, such as `{}` or
+ * one with other fields only, would leave the screen blank as if the server had said nothing.
+ */
+export function shownRecord<T>(schema: RecordSchema<T>, reply: unknown, shown: readonly string[]): T | null {
+  const record = parseRecord(schema, reply);
+  if (record === null || !isRecord(reply)) return null;
+  const carries = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+  return shown.some((field) => carries(reply[field])) ? record : null;
+}
+
 /** A reply read by `parse`: a failed request, and a reply of the wrong shape, are both "error". */
 export async function parsed<T>(
   reply: Promise<unknown>,

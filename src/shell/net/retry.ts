@@ -4,6 +4,9 @@ import type { Scope } from './scope';
 /** Shown while a screen keeps asking for what it could not load. */
 export const RETRY_NOTICE = '暫時未能連接伺服器，正在重試…';
 
+/** Shown while a request that is made only once is still waiting for its reply. */
+export const SLOW_NOTICE = '伺服器回應較慢，仍在等候…';
+
 export interface Backoff {
   firstMs: number;
   maxMs: number;
@@ -91,4 +94,13 @@ export function repeatUntilReply<T>(
   opts: Omit<RetryOptions, 'attempts'> = {},
 ): Promise<Exclude<T, Failed>> {
   return retry(scope, attempt, opts) as Promise<Exclude<T, Failed>>;
+}
+
+/**
+ * One attempt, never repeated, settling like it while the screen is shown. `onSlow` is told once the
+ * attempt has waited `SLOW_REPLY_MS`, so that a hung request is not silence.
+ */
+export function askOnce<T>(scope: Scope, attempt: () => Promise<T>, onSlow?: () => void): Promise<T> {
+  const stopWaiting = onSlow ? scope.setTimeout(onSlow, SLOW_REPLY_MS) : () => {};
+  return scope.guard(attempt().finally(stopWaiting));
 }

@@ -26,14 +26,15 @@ export interface BrowserTabPaymentDeps extends BrowserTabPlugins {
 }
 
 /**
- * A closed tab counts as a cancel only after this long without the app's link: on Android the tab may
+ * A closed tab is taken as closed without the app's link only after this long: on Android the tab may
  * report that it finished just before the link that brought the app back arrives.
  */
 export const CLOSED_TAB_GRACE_MS = 1500;
 
 /**
- * After a link that says the order is paid, the server is asked this often, with these pauses, until its
- * status of the order has changed: the checkout page may record the capture a moment after it links back.
+ * The server is asked this often, with these pauses, whether the order is paid: after a link that says
+ * it is (the checkout page may record the capture a moment after it links back), until it shows the
+ * order paid; after a tab closed without a link, until it answers at all.
  */
 export const CONFIRM_PAUSES_MS = [0, 1000, 2000, 4000] as const;
 
@@ -53,37 +54,46 @@ export function outcomeOfLink(link: string, shopid: string, orderId: string): Pa
   return OUTCOMES.find((o) => o === result) ?? null;
 }
 
+/** How the browser tab ended: the app's link, the tab closed without one, or no tab at all. */
+type Ending = PaymentOutcome | 'closed';
+
 /**
  * A phone build's payment: PayPal's JS SDK does not work inside the app's web view, so the checkout page
  * opens in the system's browser tab, and the page sends the member back through the app's link. Any app
- * can open that link, so a success counts only once the server's status of the order has changed from
- * what it was before the tab opened.
+ * can open that link, so a success counts only once the server's order history shows the order paid;
+ * and a tab closed without the link is a cancel only once the server shows the order unpaid.
  */
 export function browserTabPayment(deps: BrowserTabPaymentDeps): PaymentPort {
   const pause = (ms: number) => new Promise<void>((resolve) => void deps.setTimeout(resolve, ms));
 
-  async function confirmed(before: string, orderStatus: () => Promise<string | null>): Promise<boolean> {
+  /**
+   * What the server says of the order: true as soon as it shows it paid; otherwise, once the pauses
+   * are over (or at its first answer, with `firstAnswer`), false when it answered, null when it never did.
+   */
+  async function serverSays(orderPaid: () => Promise<boolean | null>, firstAnswer: boolean) {
+    let said: boolean | null = null;
     for (const ms of CONFIRM_PAUSES_MS) {
       if (ms > 0) await pause(ms);
-      const now = await orderStatus().catch(() => null);
-      if (now !== null && now !== before) return true;
+      const paid = await orderPaid().catch(() => null);
+      if (paid === true) return true;
+      if (paid === false) {
+        if (firstAnswer) return false;
+        said = false;
+      }
     }
-    return false;
+    return said;
   }
 
   return {
     async pay(req) {
-      // Without the status it had, a later one proves nothing: the payment cannot start.
-      const before = await req.orderStatus().catch(() => null);
-      if (before === null) return 'failure';
-      const outcome = await new Promise<PaymentOutcome>((resolve) => {
+      const ending = await new Promise<Ending>((resolve) => {
         const handles: Array<Promise<ListenerHandle>> = [];
         let done = false;
-        const finish = (outcome: PaymentOutcome) => {
+        const finish = (ending: Ending) => {
           if (done) return;
           done = true;
           for (const h of handles) void h.then((handle) => handle.remove()).catch(() => {});
-          resolve(outcome);
+          resolve(ending);
         };
         handles.push(
           deps.app.addListener('appUrlOpen', ({ url }) => {
@@ -93,13 +103,20 @@ export function browserTabPayment(deps: BrowserTabPaymentDeps): PaymentPort {
             finish(outcome);
           }),
           deps.browser.addListener('browserFinished', () => {
-            deps.setTimeout(() => finish('cancel'), CLOSED_TAB_GRACE_MS);
+            deps.setTimeout(() => finish('closed'), CLOSED_TAB_GRACE_MS);
           }),
         );
         deps.browser.open({ url: paymentPageAddress(deps.pageUrl, req) }).catch(() => finish('failure'));
       });
-      if (outcome !== 'success') return outcome;
-      return (await confirmed(before, () => req.orderStatus())) ? 'success' : 'failure';
+      if (ending === 'success') {
+        return (await serverSays(req.orderPaid, false)) ? 'success' : 'unconfirmed';
+      }
+      if (ending === 'closed') {
+        // The member may have paid and closed the tab before the page linked back.
+        const paid = await serverSays(req.orderPaid, true);
+        return paid === true ? 'success' : paid === false ? 'cancel' : 'unconfirmed';
+      }
+      return ending;
     },
   };
 }

@@ -22,7 +22,7 @@ const REQUEST: PaymentRequest = {
   subtotal: '99.50',
   shipping: '0.00',
   tax: '0.00',
-  orderStatus: () => Promise.resolve('待付款'),
+  orderPaid: () => Promise.resolve(false),
 };
 
 const flush = async () => {
@@ -174,14 +174,14 @@ describe('the demo payment sheet in a frame', () => {
 });
 
 describe('the payment in the phone’s browser tab', () => {
-  /** `statuses`: what the server says of the order on each ask (the last one repeats); null fails. */
-  function phone(opts: { openFails?: boolean; statuses?: Array<string | null> } = {}) {
+  /** `answers`: what the server says of the order on each ask, paid or not (the last one repeats); null fails. */
+  function phone(opts: { openFails?: boolean; answers?: Array<boolean | null> } = {}) {
     const listeners: Record<string, (event: { url: string }) => void> = {};
     const removed: string[] = [];
     const graceTimers: Array<() => void> = [];
     const pauses: number[] = [];
     const opened: string[] = [];
-    const statuses = opts.statuses ?? ['待付款', '已付款'];
+    const answers = opts.answers ?? [true];
     let asked = 0;
     const handle = (name: string) => Promise.resolve({ remove: async () => void removed.push(name) });
     const closeTab = vi.fn(() => Promise.resolve());
@@ -203,11 +203,11 @@ describe('the payment in the phone’s browser tab', () => {
         fn();
       },
     });
-    const orderStatus = () => {
-      const s = statuses[Math.min(asked++, statuses.length - 1)]!;
-      return s === null ? Promise.reject(new Error('offline')) : Promise.resolve(s);
+    const orderPaid = () => {
+      const a = answers[Math.min(asked++, answers.length - 1)]!;
+      return a === null ? Promise.reject(new Error('offline')) : Promise.resolve(a);
     };
-    const paid = port.pay({ ...REQUEST, orderStatus });
+    const paid = port.pay({ ...REQUEST, orderPaid });
     return {
       paid,
       opened,
@@ -221,10 +221,11 @@ describe('the payment in the phone’s browser tab', () => {
     };
   }
 
-  it('opens the checkout page with the order id and the amount only', async () => {
+  it('opens the checkout page with the order id and the amount only, asking the server nothing first', async () => {
     const p = phone();
     await flush();
     expect(p.opened).toEqual(['https://shop.test/pay/checkout?order=501&amount=99.50']);
+    expect(p.asked()).toBe(0);
   });
 
   it.each(['success', 'cancel', 'failure'] as const)(
@@ -240,47 +241,50 @@ describe('the payment in the phone’s browser tab', () => {
   );
 
   it.each([
-    ['the server has it paid at once', ['待付款', '已付款'], 'success', []],
-    [
-      'the server records it a moment later',
-      ['待付款', '待付款', '待付款', '已付款'],
-      'success',
-      [1000, 2000],
-    ],
-    ['a status request fails on the way', ['待付款', null, '已付款'], 'success', [1000]],
-    ['the server never has it paid', ['待付款'], 'failure', CONFIRM_PAUSES_MS.slice(1)],
-    ['the server cannot be asked', ['待付款', null], 'failure', CONFIRM_PAUSES_MS.slice(1)],
-  ])('a success link counts when %s: %s', async (_what, statuses, outcome, pauses) => {
-    const p = phone({ statuses });
+    ['the server shows it paid at once', [true], 'success', []],
+    ['the server records it a moment later', [false, false, true], 'success', [1000, 2000]],
+    ['a status request fails on the way', [null, true], 'success', [1000]],
+    ['the server never shows it paid (a faked link)', [false], 'unconfirmed', CONFIRM_PAUSES_MS.slice(1)],
+    ['the server cannot be asked', [null], 'unconfirmed', CONFIRM_PAUSES_MS.slice(1)],
+  ])('a success link counts when %s: %s', async (_what, answers, outcome, pauses) => {
+    const p = phone({ answers });
     await p.link('shop65://payment?order=501&result=success');
     expect(await p.paid).toBe(outcome);
     expect(p.pauses).toEqual(pauses);
-  });
-
-  it('without the order’s status beforehand, no payment page opens', async () => {
-    const p = phone({ statuses: [null] });
-    expect(await p.paid).toBe('failure');
-    expect(p.opened).toEqual([]);
   });
 
   it('a cancel needs no word from the server', async () => {
     const p = phone();
     await p.link('shop65://payment?order=501&result=cancel');
     expect(await p.paid).toBe('cancel');
-    expect(p.asked()).toBe(1);
+    expect(p.asked()).toBe(0);
   });
 
-  it('a closed tab is a cancel, unless the app link comes just after it', async () => {
-    const closed = phone();
-    await closed.tabClosed();
-    closed.graceOver();
-    expect(await closed.paid).toBe('cancel');
+  it.each([
+    ['shows the order paid', [true], 'success', 1],
+    ['shows it unpaid', [false], 'cancel', 1],
+    ['answers only on a second ask, unpaid', [null, false], 'cancel', 2],
+    ['cannot be asked', [null], 'unconfirmed', CONFIRM_PAUSES_MS.length],
+  ])(
+    'a tab closed without the link asks the server first, which %s: %s',
+    async (_what, answers, outcome, asks) => {
+      const p = phone({ answers });
+      await p.tabClosed();
+      await flush();
+      expect(p.asked()).toBe(0);
+      p.graceOver();
+      expect(await p.paid).toBe(outcome);
+      expect(p.asked()).toBe(asks);
+    },
+  );
 
-    const late = phone();
+  it('a link that comes just after the tab closed is the one that counts', async () => {
+    const late = phone({ answers: [true] });
     await late.tabClosed();
-    await late.link('shop65://payment?order=501&result=success');
+    await late.link('shop65://payment?order=501&result=cancel');
     late.graceOver();
-    expect(await late.paid).toBe('success');
+    expect(await late.paid).toBe('cancel');
+    expect(late.asked()).toBe(0);
   });
 
   it('a page that cannot be opened is a failure', async () => {

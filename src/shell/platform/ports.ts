@@ -100,14 +100,18 @@ export interface PaymentRequest {
   shipping: string;
   tax: string;
   /**
-   * The order's payment status as the server has it now, or null when it cannot be had. Any app may
-   * open the app's link, so a payment that comes back through it counts only once this has changed.
+   * Whether the server's order history shows the order paid now; null when it cannot be had. Any app
+   * may open the app's link, so a payment that comes back through it counts only once this is true.
    */
-  orderStatus(): Promise<string | null>;
+  orderPaid(): Promise<boolean | null>;
 }
 
-/** 'failure': the payment service could not be started or shown, or it refused the payment. */
-export type PaymentOutcome = 'success' | 'cancel' | 'failure';
+/**
+ * 'failure': the payment service could not be started or shown, or it refused the payment.
+ * 'unconfirmed': the way back said it was paid, or said nothing, and the server does not show it paid
+ * (or could not be asked): the member may have paid, so nothing is to be paid again before looking.
+ */
+export type PaymentOutcome = 'success' | 'cancel' | 'failure' | 'unconfirmed';
 
 export interface PaymentPort {
   /** Shows the payment sheet; settles once, when the member has paid, cancelled, or it failed. */

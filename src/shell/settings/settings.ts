@@ -16,6 +16,8 @@ export interface ShopFile {
     agreementUrl: string;
     /** The page that phone builds open in a browser tab to pay; beside the API by default. */
     checkoutUrl?: string;
+    /** The order status (`opayment_status`) that the shop's server shows for a paid order. */
+    paidStatus?: string;
   };
 }
 
@@ -53,7 +55,14 @@ export interface Config {
   PAYPALCHECKOUTURL: string;
   /** The demo platform's payment sheet, used when the build has no PayPal client id. */
   DEMOPAYMENTURL: string;
+  /**
+   * The order status that the server's order history shows once the payment of an order is recorded:
+   * a phone build counts a payment done only when the order shows it.
+   */
+  PAYPALPAIDSTATUS: string;
 }
+
+export const DEFAULT_PAID_STATUS = '已付款';
 
 export interface Settings {
   CONFIG: Config;
@@ -132,6 +141,7 @@ export function buildSettings(
         'PayPal checkout page',
       ),
       DEMOPAYMENTURL: new URL('../pay/demo', server_base).href,
+      PAYPALPAIDSTATUS: file.paypal.paidStatus?.trim() || DEFAULT_PAID_STATUS,
     },
     BASE_URL: { server_base, server_base_nofolder, prefix_share_id: server_base + 'share/' },
     LOAD_LIMIT: { limit_ten: '10' },

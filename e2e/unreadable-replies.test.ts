@@ -1,0 +1,3 @@
+import { unreadableReplies } from './unreadable-support';
+
+unreadableReplies();
