@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkShopFile, type PhoneShop } from '../phone/shopFile.ts';
 
@@ -124,13 +124,15 @@ function shopIdOf(shopFile: string): string {
 }
 
 /**
- * The worker is one file: the plugin asks for it with Rollup's old word for that, which Vite 8 warns
- * about on every build; this gives the same in the current one.
+ * The worker's own build, which the plugin starts with a configuration of its own: it speaks as loudly
+ * as the app's build (a quiet build stays quiet), and it is one file, which the plugin asks for with
+ * Rollup's old word that Vite 8 warns about on every build; this gives the same in the current one.
  */
-function workerInOneFile(): Plugin {
+function workerBuild(appLogLevel: () => LogLevel | undefined): Plugin {
   return {
-    name: 'worker-in-one-file',
+    name: 'worker-build',
     config(config) {
+      config.logLevel ??= appLogLevel();
       const output = config.build?.rollupOptions?.output;
       if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
       const { inlineDynamicImports, ...rest } = output;
@@ -152,6 +154,12 @@ export function offlineApp({ shopFile, phone }: { shopFile: string; phone: boole
     }),
   };
   if (phone) return [flag];
+  let logLevel: LogLevel | undefined;
+  const appLogLevel: Plugin = {
+    name: 'app-log-level',
+    apply: 'build',
+    configResolved: (config) => void (logLevel = config.logLevel),
+  };
   const worker = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/worker',
@@ -161,8 +169,8 @@ export function offlineApp({ shopFile, phone }: { shopFile: string; phone: boole
     injectManifest: {
       globPatterns: STORED_FILES,
       globIgnores: NOT_STORED,
-      buildPlugins: { vite: [workerInOneFile()] },
+      buildPlugins: { vite: [workerBuild(() => logLevel)] },
     },
   }).map((p) => ({ ...p, apply: 'build' as const }));
-  return [flag, manifestAndIcons(shopFile), ...worker];
+  return [flag, appLogLevel, manifestAndIcons(shopFile), ...worker];
 }
