@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { DEFAULT_DB_FILE, demoPages } from '../demo-server/src/main';
 import { DEMO_MEMBER } from '../demo-server/src/seed';
@@ -51,4 +52,19 @@ export function startBanner(root: string, plan: StartPlan, appUrl: string, secon
     '  Stop with Ctrl+C.',
     '',
   ].join('\n');
+}
+
+/**
+ * Stops with a plain word when the port is taken (another `npm start`, say), before anything is built;
+ * `advice` is the command that would use another port.
+ */
+export async function portOrExit(port: number, host: string, advice: string): Promise<void> {
+  await new Promise<void>((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => {
+      console.error(`Port ${port} is in use (another npm start?). Start this one on another: ${advice}`);
+      process.exit(1);
+    });
+    probe.listen(port, host, () => probe.close(() => resolveFree()));
+  });
 }

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startDemoServer } from '../demo-server/src/main';
-import { startPlan } from './demoStart';
+import { portOrExit, startPlan } from './demoStart';
 import { ROOT } from './serve-built';
 
 // The demo platform on its own port; Vite with hot reload calls it across origins, so the demo is told
@@ -13,12 +13,15 @@ process.env.VITE_SERVER_BASE ||= `${api}/api/`;
 process.env.VITE_IMAGE_BASE ||= `${api}/images/`;
 process.env.VITE_DEMO_PUSH ||= '1';
 
+await portOrExit(apiPort, '127.0.0.1', `PORT=${apiPort + 1} npm run dev`);
 const vite = await createServer({ root: ROOT, server: { port: devPort, host: '127.0.0.1' } });
 await vite.listen();
 const { port } = vite.httpServer!.address() as AddressInfo;
+const plan = startPlan(ROOT, process.env.VITE_SHOP || '65', process.env);
 const demo = await startDemoServer({
   port: apiPort,
-  dbFile: startPlan(ROOT, process.env.VITE_SHOP || '65', process.env).dbFile,
+  dbFile: plan.dbFile,
+  shop: plan,
   appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
 });
 vite.printUrls();

@@ -297,12 +297,12 @@ CREATE TABLE IF NOT EXISTS redemptions (
   pages: [
     {
       path: COUNTER_QR_PATH,
-      what: 'Counter QR code to scan when using a coupon',
+      what: `Counter QR code to scan when using a coupon (shop ${DEMO_SHOP.shopid})`,
       only: { shopid: DEMO_SHOP.shopid },
     },
     {
       path: `${COUNTER_QR_PATH}?shopid=${RESTAURANT_SHOP.shopid}`,
-      what: 'Counter QR code to scan when using a coupon',
+      what: `Counter QR code to scan when using a coupon (shop ${RESTAURANT_SHOP.shopid})`,
       only: { shopid: RESTAURANT_SHOP.shopid },
     },
   ],

@@ -33,6 +33,8 @@ export interface DemoServerOptions {
   hosts?: readonly string[];
   /** Further origins the app is served from; default DEMO_APP_ORIGINS. */
   appOrigins?: readonly string[];
+  /** The shop whose pages it lists (every shop's when absent). */
+  shop?: PageShop;
 }
 
 /** A comma-separated setting as a list. */
@@ -83,7 +85,7 @@ export async function startDemoServer(
   if (!opts.quiet) {
     console.log(`Demo server: ${url}/  (API ${url}/api/, pictures ${url}/images/)`);
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
-    for (const page of demoPages()) console.log(`  ${page.what}: ${url}${page.path}`);
+    for (const page of demoPages(opts.shop)) console.log(`  ${page.what}: ${url}${page.path}`);
   }
 
   let closing: Promise<void> | undefined;
