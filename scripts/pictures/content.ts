@@ -46,7 +46,9 @@ const NEWS_THINGS: Readonly<Record<string, readonly [string, string]>> = {
 
 function newsPicture(index: number, title: string, promotion: boolean): Picture {
   const S = 240;
-  const p = new Picture(S, S, { size: [FEED_PICTURE_PX, FEED_PICTURE_PX] });
+  // The feed's first rows come with the start, on a phone's slow network too: their bytes count, and at
+  // 64 CSS pixels a lower quality looks the same.
+  const p = new Picture(S, S, { size: [FEED_PICTURE_PX, FEED_PICTURE_PX], quality: 50 });
   const hue = (index * 137.508) % 360;
   const light = hsl(hue, 0.75, 0.8);
   const deep = hsl((hue + 35) % 360, 0.6, 0.58);

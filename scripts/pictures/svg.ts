@@ -88,15 +88,18 @@ export class Picture {
   readonly size: readonly [number, number];
   /** Colours of the PNG's palette: a drawing of two colours needs fewer for its smooth edges. */
   readonly colours: number;
+  /** The WebP's quality, 0 to 100. */
+  readonly quality: number;
 
   /** `width` x `height` are the drawing's own coordinates. */
   constructor(
     readonly width: number,
     readonly height: number,
-    opts: { size?: readonly [number, number]; colours?: number } = {},
+    opts: { size?: readonly [number, number]; colours?: number; quality?: number } = {},
   ) {
     this.size = opts.size ?? [width, height];
     this.colours = opts.colours ?? 256;
+    this.quality = opts.quality ?? 80;
   }
 
   private paint(p: Paint, as: 'fill' | 'stroke'): string {
@@ -225,4 +228,5 @@ const image = (p: Picture) => sharp(Buffer.from(p.svg()));
 export const toPng = (p: Picture): Promise<Buffer> =>
   image(p).png({ palette: true, colours: p.colours, compressionLevel: 9, effort: 10 }).toBuffer();
 
-export const toWebp = (p: Picture): Promise<Buffer> => image(p).webp({ quality: 80, effort: 6 }).toBuffer();
+export const toWebp = (p: Picture): Promise<Buffer> =>
+  image(p).webp({ quality: p.quality, effort: 6 }).toBuffer();
