@@ -17,6 +17,12 @@ interface ImportMetaEnv {
 /** A browser build with its service worker (never the phone build, never the dev server). */
 declare const __OFFLINE_WORKER__: boolean;
 
+/** The phone build, whose files ship inside the Android and iOS apps. */
+declare const __PHONE_BUILD__: boolean;
+
+/** The phone platforms ("android", "ios") whose projects have the shop's Firebase files. */
+declare const __PHONE_PUSH__: readonly string[];
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
@@ -28,7 +34,7 @@ declare module '*.vue' {
 }
 
 declare module '@shop' {
-  const shop: import('./src/shell/settings/settings').ShopFile;
+  const shop: import('./src/shell/settings/settings').AppShopFile;
   export default shop;
 }
 

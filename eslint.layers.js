@@ -1,5 +1,6 @@
 // The layers of src/: the shell is the ground floor and imports no feature and not the composition root;
-// a feature is reached from outside only through its index.ts, and features never import each other.
+// a feature is reached from outside only through its index.ts (or its settings.ts, its section of the
+// shop file, which the build reads without the feature's screens), and features never import each other.
 // Inside the shell, each room imports only the rooms below it, and none the shell's own top files (the
 // composition contract: core, feature, registry, useScreen, startup), which stand on every room.
 import { dirname, relative, resolve, sep } from 'node:path';
@@ -25,7 +26,7 @@ function roomProblem(from, to) {
   return b > a ? `a room imports only the rooms below it (${from.room} → ${to.room})` : null;
 }
 
-const isIndex = (rest) => rest === '' || /^index(\.ts)?$/.test(rest);
+const isIndex = (rest) => rest === '' || /^(index|settings)(\.ts)?$/.test(rest);
 
 function problem(from, to, isTest) {
   if (!isTest) {
@@ -40,7 +41,7 @@ function problem(from, to, isTest) {
     return `features never import each other (${from.feature} → ${to.feature}); move what they share into the shell`;
   }
   if (from.feature !== to.feature && !isIndex(to.rest)) {
-    return `reach the feature ${to.feature} only through its index.ts`;
+    return `reach the feature ${to.feature} only through its index.ts (or settings.ts)`;
   }
   return null;
 }

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { earlyRequest, feedFirstPage } from './scripts/build/earlyRequest.ts';
@@ -9,14 +7,18 @@ import { ionicSideEffectFree } from './scripts/build/ionicSideEffects.ts';
 import { offlineApp } from './scripts/build/offline.ts';
 import { precompressed } from './scripts/build/precompressed.ts';
 import { browserContentPolicy, NONCE_PLACEHOLDER } from './src/shell/settings/contentPolicy.ts';
-import { buildSettings, type ShopFile, type Settings } from './src/shell/settings/settings.ts';
+import { buildSettings, type Settings } from './src/shell/settings/settings.ts';
+import { shopModules } from './scripts/build/shop.ts';
+import { readShopFile, shopFileOf } from './scripts/shopFile.ts';
 
 // One shop per build: VITE_SHOP picks shops/<id>.json (the demo shop by default).
 // The phone command sets PHONE_BUILD: its files ship inside the app, with no worker, no manifest and
 // no compressed copies.
 const phone = process.env.PHONE_BUILD === '1';
-const shop = process.env.VITE_SHOP || '65';
-const shopFile = fileURLToPath(new URL(`./shops/${shop}.json`, import.meta.url));
+// The phone command names its shop file itself (SHOP_FILE), which may lie outside shops/.
+const shopFile = process.env.SHOP_FILE || shopFileOf(process.env.VITE_SHOP || '65');
+// Checked here, once: a misspelt or malformed field stops the build, named with the file.
+const shop = readShopFile(shopFile);
 
 /** Where the build leaves its pages' content security policy (and its nonce placeholder); the demo server reads it. */
 const CONTENT_POLICY_FILE = 'content-policy.json';
@@ -39,20 +41,36 @@ function contentPolicy(): Plugin {
   return {
     name: 'content-policy',
     apply: 'build',
-    config: () => ({ html: { cspNonce: NONCE_PLACEHOLDER } }),
+    // The phone's page is not served: no server puts a nonce in it, and its policy needs none.
+    config: () => (phone ? {} : { html: { cspNonce: NONCE_PLACEHOLDER } }),
     configResolved(config) {
-      settings = buildSettings(JSON.parse(readFileSync(shopFile, 'utf8')) as ShopFile, config.env);
+      settings = buildSettings(shop, config.env);
     },
     generateBundle() {
+      if (phone) return;
       this.emitFile({
         type: 'asset',
         fileName: CONTENT_POLICY_FILE,
         source: JSON.stringify({
           placeholder: NONCE_PLACEHOLDER,
-          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, phone ? [] : [firstPage.source()]),
+          policy: browserContentPolicy(settings!, NONCE_PLACEHOLDER, [firstPage.source()]),
         }),
       });
     },
+  };
+}
+
+/**
+ * The phone scans with ML Kit: the browser's decoder (about 1 MB of WebAssembly) stays out of its files.
+ * Its address is emitted when the browser's scanner is read, before the bundle drops that code.
+ */
+function withoutBrowserDecoder(): Plugin {
+  const none = '\0no-browser-decoder';
+  return {
+    name: 'phone-without-browser-decoder',
+    enforce: 'pre',
+    resolveId: (id) => (/\.wasm\?url$/.test(id) ? none : null),
+    load: (id) => (id === none ? 'export default "";' : null),
   };
 }
 
@@ -64,7 +82,12 @@ const FIRST_SCREEN = [
 
 export default defineConfig({
   base: './',
+  define: {
+    __PHONE_BUILD__: JSON.stringify(phone),
+    __PHONE_PUSH__: JSON.stringify(phone ? (process.env.PHONE_PUSH ?? '').split(',').filter(Boolean) : []),
+  },
   plugins: [
+    shopModules(shop, shopFile),
     ionicSideEffectFree(),
     freshChunks(),
     firstScreen(),
@@ -74,16 +97,11 @@ export default defineConfig({
       features: { optionsAPI: false },
     }),
     contentPolicy(),
-    ...(phone ? [] : [firstPage]),
-    ...offlineApp({ shopFile, phone }),
+    ...(phone ? [withoutBrowserDecoder()] : [firstPage]),
+    ...offlineApp({ shop, phone }),
     // Served compressed to browsers; the phone reads its files from the app itself.
     ...(phone ? [] : [precompressed()]),
   ],
-  resolve: {
-    alias: {
-      '@shop': shopFile,
-    },
-  },
   build: {
     target: 'es2022',
     outDir: process.env.BUILD_OUT_DIR || 'dist',

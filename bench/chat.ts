@@ -23,7 +23,7 @@ const FAILING_MS = 60_000;
 const SAMPLE_EVERY_MS = 15_000;
 /** Pauses of 0.5 s doubling to 30 s give 8 attempts in a minute; a few more leave room for jitter. */
 const MAX_FAILED_POLLS = 10;
-const POLL_PATH = '/api/mobile/chat/get_newchat_url';
+const POLL_PATH = '/api/65/mobile/chat/get_newchat_url';
 
 interface Member {
   uid: string;
@@ -31,7 +31,7 @@ interface Member {
 }
 
 export async function memberOf(origin: string, username: string): Promise<Member> {
-  const res = await fetch(`${origin}/api/mobile/check_login`, {
+  const res = await fetch(`${origin}/api/65/mobile/check_login`, {
     method: 'POST',
     body: JSON.stringify({ username, password: DEMO_MEMBER.password, shopid: DEMO_SHOP.shopid }),
   });
@@ -120,7 +120,7 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
       const nativeFetch = window.fetch.bind(window);
       window.fetch = async (...args: Parameters<typeof fetch>) => {
         const res = await nativeFetch(...args);
-        if (String(args[0]).includes('/api/mobile/chat/get_chat')) w.__chat.reply = performance.now();
+        if (String(args[0]).includes('/api/65/mobile/chat/get_chat')) w.__chat.reply = performance.now();
         return res;
       };
     }, member);

@@ -32,7 +32,7 @@ async function paintAfterReply(browser: Browser, origin: string, count: number):
     const page = await context.newPage();
     await page.addInitScript(watchPaint, [{ key: 'coupons', selector: '.coupon-row', count: FIRST_ROWS }]);
     const body = JSON.stringify(couponList(count));
-    await page.route('**/api/mobile/promotion/get_promotion_list', (route) =>
+    await page.route('**/api/*/mobile/promotion/get_promotion_list', (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );
     const cdp = await context.newCDPSession(page);

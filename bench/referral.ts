@@ -47,7 +47,7 @@ const LISTS: ReferralList[] = [
 async function benchUid(browser: Browser, origin: string): Promise<string> {
   const context = await browser.newContext();
   try {
-    const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
+    const reply = await context.request.post(`${origin}/api/65/mobile/check_login`, {
       data: JSON.stringify({
         username: REFERRAL_BENCH.username,
         password: REFERRAL_BENCH.password,
@@ -81,7 +81,7 @@ async function paintAfterReply(
     const page = await context.newPage();
     await page.addInitScript(watchPaint, [{ key: 'rows', selector: list.rows, count: 3 }]);
     // Both lengths come the same way, the long one whole and the short one cut.
-    await page.route(`**/api/mobile/${list.endpoint}`, async (route: Route) => {
+    await page.route(`**/api/*/mobile/${list.endpoint}`, async (route: Route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as unknown;
       await route.fulfill({ response, body: JSON.stringify(rows === null ? reply : list.cut(reply, rows)) });

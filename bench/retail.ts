@@ -143,7 +143,7 @@ async function interleaved(short: Screen, long: Screen, tap: (screen: Screen, i:
 export async function benchMember(origin: string, browser: Browser): Promise<Member> {
   const context = await browser.newContext();
   try {
-    const reply = await context.request.post(`${origin}/api/mobile/check_login`, {
+    const reply = await context.request.post(`${origin}/api/65/mobile/check_login`, {
       data: JSON.stringify({
         username: BENCH_MEMBER.username,
         password: BENCH_MEMBER.password,

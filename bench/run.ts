@@ -571,7 +571,7 @@ async function main(): Promise<number> {
   const port = await freePort(4380);
   const origin = `http://127.0.0.1:${port}`;
   // The server addresses are build settings: this build talks to the server started below.
-  process.env.VITE_SERVER_BASE = `${origin}/api/`;
+  process.env.VITE_SERVER_BASE = `${origin}/api/65/`;
   process.env.VITE_IMAGE_BASE = `${origin}/images/`;
   console.log('Building the app into dist-bench, the blank Ionic Vue starter into dist-bench/baseline ...');
   await build({

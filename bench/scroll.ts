@@ -143,7 +143,7 @@ export async function feedScreen(browser: Browser, origin: string, total: number
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // The body is JSON text, whatever its Content-Type says.
-  await page.route('**/api/mobile/get_listing', (route) => {
+  await page.route('**/api/*/mobile/get_listing', (route) => {
     const fields = JSON.parse(route.request().postData() ?? '{}') as { start?: unknown };
     const start = Math.max(0, Number(fields.start) || 0);
     return route.fulfill({

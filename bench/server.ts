@@ -6,7 +6,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from '../demo-server/src/app';
 import { openDatabase } from '../demo-server/src/db';
 
-const ADV = '/api/mobile/get_adv';
+const ADV = '/api/65/mobile/get_adv';
 
 export async function startBenchServer(port: number, staticDir: string) {
   const db = openDatabase({ memory: true });

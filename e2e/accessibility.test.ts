@@ -39,7 +39,7 @@ test.describe('accessible screens of the shop build', () => {
     await audit.check('information page');
 
     // A page long enough to scroll, with nothing in it to tap: the area itself takes the focus.
-    await page.route('**/api/mobile/shop/get_infor_details', (route) =>
+    await page.route('**/api/*/mobile/shop/get_infor_details', (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({ title: '店舖守則', content: '<p>請保持店內整潔。</p>'.repeat(80) }),
@@ -49,7 +49,7 @@ test.describe('accessible screens of the shop build', () => {
     await page.locator('.infor-row').first().click();
     await expect(page.getByTestId('infor-content')).toContainText('請保持店內整潔。');
     await audit.check('long information page without links');
-    await page.unroute('**/api/mobile/shop/get_infor_details');
+    await page.unroute('**/api/*/mobile/shop/get_infor_details');
 
     await page.goto('/#/app/login');
     await page.getByLabel('用戶名稱').fill('nobody');

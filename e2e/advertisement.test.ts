@@ -20,7 +20,7 @@ async function advertisementAnswered(page: Page, replied: Promise<unknown>): Pro
   );
 }
 
-const getAdv = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/api/mobile/get_adv'));
+const getAdv = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/mobile/get_adv'));
 
 test.describe('advertisement overlay', () => {
   test('shows over the feed, opens its address, closes, and waits for the minutes to pass', async ({

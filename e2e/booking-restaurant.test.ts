@@ -164,12 +164,12 @@ test.describe('table booking at the restaurant', () => {
 
   test('a booking that fails keeps the form and says so; the next tap books', async ({ page }) => {
     await fillBooking(page, filledIn());
-    await page.route('**/api/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/booking/make_reservation', (route) => route.abort('connectionrefused'));
     await bookButton(page).click();
     await expectPopup(page, '訂座未能完成', '未能連接伺服器，請檢查網絡後再試。');
     await expect(page.getByLabel('成人數目*')).toHaveValue('2');
 
-    await page.route('**/api/mobile/booking/make_reservation', (route) =>
+    await page.route('**/api/*/mobile/booking/make_reservation', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: 'error' }),
     );
     await bookButton(page).click();
@@ -184,7 +184,7 @@ test.describe('table booking at the restaurant', () => {
     await fillBooking(page, filledIn());
     const alert = page.locator('ion-alert');
     for (const number of ['B/2026/17', '2026.01.05-3', 'R 17', '訂座#12']) {
-      await page.route('**/api/mobile/booking/make_reservation', (route) =>
+      await page.route('**/api/*/mobile/booking/make_reservation', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: number }),
       );
       await bookButton(page).click();

@@ -16,7 +16,7 @@ import {
 import { expect, expectPopup, goToHash, openFeed, plainAlerts, requestsTo, snapshot } from './support';
 
 test.describe('a conversation with the shop', () => {
-  test('the member writes "你好", sees it at once and once as their own, and the shop answers within about 3 s', async ({
+  test('the member writes "你好", sees it once as their own when the poll brings it, and the shop answers within about 3 s', async ({
     page,
   }) => {
     await freshMember(page);
@@ -27,7 +27,8 @@ test.describe('a conversation with the shop', () => {
 
     await send(page, '你好');
     await expect(chatInput(page)).toHaveValue('');
-    await expect(ownBubbles(page)).toHaveText([/你好$/], { timeout: 500 });
+    // Not added when sent: the next poll, a second after the last, brings it.
+    await expect(ownBubbles(page)).toHaveText([/你好$/], { timeout: 2500 });
     // The shop's side answers two seconds after the message; the next poll brings it.
     await expect(shopBubbles(page)).toHaveText([/（自動回覆）你好！/], { timeout: 4000 });
     // Polls keep coming; nothing is drawn twice.
@@ -88,11 +89,11 @@ test.describe('a conversation with the shop', () => {
     await expect(ownBubbles(page)).toHaveText([/第一句$/]);
     await expect(chatInput(page)).not.toBeFocused();
 
-    await page.route('**/api/mobile/chat/sendchat', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/chat/sendchat', (route) => route.abort('connectionrefused'));
     await send(page, '第二句');
     await expectPopup(page, '訊息未能送出', '請檢查網絡連線，然後再按「Send」。你的訊息已保留在輸入欄。');
     await expect(chatInput(page)).toHaveValue('第二句');
-    await page.unroute('**/api/mobile/chat/sendchat');
+    await page.unroute('**/api/*/mobile/chat/sendchat');
     await sendButton(page).click();
     await expect(ownBubbles(page)).toHaveText([/第一句$/, /第二句$/]);
   });
@@ -103,7 +104,7 @@ test.describe('a conversation with the shop', () => {
     await freshMember(page);
     await openChat(page);
     const polls: number[] = [];
-    await page.route('**/api/mobile/chat/get_newchat_url', (route) => {
+    await page.route('**/api/*/mobile/chat/get_newchat_url', (route) => {
       polls.push(Date.now());
       return route.abort('connectionrefused');
     });
@@ -114,7 +115,7 @@ test.describe('a conversation with the shop', () => {
     expect(pauses.length).toBeGreaterThanOrEqual(2);
     expect(pauses.at(-1)!).toBeGreaterThan(pauses[0]!);
 
-    await page.unroute('**/api/mobile/chat/get_newchat_url');
+    await page.unroute('**/api/*/mobile/chat/get_newchat_url');
     await expect(page.locator('.frame-notice')).toHaveCount(0, { timeout: 10_000 });
     await send(page, '回來了嗎？');
     await expect(ownBubbles(page)).toHaveText([/回來了嗎？$/]);

@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   bubbles,
   chatInput,
@@ -12,39 +12,78 @@ import {
 } from './chat-support';
 import { expect } from './support';
 
-const POLL = '**/api/mobile/chat/get_newchat_url';
-const notice = (page: import('@playwright/test').Page) => page.locator('.frame-notice');
+const POLL = '**/api/*/mobile/chat/get_newchat_url';
+const notice = (page: Page) => page.locator('.frame-notice');
+
+type Rec = Record<string, unknown>;
+
+/**
+ * Changes every record of the history and of the polls on its way to the app; `ask` may first change
+ * what the app sent.
+ */
+async function rewriteChat(page: Page, record: (r: Rec) => void, ask?: (body: Rec) => void) {
+  const rewrite = async (route: Route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Rec;
+    ask?.(body);
+    const answer = await route.fetch({ postData: JSON.stringify(body) });
+    const reply = (await answer.json()) as Rec[] | { chats: Rec[] };
+    for (const r of Array.isArray(reply) ? reply : reply.chats) record(r);
+    await route.fulfill({ response: answer, json: reply });
+  };
+  await page.route('**/api/*/mobile/chat/get_chat', rewrite);
+  await page.route(POLL, rewrite);
+}
 
 test.describe('the chat keeps showing what the member sent and what arrives', () => {
-  test('a message shows at once as sending, then once as sent, whichever answer comes first', async ({
-    page,
-  }) => {
+  test('a sent message is not added to the list: it shows once, when a poll brings it', async ({ page }) => {
     await freshMember(page);
     await openChat(page);
-    // The send's answer takes its time; the poll brings the message back meanwhile.
-    await page.route('**/api/mobile/chat/sendchat', async (route) => {
-      const answer = await route.fetch();
-      await new Promise((r) => setTimeout(r, 2500));
-      await route.fulfill({ response: answer });
-    });
+    // The polls bring nothing until the test lets them through.
+    let held = true;
+    await page.route(POLL, (route) => (held ? route.fulfill({ json: [] }) : route.continue()));
+    const sent = page.waitForResponse('**/api/*/mobile/chat/sendchat');
     await send(page, '你好，請問今天營業嗎？');
-    await expect(ownBubbles(page)).toHaveText([/傳送中….*你好，請問今天營業嗎？$/]);
-    await expect(ownBubbles(page).locator('.bubble-date')).not.toHaveText('傳送中…', { timeout: 5000 });
+    expect((await sent).ok()).toBe(true);
+    await expect(chatInput(page)).toHaveValue('');
+    await page.waitForTimeout(2000);
+    await expect(ownBubbles(page)).toHaveCount(0);
+    await expect(page.getByText('傳送中…')).toHaveCount(0);
+    held = false;
+    await expect(ownBubbles(page)).toHaveText([/你好，請問今天營業嗎？$/]);
     await expect(shopBubbles(page)).toHaveCount(1, { timeout: 5000 });
     await page.waitForTimeout(1500);
-    await expect(ownBubbles(page)).toHaveText([/你好，請問今天營業嗎？$/]);
+    await expect(ownBubbles(page)).toHaveCount(1);
   });
 
-  test('records whose last_id is spoiled: later messages still arrive, each once', async ({ page }) => {
-    const spoil = async (route: Route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as unknown;
-      const records = Array.isArray(body) ? body : (body as { chats: Array<Record<string, unknown>> }).chats;
-      for (const r of records as Array<Record<string, unknown>>) r.last_id = 'x';
-      await route.fulfill({ response: answer, json: body });
-    };
-    await page.route('**/api/mobile/chat/get_chat', spoil);
-    await page.route(POLL, spoil);
+  test('ids that are no numbers ("m-1"): messages show, each once, and each poll asks after the last one', async ({
+    page,
+  }) => {
+    // The demo's ids come back as "m-<id>", and the app's last_id goes to the demo as the number.
+    const asked: unknown[] = [];
+    await rewriteChat(
+      page,
+      (r) => {
+        r.id = `m-${String(r.id)}`;
+        r.last_id = `m-${String(r.last_id)}`;
+      },
+      (body) => {
+        if (body.last_id !== undefined) asked.push(body.last_id);
+        if (typeof body.last_id === 'string') body.last_id = body.last_id.replace(/^m-/, '');
+      },
+    );
+    await freshMember(page);
+    await openChat(page);
+    await send(page, '第一句');
+    await expect(shopBubbles(page)).toHaveText([/（自動回覆）/], { timeout: 5000 });
+    await page.waitForTimeout(1500);
+    await expect(bubbles(page)).toHaveCount(2);
+    const named = asked.filter((id): id is string => typeof id === 'string');
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.every((id) => /^m-\d+$/.test(id))).toBe(true);
+  });
+
+  test('records without a usable last_id: later messages still arrive, each once', async ({ page }) => {
+    await rewriteChat(page, (r) => (r.last_id = null));
     await freshMember(page);
     await openChat(page);
     await send(page, '第一句');
@@ -72,14 +111,16 @@ test.describe('the chat keeps showing what the member sent and what arrives', ()
     ],
   ];
   for (const [what, serve, told] of stops) {
-    test(`polls that meet ${what}: the member is told and still sees what they send`, async ({ page }) => {
+    test(`polls that meet ${what}: the member is told and can still send`, async ({ page }) => {
       await freshMember(page);
       await openChat(page);
       await page.route(POLL, serve);
       await expect(notice(page)).toHaveText(told, { timeout: 6000 });
+      const sent = page.waitForResponse('**/api/*/mobile/chat/sendchat');
       await send(page, '還在嗎？');
-      await expect(ownBubbles(page)).toHaveText([/已送出.*還在嗎？$/]);
+      expect((await sent).ok()).toBe(true);
       await expect(chatInput(page)).toHaveValue('');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
 });

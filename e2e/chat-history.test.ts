@@ -7,7 +7,7 @@ test.describe("the demo member's chat history", () => {
   test.beforeEach(async ({ page }) => {
     await login(page);
     // The first poll records the room that picture addresses name (the member and the stored cid).
-    const firstPoll = page.waitForResponse('**/api/mobile/chat/get_newchat_url');
+    const firstPoll = page.waitForResponse('**/api/*/mobile/chat/get_newchat_url');
     await openChat(page);
     await firstPoll;
     await expect(bubbles(page).first()).toBeVisible();
@@ -36,8 +36,8 @@ test.describe("the demo member's chat history", () => {
   }) => {
     const uid = await page.evaluate(() => localStorage.getItem('uid'));
     const cases = [
-      ['收據喺度', `/api/resources/images/mobile/${CHAT_PICTURES.mobile}`],
-      ['本週的優惠目錄', `/api/resources/images/upload/${uid}_null/${CHAT_PICTURES.shop}`],
+      ['收據喺度', `/api/65/resources/images/mobile/${CHAT_PICTURES.mobile}`],
+      ['本週的優惠目錄', `/api/65/resources/images/upload/${uid}_null/${CHAT_PICTURES.shop}`],
     ] as const;
     for (const [text, path] of cases) {
       const bubble = bubbles(page).filter({ hasText: text });

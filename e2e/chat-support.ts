@@ -18,7 +18,7 @@ export const viewer = (page: Page): Locator => page.getByTestId('picture-viewer'
  */
 export async function freshMember(page: Page): Promise<string> {
   const username = uniqueName('chat');
-  const res = await page.request.post('/api/mobile/register_users', {
+  const res = await page.request.post('/api/65/mobile/register_users', {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     data: JSON.stringify({
       shopid: '65',
@@ -35,7 +35,7 @@ export async function freshMember(page: Page): Promise<string> {
 
 /** Opens the chat from its tab and waits for the history to be drawn (a room may be empty). */
 export async function openChat(page: Page): Promise<void> {
-  const history = page.waitForResponse('**/api/mobile/chat/get_chat');
+  const history = page.waitForResponse('**/api/*/mobile/chat/get_chat');
   await tab(page, '咨詢').click();
   await expect(page).toHaveURL(/#\/app\/chats$/);
   await history;

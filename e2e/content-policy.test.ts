@@ -1,22 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { COUNTER_CODES } from '../demo-server/src/coupons';
 import { openChat, send, ownBubbles, viewer } from './chat-support';
 import { pageWithCamera, qrVideo } from './coupons-support';
 import { expect, framedFromElsewhere, policyViolations, visitEveryScreen } from './policy-support';
-import { card, chooseCategory, confirmButton, newMember, openCart, openCheckout } from './retail-support';
-import { expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
+import { newMember, payOnTheDemoSheet } from './retail-support';
+import { DEMO_MEMBER, expectPopup, login, openMenu, closeMenu, plainAlerts, tab, test } from './support';
 
 const sheetFrame = '.payment-sheet iframe';
-
-/** From the catalogue to the demo payment sheet of an order of the pan, as the member pays. */
-async function payOnTheDemoSheet(page: Page): Promise<void> {
-  await tab(page, '商品').click();
-  await chooseCategory(page, '廚房用品');
-  await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
-  await openCart(page);
-  await openCheckout(page);
-  await confirmButton(page).click();
-}
 
 test.describe('the content security policy of the served app', () => {
   test('is sent with the app, with a nonce of each page’s own', async ({ page, request }) => {
@@ -77,7 +67,7 @@ test.describe('the content security policy of the served app', () => {
     expect(violations.app).toEqual([]);
   });
 
-  test('a page of another origin can frame neither the app nor the payment sheet', async ({
+  test('a page of another origin can frame neither the app, nor the payment sheet, nor the share page', async ({
     page,
     baseURL,
   }) => {
@@ -85,6 +75,16 @@ test.describe('the content security policy of the served app', () => {
     expect(
       await framedFromElsewhere(page, new URL('/pay/demo?order=1&amount=1.00', baseURL).href, 'button'),
     ).toBe(false);
+    const share = new URL(`/api/65/share/${DEMO_MEMBER.shareId}`, baseURL).href;
+    expect(await framedFromElsewhere(page, share, 'h1:has-text("晨光生活百貨")')).toBe(false);
+  });
+
+  test('the share page shows under a policy of its own, its style admitted', async ({ page, baseURL }) => {
+    const violations = await policyViolations(page);
+    await page.goto(new URL(`/api/65/share/${DEMO_MEMBER.shareId}`, baseURL).href);
+    await expect(page.locator('h1')).toHaveText('晨光生活百貨');
+    expect(await page.locator('body').evaluate((b) => getComputedStyle(b).maxWidth)).toBe('448px');
+    expect(violations.app).toEqual([]);
   });
 });
 

@@ -19,7 +19,7 @@ test.describe('coupon replies of the wrong shape', () => {
   for (const [what, serve] of WRONG) {
     test(`a coupon list of ${what}: the notice, then the coupons`, async ({ page }) => {
       let served = 0;
-      await page.route('**/api/mobile/promotion/get_promotion_list', (route) =>
+      await page.route('**/api/*/mobile/promotion/get_promotion_list', (route) =>
         served++ < 1 ? serve(route) : route.fallback(),
       );
       await login(page);
@@ -33,7 +33,7 @@ test.describe('coupon replies of the wrong shape', () => {
 
   test('coupon details of JSON null: the notice and no 使用, then the coupon', async ({ page }) => {
     let served = 0;
-    await page.route('**/api/mobile/promotion/get_promotion_details', (route) =>
+    await page.route('**/api/*/mobile/promotion/get_promotion_details', (route) =>
       served++ < 1 ? route.fulfill({ json: null }) : route.fallback(),
     );
     await login(page);
@@ -46,7 +46,7 @@ test.describe('coupon replies of the wrong shape', () => {
   });
 
   test('only a real empty list says there are no coupons', async ({ page }) => {
-    await page.route('**/api/mobile/promotion/get_promotion_list', (route) => route.fulfill({ json: [] }));
+    await page.route('**/api/*/mobile/promotion/get_promotion_list', (route) => route.fulfill({ json: [] }));
     await login(page);
     await tab(page, '優惠卷').click();
     await expect(page.getByText('No coupons.')).toBeVisible();
@@ -55,7 +55,7 @@ test.describe('coupon replies of the wrong shape', () => {
 
   test('a coupon address with a user name in it is shown, not opened', async ({ page }) => {
     const url = 'https://shop.example.test@evil.example.test/';
-    await page.route('**/api/mobile/promotion/get_promotion_details', (route) =>
+    await page.route('**/api/*/mobile/promotion/get_promotion_details', (route) =>
       route.fulfill({ json: { pid: '1', p_img: '', content: '<p>券</p>', url } }),
     );
     await login(page);

@@ -69,9 +69,26 @@ test.describe('news feed', () => {
     await snapshot(page, 'feed');
   });
 
+  test('the last visit’s entries stand in only while the server cannot be reached, not after an error reply', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    const notices = page.locator('.frame-notice');
+    await page.route('**/api/*/mobile/get_listing', (route) => route.fulfill({ status: 500, body: 'error' }));
+    await page.reload();
+    await expect(notices).toHaveText(['暫時未能連接伺服器，正在重試…']);
+    await expect(page.getByLabel('載入中')).toBeVisible();
+    await expect(feedRows(page)).toHaveCount(0);
+
+    await page.unroute('**/api/*/mobile/get_listing');
+    await page.route('**/api/*/mobile/get_listing', (route) => route.abort('connectionrefused'));
+    await expect(feedRows(page).locator('h2')).toHaveText(NEWEST_FIRST.slice(0, 10).map((n) => n.title));
+    await expect(notices).toHaveText(['暫時未能連接伺服器，顯示的是上次載入的內容。']);
+  });
+
   test('an empty feed says so and still looks for the advertisement', async ({ page }) => {
-    await page.route('**/api/mobile/get_listing', (route) => route.fulfill({ json: [] }));
-    const adv = page.waitForRequest('**/api/mobile/get_adv');
+    await page.route('**/api/*/mobile/get_listing', (route) => route.fulfill({ json: [] }));
+    const adv = page.waitForRequest('**/api/*/mobile/get_adv');
     await page.goto('/#/app/home');
     await expect(page.getByText('沒有消息.')).toBeVisible();
     await adv;
@@ -186,7 +203,7 @@ test.describe('article content', () => {
   ];
 
   test('markup from the server that tries to run is shown inert', async ({ page }) => {
-    await page.route('**/api/mobile/news/get_news_details', (route) =>
+    await page.route('**/api/*/mobile/news/get_news_details', (route) =>
       route.fulfill({
         json: {
           nid: '1',

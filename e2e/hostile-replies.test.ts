@@ -41,7 +41,7 @@ test.describe('hostile replies on the feed', () => {
     test(`${what}: a notice while it asks again, then the feed without a reload`, async ({ page }) => {
       const errors = watchErrors(page);
       let served = 0;
-      await page.route('**/api/mobile/get_listing', (route) =>
+      await page.route('**/api/*/mobile/get_listing', (route) =>
         served++ < 2 ? serve(route) : route.fallback(),
       );
       await page.goto('/#/app/home');
@@ -56,7 +56,7 @@ test.describe('hostile replies on the feed', () => {
   test('junk entries are skipped and the good ones shown', async ({ page }) => {
     const errors = watchErrors(page);
     await page.route(
-      '**/api/mobile/get_listing',
+      '**/api/*/mobile/get_listing',
       json([null, 7, 'x', { title: 'no id' }, entry(1), { nid: '2', title: { a: 1 } }, entry(2), entry(3)]),
     );
     await page.goto('/#/app/home');
@@ -66,7 +66,7 @@ test.describe('hostile replies on the feed', () => {
   });
 
   test('an empty list is the one reply that says there is no news', async ({ page }) => {
-    await page.route('**/api/mobile/get_listing', json([]));
+    await page.route('**/api/*/mobile/get_listing', json([]));
     await page.goto('/#/app/home');
     await expect(page.getByText('沒有消息.')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
@@ -82,7 +82,7 @@ test.describe('hostile replies on an article', () => {
     test(`${what}: a notice while it asks again, then the article`, async ({ page }) => {
       const errors = watchErrors(page);
       let served = 0;
-      await page.route('**/api/mobile/news/get_news_details', (route) =>
+      await page.route('**/api/*/mobile/news/get_news_details', (route) =>
         served++ < 1 ? serve(route) : route.fallback(),
       );
       await openFeed(page);
@@ -96,7 +96,7 @@ test.describe('hostile replies on an article', () => {
 
   test('markup of a megabyte is refused with a message at once', async ({ page }) => {
     await page.route(
-      '**/api/mobile/news/get_news_details',
+      '**/api/*/mobile/news/get_news_details',
       json({ nid: '1', content: `<p>${'<b>x</b>'.repeat(150_000)}</p>`, url: '', date: '2026-12-20' }),
     );
     await openFeed(page);
@@ -112,7 +112,7 @@ test.describe('hostile replies on login', () => {
     ['a member id that is a record', { id: 1 }],
   ] as const) {
     test(`an approval with ${what} is a refusal`, async ({ page }) => {
-      await page.route('**/api/mobile/check_login', json({ approved: 'true', uid, shopid: '65' }));
+      await page.route('**/api/*/mobile/check_login', json({ approved: 'true', uid, shopid: '65' }));
       await openFeed(page);
       await goToHash(page, '#/app/login');
       await page.getByLabel('用戶名稱').fill(DEMO_MEMBER.username);

@@ -36,6 +36,8 @@ test.describe('login', () => {
     await goToHash(page, '#/app/login');
     await expect(page.locator('img.app-icon')).toBeVisible();
     await expect(page.locator('nav.tab-bar')).toHaveCount(0);
+    // The recovery screen is reached by its address only.
+    await expect(page.locator('form button.text-link')).toHaveText(['沒有帳戶? 立即註冊', '回首頁']);
     await snapshot(page, 'login');
     await page.getByLabel('用戶名稱').fill(DEMO_MEMBER.username);
     await page.getByLabel('密碼').fill(DEMO_MEMBER.password);
@@ -53,8 +55,11 @@ test.describe('login', () => {
     });
 
     const menu = await openMenu(page);
-    await expect(menu).toHaveText(['會員卡', '設定', '最新消息', '登出']);
-    await menu.filter({ hasText: '設定' }).click();
+    await expect(menu).toHaveText(['會員卡', '最新消息', '登出']);
+    await closeMenu(page);
+    // The settings are the gear's, on the screens that carry it.
+    await goToHash(page, '#/app/news');
+    await page.getByRole('button', { name: '設定' }).click();
     await expect(page).toHaveURL(/#\/app\/setting$/);
     await expect(page.getByLabel('電話號碼', { exact: true })).toHaveValue(DEMO_MEMBER.tel);
   });
@@ -75,7 +80,7 @@ test.describe('login', () => {
     ],
   ] as const) {
     test(`with ${what} the member stays on the login screen`, async ({ page }) => {
-      if (fail) await page.route('**/api/mobile/check_login', (route) => route.abort());
+      if (fail) await page.route('**/api/*/mobile/check_login', (route) => route.abort());
       const sent = requestsTo(page, 'check_login');
       await openLogin(page);
       for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);

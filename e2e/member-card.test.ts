@@ -54,7 +54,7 @@ test.describe('member card', () => {
   });
 
   test('the picture’s failure leaves the member’s rows', async ({ page }) => {
-    await page.route('**/api/mobile/shop/get_shop_details', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/*/mobile/shop/get_shop_details', (route) => route.abort('internetdisconnected'));
     await login(page);
     await openCard(page);
     await expect(cardRows(page).locator('dd').nth(1)).toHaveText(DEMO_MEMBER.name);

@@ -13,7 +13,7 @@ export interface NewMember {
 /** A member of the demo shop of this test's own, so that changing them disturbs no other test. */
 export async function registerMember(page: Page, prefix = 'member'): Promise<NewMember> {
   const member = { username: uniqueName(prefix), password: 'first-pw', name: '黃小玲', tel: '61234567' };
-  const reply = await page.request.post('/api/mobile/register_users', {
+  const reply = await page.request.post('/api/65/mobile/register_users', {
     headers: { 'Content-Type': FORM },
     data: JSON.stringify({ shopid: '65', ...member }),
   });

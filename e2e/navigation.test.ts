@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { cards } from './retail-support';
 import {
   expect,
+  expectPopup,
   expectTabBar,
   feedRows,
   goToHash,
@@ -48,10 +49,8 @@ test.describe('navigation', () => {
 
     await tab(page, '更多').click();
     await expect(page).toHaveURL(/#\/app\/shopinfor$/);
-    // With a screen to go back to, the menu is off.
-    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
 
-    // The phone's back button, twice, returns to the first screen, whose menu works again.
+    // The phone's back button, twice, returns to the first screen.
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/home$/);
     await page.goBack();
@@ -61,6 +60,28 @@ test.describe('navigation', () => {
     await expect(feedRows(page)).toHaveCount(10);
     expect(listing).toHaveLength(1);
     await expect(chosenTab(page)).toHaveText(['更多']);
+  });
+
+  test('the menu works on every screen that carries its button, history behind it or not', async ({
+    page,
+  }) => {
+    await login(page);
+    await tab(page, '優惠卷').click();
+    await tab(page, '咨詢').click();
+    await expect(page).toHaveURL(/#\/app\/chats$/);
+    await (await openMenu(page)).filter({ hasText: '會員卡' }).click();
+    await expect(page.getByTestId('card-uid')).not.toBeEmpty();
+    await (await openMenu(page)).filter({ hasText: '登出' }).click();
+    await expectPopup(page, '登出', '已成功登出');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    // A screen with a back button keeps the rule: with a screen to go back to, the menu is off.
+    await feedRows(page).first().click();
+    await expect(page).toHaveURL(/#\/app\/newsdetails$/);
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+    await expect(page.locator('.menu-button')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('.menu-button')).toBeVisible();
   });
 
   test('the side menu opens from the top bar and closes when an entry is tapped', async ({ page }) => {
@@ -92,21 +113,21 @@ test.describe('navigation', () => {
     });
   }
 
-  test('a screen reloaded or opened by its address has its tab bar, with its own tab highlighted', async ({
+  test('a screen reloaded or opened by its address has its tab bar, the news tab highlighted until a tab is chosen', async ({
     page,
   }) => {
     await login(page);
-    for (const [address, highlighted] of [
-      ['#/app/promotion', ['優惠卷']],
-      ['#/app/chats', ['咨詢']],
-      ['#/app/userdetails', []],
-      ['#/app/newsdetails', []],
-      ['#/app/cart', []],
-    ] as const) {
+    for (const address of [
+      '#/app/promotion',
+      '#/app/chats',
+      '#/app/userdetails',
+      '#/app/newsdetails',
+      '#/app/cart',
+    ]) {
       await goToHash(page, address);
       await page.reload();
       await expectTabBar(page, RETAIL_TABS);
-      await expect(chosenTab(page)).toHaveText([...highlighted]);
+      await expect(chosenTab(page)).toHaveText(['消息']);
     }
     // A tab chosen stays highlighted on the screens it leads to.
     await tab(page, '商品').click();

@@ -8,7 +8,7 @@ const article = (page: Page) => page.getByTestId('article-content');
 /** Lets the first `count` requests to this endpoint fail as if the network were down. */
 async function failFirst(page: Page, endpoint: string, count: number): Promise<void> {
   let failed = 0;
-  await page.route(`**/api/mobile/${endpoint}`, (route) =>
+  await page.route(`**/api/*/mobile/${endpoint}`, (route) =>
     failed++ < count ? route.abort('internetdisconnected') : route.fallback(),
   );
 }
@@ -21,7 +21,7 @@ test.describe('news list', () => {
     await expect(rows(page)).toHaveCount(promotions.length);
     await expect(rows(page).locator('b')).toHaveText(promotions.map((n) => n.date));
     await expect(rows(page).locator('span')).toHaveText(promotions.map((n) => n.title));
-    expect(asked).toEqual([{ type: 'promotion', shopid: '65' }]);
+    expect(asked).toEqual([{ type: 'promotion' }]);
 
     const chosen = promotions[2]!;
     await rows(page).nth(2).click();
@@ -38,10 +38,7 @@ test.describe('news list', () => {
     await page.goto('/#/app/news');
 
     await expect(rows(page)).toHaveCount(promotions.length);
-    expect(asked).toEqual([
-      { type: 'promotion', shopid: '65' },
-      { type: 'promotion', shopid: '65' },
-    ]);
+    expect(asked).toEqual([{ type: 'promotion' }, { type: 'promotion' }]);
 
     const chosen = promotions[0]!;
     await rows(page).first().click();

@@ -88,7 +88,7 @@ test.describe('a start without the network', () => {
     await tab(page, '消息').click();
     await expect(feedRows(page)).toHaveCount(10);
 
-    const listing = page.waitForResponse('**/api/mobile/get_listing');
+    const listing = page.waitForResponse('**/api/*/mobile/get_listing');
     await context.setOffline(false);
     expect((await listing).fromServiceWorker()).toBe(false);
     await expect(notices(page)).toHaveCount(0);

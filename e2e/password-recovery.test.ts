@@ -5,11 +5,9 @@ const sendButton = (page: Page) => page.locator('ion-button', { hasText: '送出
 const sendingButton = (page: Page) => page.locator('ion-button', { hasText: '傳送中' });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-/** Reached as a member would: the login screen's link. */
+/** Reached by its address: no screen links to it. */
 async function openRecovery(page: Page): Promise<void> {
-  await page.goto('/#/app/login');
-  await page.getByRole('button', { name: '忘記密碼' }).click();
-  await expect(page).toHaveURL(/#\/app\/forgetPwd$/);
+  await page.goto('/#/app/forgetPwd');
   await expect(page.locator('.frame-title')).toHaveText('忘記密碼');
   await expect(sendButton(page)).toBeVisible();
 }
@@ -27,7 +25,7 @@ async function fillRecovery(
 /** A member of its own, so that changing its password disturbs no other test. */
 async function registerMember(request: APIRequestContext) {
   const member = { username: uniqueName('recover'), password: 'old-pass-1', tel: '98765432' };
-  const res = await request.post('/api/mobile/register_users', {
+  const res = await request.post('/api/65/mobile/register_users', {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     data: JSON.stringify({ shopid: '65', ...member }),
   });
@@ -74,7 +72,7 @@ test.describe('password recovery', () => {
 
   test("the server's message is shown as text, never as markup", async ({ page }) => {
     const msg = '<img src="x" onerror="window.__pwned=1">錯誤';
-    await page.route('**/api/mobile/getPwdBack', (route) =>
+    await page.route('**/api/*/mobile/getPwdBack', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'error', msg }) }),
     );
     await openRecovery(page);
@@ -87,7 +85,7 @@ test.describe('password recovery', () => {
   test('a request that fails ends the sending state and tells the member', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/mobile/getPwdBack', async (route) => {
+    await page.route('**/api/*/mobile/getPwdBack', async (route) => {
       await held;
       await route.abort('connectionfailed');
     });

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { FEATURES } from '../src/app/features';
 import { addressOf, type StateName } from '../src/shell/nav/states';
@@ -38,7 +40,8 @@ export async function policyViolations(page: Page): Promise<Violations> {
   });
   page.on('console', (m) => {
     const text = m.text();
-    if (/content security policy|refused to (load|execute|apply|frame|connect|create)/i.test(text))
+    // Chromium also writes the header's name, for a policy it could not read in full.
+    if (/content[- ]security[- ]policy|refused to (load|execute|apply|frame|connect|create)/i.test(text))
       told.push(text);
   });
   return {
@@ -62,23 +65,29 @@ export async function visitEveryScreen(page: Page): Promise<void> {
 
 /**
  * A page of another origin that frames `url`; gives whether, once it has had time to load, a frame
- * shows an element of `selector`.
+ * shows an element of `selector`. The page is served from this machine, under another name and port:
+ * a page that Chromium takes for a public one could not frame this machine at all, whatever the
+ * framed page's headers say.
  */
 export async function framedFromElsewhere(page: Page, url: string, selector: string): Promise<boolean> {
-  const attacker = 'http://attacker.test/';
-  await page.route(attacker, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><iframe src="${url}" width="390" height="600"></iframe>`,
-    }),
-  );
-  await page.goto(attacker);
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(500);
-  for (const frame of page.frames()) {
-    if (frame !== page.mainFrame() && (await frame.locator(selector).count()) > 0) return true;
+  const attacker = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(`<!doctype html><iframe src="${url}" width="390" height="600"></iframe>`);
+  });
+  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = attacker.address() as AddressInfo;
+    await page.goto(`http://localhost:${port}/`);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    for (const frame of page.frames()) {
+      if (frame !== page.mainFrame() && (await frame.locator(selector).count()) > 0) return true;
+    }
+    return false;
+  } finally {
+    attacker.close();
+    attacker.closeAllConnections();
   }
-  return false;
 }
 
 export { expect };

@@ -60,6 +60,17 @@ test.describe('push messages from the shop', () => {
     expect(await localValue(page, 'chatroom')).toBe(`${uid}_65s`);
   });
 
+  test('a chat message without a room opens the chat, whose gate shows the login, and keeps the room recorded', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await page.evaluate(() => localStorage.setItem('chatroom', '7_88'));
+    // A visitor's device is registered with no member, so the shop's message names no room.
+    await pushToThisDevice(page, { type_: 'chats', id: '' });
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    expect(await localValue(page, 'chatroom')).toBe('7_88');
+  });
+
   test('a coupon message opens the coupon list', async ({ page }) => {
     await openFeed(page);
     await pushToThisDevice(page, { type_: 'promotion', id: '' });

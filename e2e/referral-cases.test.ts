@@ -33,6 +33,32 @@ test('the list shows the followed cases; the search narrows it and "Cancel" brin
   await expect(rows.filter({ hasText: followed[0]!.client_name })).toHaveCount(1);
 });
 
+test('a failed search is followed by the whole list of the status, the box keeping its words', async ({
+  page,
+}) => {
+  const sent = requestsTo(page, 'cases/get_cases');
+  await page.goto('/#/app/cases');
+  const rows = page.locator('.case-row');
+  await expect(rows.filter({ hasText: followed[0]!.client_name })).toHaveCount(1);
+  // Searches fail; the whole list still comes.
+  await page.route('**/api/*/mobile/cases/get_cases', (route) =>
+    JSON.parse(route.request().postData() ?? '{}').filter === ''
+      ? route.continue()
+      : route.fulfill({ status: 500, body: 'error' }),
+  );
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.fill('王美');
+  await expect
+    .poll(() => sent.map((b) => [b.status, b.filter]))
+    .toEqual([
+      ['following', ''],
+      ['following', '王美'],
+      ['following', ''],
+    ]);
+  await expect(search).toHaveValue('王美');
+  await expect(rows.filter({ hasText: followed[0]!.client_name })).toHaveCount(1);
+});
+
 test("a case's details show its markup made safe; back returns to the list", async ({ page }) => {
   const dialogs = plainAlerts(page);
   const hostile = followed.find((c) => c.address === HOSTILE_ADDRESS)!;

@@ -1,7 +1,16 @@
+import type { Page } from '@playwright/test';
 import { SCRIPT_URL_SID, SEED_SUBCATEGORIES } from '../demo-server/src/referral/seed';
 import { expect, expectPopup, login, requestsTo, snapshot, test, uniqueName } from './support';
 
 // Submitting a case through category, service and form, and the contact form, against the demo platform.
+
+/** The case form of a service, reached through its category. */
+async function openCaseForm(page: Page, category: string, service: string): Promise<void> {
+  await page.goto('/#/app/category');
+  await page.getByRole('button', { name: category }).click();
+  await page.getByRole('button', { name: service }).click();
+  await expect(page).toHaveURL(/#\/app\/select_case$/);
+}
 
 test.beforeEach(async ({ page }) => {
   await login(page);
@@ -34,7 +43,7 @@ test('a case goes in through category, service and form, and is then in the case
     {
       sales_id: expect.any(String),
       client_name: client,
-      phone_no: 912345678,
+      phone_no: '0912345678',
       details: '週末上門',
       category_id: '3',
       subcategory_id: '31',
@@ -49,10 +58,8 @@ test('a case goes in through category, service and form, and is then in the case
 test("the server's refusal is told and the form kept; an address that is no web address is not offered", async ({
   page,
 }) => {
-  await page.goto('/#/app/category');
   const service = SEED_SUBCATEGORIES.find((s) => s.sid === SCRIPT_URL_SID)!;
-  await page.getByRole('button', { name: service.category_name }).click();
-  await page.getByRole('button', { name: service.name }).click();
+  await openCaseForm(page, service.category_name, service.name);
   await expect(page.getByText('javascript:alert(document.domain)')).toBeVisible();
   await expect(page.getByRole('button', { name: /^javascript:/ })).toHaveCount(0);
   // A name of blanks only: the form holds a record, which the server refuses.
@@ -64,10 +71,27 @@ test("the server's refusal is told and the form kept; an address that is no web 
   await expect(page.getByLabel('電郵')).toHaveValue('x@example.com');
 });
 
+test('a case that cannot be sent ends the sending state without a pop-up, the form kept as filled', async ({
+  page,
+}) => {
+  await openCaseForm(page, '居家生活', '家居清潔');
+  await page.getByLabel('姓名*').fill('王小明');
+  await page.getByLabel('電話號碼*').fill('0912345678');
+  await page.route('**/api/*/mobile/case/send_cases', (route) => route.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/mobile/case/send_cases'));
+  await page.getByRole('button', { name: '送出' }).click();
+  await failed;
+  await expect(page.getByRole('button', { name: '送出' })).toBeVisible();
+  // The app-wide line says that the server could not be reached; no pop-up.
+  await expect(page.getByText('暫時未能連接伺服器。')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/select_case$/);
+  await expect(page.getByLabel('姓名*')).toHaveValue('王小明');
+  await expect(page.getByLabel('電話號碼*')).toHaveValue('0912345678');
+});
+
 test('a service with a web address opens it in the in-app browser', async ({ page }) => {
-  await page.goto('/#/app/category');
-  await page.getByRole('button', { name: '零食飲品' }).click();
-  await page.getByRole('button', { name: '到會餐飲服務' }).click();
+  await openCaseForm(page, '零食飲品', '到會餐飲服務');
   await page.evaluate(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];

@@ -23,7 +23,7 @@ test('a browser that refuses storage still starts, says so once, and keeps the l
   await expectPopup(page, '登入成功', '你已成功登入');
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(feedRows(page)).toHaveCount(10);
-  await expect(await openMenu(page)).toHaveText(['會員卡', '設定', '最新消息', '登出']);
+  await expect(await openMenu(page)).toHaveText(['會員卡', '最新消息', '登出']);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

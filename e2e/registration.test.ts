@@ -46,7 +46,7 @@ test.describe('registration', () => {
     page,
   }) => {
     let refused = false;
-    await page.route('**/api/mobile/register_users', (route) =>
+    await page.route('**/api/*/mobile/register_users', (route) =>
       refused ? route.fallback() : ((refused = true), route.abort('connectionrefused')),
     );
     await openRegistration(page);

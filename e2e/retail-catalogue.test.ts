@@ -119,7 +119,7 @@ test('a product list that fails says so, is asked again, and then shows; the emp
   await expect(cards(page)).toHaveCount(11);
   // This page's own requests fail, not those of the tests running beside it.
   let failures = 2;
-  await page.route('**/api/mobile/products/get_product_list', (route) =>
+  await page.route('**/api/*/mobile/products/get_product_list', (route) =>
     failures-- > 0 ? route.fulfill({ status: 500, body: 'busy' }) : route.continue(),
   );
   await page.getByRole('button', { name: '打開目錄' }).click();
@@ -139,7 +139,7 @@ test('the heading is the reply’s name of the chosen category, also after the s
 }) => {
   await page.goto('/#/app/products');
   await chooseCategory(page, '廚房用品');
-  await page.route('**/api/mobile/products/get_category_list', async (route) => {
+  await page.route('**/api/*/mobile/products/get_category_list', async (route) => {
     const reply = (await (await route.fetch()).json()) as { product: Array<Record<string, string>> };
     const product = reply.product.map((c) =>
       c.category_name === '廚房用品' ? { ...c, category_name: '廚具' } : c,

@@ -45,7 +45,7 @@ const BAD_PRICES = [
 /** Serves `bad` for the first `times` requests of this page, then lets the demo platform answer. */
 async function firstly(page: Page, endpoint: string, times: number, bad: (route: Route) => Promise<void>) {
   let served = 0;
-  await page.route(`**/api/mobile/${endpoint}`, (route) =>
+  await page.route(`**/api/*/mobile/${endpoint}`, (route) =>
     served++ < times ? bad(route) : route.fallback(),
   );
 }
@@ -53,9 +53,11 @@ async function firstly(page: Page, endpoint: string, times: number, bad: (route:
 test('prices that are no plain amount are not shown as money, on the catalogue, the cart, orders and favourites', async ({
   page,
 }) => {
-  await page.route('**/api/mobile/products/get_product_list', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
-  await page.route('**/api/mobile/carts/get_carts_detail', (route) =>
+  await page.route('**/api/*/mobile/products/get_product_list', (route) =>
+    route.fulfill({ json: BAD_PRICES }),
+  );
+  await page.route('**/api/*/mobile/products/get_fav', (route) => route.fulfill({ json: BAD_PRICES }));
+  await page.route('**/api/*/mobile/carts/get_carts_detail', (route) =>
     route.fulfill({
       json: {
         products: [
@@ -80,7 +82,7 @@ test('prices that are no plain amount are not shown as money, on the catalogue, 
       },
     }),
   );
-  await page.route('**/api/mobile/products/get_order_history', (route) =>
+  await page.route('**/api/*/mobile/products/get_order_history', (route) =>
     route.fulfill({
       json: [
         {
@@ -194,7 +196,7 @@ test.describe('a checkout that cannot be read is asked for once, and the member 
     test(what, async ({ page, request }) => {
       await atCheckout(page, request);
       const asked = requestsTo(page, 'carts/init_checkout');
-      await page.route('**/api/mobile/carts/init_checkout', serve);
+      await page.route('**/api/*/mobile/carts/init_checkout', serve);
       await checkoutButton(page).click();
       await expect(notice(page).last()).toHaveText('未能載入結帳資料，請返回購物車再試。');
       await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
@@ -213,7 +215,9 @@ test('a product whose details fail is asked for once: the screen stays empty and
   page,
 }) => {
   const asked = requestsTo(page, 'products/get_product_detail');
-  await page.route('**/api/mobile/products/get_product_detail', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/*/mobile/products/get_product_detail', (route) =>
+    route.abort('connectionrefused'),
+  );
   await page.goto('/#/app/products');
   await card(page, 1).locator('.product-picture').click();
   await expect(notice(page)).toHaveText(['暫時未能連接伺服器。', '未能載入這件產品，請返回再試。']);
@@ -230,7 +234,7 @@ test.describe('an upload answered with no order id is a failed upload', () => {
       await atCheckout(page, request);
       await openCheckout(page);
       await page.getByRole('radio', { name: '銀行轉帳' }).click();
-      await page.route('**/api/mobile/carts/upload_order', (route) =>
+      await page.route('**/api/*/mobile/carts/upload_order', (route) =>
         route.fulfill({ contentType: 'text/html', body: answer }),
       );
       await confirmButton(page).click();
@@ -252,7 +256,7 @@ test('an upload that hangs: the overlay stays and says so after 10 s, nothing is
   await page.getByRole('radio', { name: '銀行轉帳' }).click();
   let release = () => {};
   const uploads: string[] = [];
-  await page.route('**/api/mobile/carts/upload_order', async (route) => {
+  await page.route('**/api/*/mobile/carts/upload_order', async (route) => {
     uploads.push(route.request().postData() ?? '');
     await new Promise<void>((r) => (release = r));
     await route.fallback();

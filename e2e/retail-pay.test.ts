@@ -47,7 +47,7 @@ test.describe('paying on the demo payment sheet', () => {
     await atCheckout(page, request);
     await confirmButton(page).click();
     await expect(sheetButton(page, '批准付款')).toBeVisible();
-    await expect(page.frameLocator('.payment-sheet iframe').locator('.amount')).toHaveText('HK$ 99.50');
+    await expect(page.frameLocator('.payment-sheet iframe').locator('.amount')).toHaveText('$99.5');
     await snapshot(page, 'retail-pay-sheet');
     await sheetButton(page, '批准付款').click();
     await expect(page).toHaveURL(/#\/app\/home$/);
@@ -69,7 +69,7 @@ test.describe('paying on the demo payment sheet', () => {
   }) => {
     plainAlerts(page);
     await atCheckout(page, request);
-    await page.route('**/api/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/carts/status_updated', (route) => route.abort('connectionrefused'));
     await confirmButton(page).click();
     await sheetButton(page, '批准付款').click();
     await expect(page).toHaveURL(/#\/app\/home$/);

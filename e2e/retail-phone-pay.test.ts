@@ -62,8 +62,8 @@ test('a faked link back, with the order’s status changed but not paid, is not 
   const { oid } = await payingInTab(page, request);
   // Another app reports the order paid to the server and opens the app's link: the demo records the
   // report and changes nothing, and a server whose status did change still does not show it paid.
-  await request.post('/api/mobile/carts/status_updated', { data: JSON.stringify({ oid }) });
-  await page.route('**/api/mobile/products/get_order_history', async (route) => {
+  await request.post('/api/65/mobile/carts/status_updated', { data: JSON.stringify({ oid }) });
+  await page.route('**/api/*/mobile/products/get_order_history', async (route) => {
     const orders = (await (await route.fetch()).json()) as Array<Record<string, unknown>>;
     await route.fulfill({
       json: orders.map((o) => (o.oid === oid ? { ...o, opayment_status: '已付款（待核實）' } : o)),
@@ -107,7 +107,7 @@ test.describe('a payment tab closed without the link back asks the server first'
     const { oid } = await payingInTab(page, request);
     const asked = requestsTo(page, 'products/get_order_history');
     let answer = () => {};
-    await page.route('**/api/mobile/products/get_order_history', async (route) => {
+    await page.route('**/api/*/mobile/products/get_order_history', async (route) => {
       await new Promise<void>((r) => (answer = r));
       await route.fallback();
     });

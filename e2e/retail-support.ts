@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, login, uniqueName } from './support';
+import { expect, login, tab, uniqueName } from './support';
 
 /** Product cards of the grid shown. */
 export const cards = (page: Page): Locator => page.locator('.product-card');
@@ -19,7 +19,7 @@ export const cartTotal = (page: Page): Locator => page.locator('.cart-total');
 /** A member of the demo shop that no other test shares, registered through the API and logged in. */
 export async function newMember(page: Page, request: APIRequestContext): Promise<string> {
   const username = uniqueName('buyer');
-  const reply = await request.post('/api/mobile/register_users', {
+  const reply = await request.post('/api/65/mobile/register_users', {
     data: JSON.stringify({ shopid: '65', username, name: '李小明', tel: '61234567', password: 'pass1234' }),
   });
   expect(await reply.json()).toEqual({ registered: true });
@@ -64,4 +64,14 @@ export async function openCheckout(page: Page): Promise<void> {
   await expect(checkoutButton(page)).toBeEnabled();
   await checkoutButton(page).click();
   await expect(page.locator('.method.chosen')).toHaveCount(2);
+}
+
+/** From the catalogue to the demo payment sheet of an order of the pan, as the member pays. */
+export async function payOnTheDemoSheet(page: Page): Promise<void> {
+  await tab(page, '商品').click();
+  await chooseCategory(page, '廚房用品');
+  await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
+  await openCart(page);
+  await openCheckout(page);
+  await confirmButton(page).click();
 }

@@ -120,8 +120,9 @@ test.describe('settings', () => {
     await button(page, '複製分享連結').dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('分享連結');
-    await expect(alert.locator('.alert-message')).toContainText(/\/api\/share\/[A-Z2-9]{8}/);
-    const link = /(http\S+\/api\/share\/[A-Z2-9]{8})/.exec(
+    // Under the shop's own server base.
+    await expect(alert.locator('.alert-message')).toContainText(/\/api\/65\/share\/[A-Z2-9]{8}/);
+    const link = /(http\S+\/api\/65\/share\/[A-Z2-9]{8})/.exec(
       (await alert.locator('.alert-message').textContent()) ?? '',
     )![1]!;
     await alert.locator('button', { hasText: 'OK' }).click();
@@ -136,7 +137,7 @@ test.describe('settings', () => {
   test('a share link the server is too busy to give says so at once, and the member goes on', async ({
     page,
   }) => {
-    await page.route('**/api/mobile/user/get_share_id', (route) =>
+    await page.route('**/api/*/mobile/user/get_share_id', (route) =>
       route.fulfill({ status: 429, headers: { 'Retry-After': '120' }, body: 'busy' }),
     );
     await login(page);
@@ -157,7 +158,7 @@ test.describe('settings', () => {
     const alerts = plainAlerts(page);
     await login(page, member.username, member.password);
     await openSettings(page);
-    await page.route('**/api/mobile/user/updateUserProfile', (route) =>
+    await page.route('**/api/*/mobile/user/updateUserProfile', (route) =>
       route.fulfill({ json: { success: true, user: {} } }),
     );
     await field(page, '電話號碼').fill('60000000');
@@ -174,7 +175,9 @@ test.describe('settings', () => {
     const alerts = plainAlerts(page);
     await login(page, member.username, member.password);
     await openSettings(page);
-    await page.route('**/api/mobile/user/updateUserProfile', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/*/mobile/user/updateUserProfile', (route) =>
+      route.abort('internetdisconnected'),
+    );
     await field(page, '電話號碼').fill('60000000');
     await button(page, '提交').click();
     await expect.poll(() => alerts).toEqual(['未能連接伺服器，資料尚未更新。請檢查網絡後再試。']);

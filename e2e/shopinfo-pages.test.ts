@@ -115,7 +115,7 @@ test.describe('shop information', () => {
     page,
   }) => {
     let failed = 0;
-    await page.route('**/api/mobile/shop/get_infor_details', (route) =>
+    await page.route('**/api/*/mobile/shop/get_infor_details', (route) =>
       failed++ === 0
         ? route.abort('internetdisconnected')
         : failed === 2
@@ -134,7 +134,7 @@ test.describe('shop information', () => {
     page,
   }) => {
     let served = 0;
-    await page.route('**/api/mobile/shop/get_infor_list', (route) =>
+    await page.route('**/api/*/mobile/shop/get_infor_list', (route) =>
       served++ < 1 ? route.fulfill({ contentType: 'text/html', body: '<h1>502</h1>' }) : route.fallback(),
     );
     await openFeed(page);

@@ -74,23 +74,27 @@ export function plainAlerts(page: Page): string[] {
   return texts;
 }
 
+/** The path of a request under the shop's server base (`/api/<shopid>/`), or null for another request. */
+export function apiPathOf(r: Request): string | null {
+  const m = /^\/api\/[^/]+\/(.*)$/.exec(new URL(r.url()).pathname);
+  return m ? m[1]! : null;
+}
+
 /** Bodies of the requests to one endpoint (JSON text, whatever the Content-Type says), in order. */
 export function requestsTo(page: Page, endpoint: string): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];
   page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === `/api/mobile/${endpoint}`)
-      bodies.push(JSON.parse(r.postData() ?? 'null'));
+    if (apiPathOf(r) === `mobile/${endpoint}`) bodies.push(JSON.parse(r.postData() ?? 'null'));
   });
   return bodies;
 }
 
-/** Every request to the API from now on, by its path under the API and its body. */
+/** Every request to the API from now on, by its path under the shop's server base and its body. */
 export function apiRequests(page: Page): Array<{ path: string; body: unknown }> {
   const sent: Array<{ path: string; body: unknown }> = [];
   page.on('request', (r: Request) => {
-    const { pathname } = new URL(r.url());
-    if (pathname.startsWith('/api/'))
-      sent.push({ path: pathname.slice(5), body: JSON.parse(r.postData() ?? 'null') });
+    const path = apiPathOf(r);
+    if (path !== null) sent.push({ path, body: JSON.parse(r.postData() ?? 'null') });
   });
   return sent;
 }

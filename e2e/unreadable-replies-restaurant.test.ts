@@ -6,7 +6,7 @@ import { unreadableReplies } from './unreadable-support';
 unreadableReplies();
 
 async function openHistory(page: Page, reply: unknown): Promise<void> {
-  await page.route('**/api/mobile/booking/get_booking_history', (route) => route.fulfill({ json: reply }));
+  await page.route('**/api/*/mobile/booking/get_booking_history', (route) => route.fulfill({ json: reply }));
   await loginAtRestaurant(page);
   await tab(page, '訂座').click();
   await historyButton(page).click();

@@ -11,7 +11,7 @@ const notice = (page: Page) => page.locator('.frame-notice');
 /** Serves `body` as the endpoint's first reply of this page, then lets the demo platform answer. */
 async function firstly(page: Page, endpoint: string, body: unknown): Promise<void> {
   let served = 0;
-  await page.route(`**/api/mobile/${endpoint}`, (route: Route) =>
+  await page.route(`**/api/*/mobile/${endpoint}`, (route: Route) =>
     served++ < 1 ? route.fulfill({ json: body }) : route.fallback(),
   );
 }
@@ -82,7 +82,7 @@ const CASES: Case[] = [
     endpoint: 'shop/get_infor_details',
     body: { id: '1', title: null, content: null },
     open: async (page) => {
-      await page.route('**/api/mobile/shop/get_infor_list', (route) =>
+      await page.route('**/api/*/mobile/shop/get_infor_list', (route) =>
         route.fulfill({ json: [{ id: '1', title: '關於我們' }] }),
       );
       await infoTab(page);
@@ -117,7 +117,7 @@ export function unreadableReplies(): void {
       test(`${c.what}: the member is told while it is asked again, then sees it`, async ({ page }) => {
         const asked: string[] = [];
         page.on('request', (r) => {
-          if (r.url().endsWith(`/api/mobile/${c.endpoint}`)) asked.push(r.url());
+          if (r.url().endsWith(`/mobile/${c.endpoint}`)) asked.push(r.url());
         });
         await firstly(page, c.endpoint, c.body);
         await c.open(page);

@@ -28,7 +28,13 @@ describe('npm start', () => {
       ['/pay/', '/shop/orders', '/#/app/cases'],
     ],
   ])('names the shop and lists only its pages: %#', (plan, title, listed, absent) => {
-    const banner = startBanner(ROOT, plan, 'http://127.0.0.1:4570/', 3.2);
+    const banner = startBanner(
+      ROOT,
+      plan,
+      'http://127.0.0.1:4570/',
+      `http://127.0.0.1:4570/api/${plan.shopid}/`,
+      3.2,
+    );
     expect(banner).toContain(title);
     expect(banner).toContain('/shop/chat');
     for (const path of listed) expect(banner).toContain(path);

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { DEFAULT_DB_FILE, demoPages } from '../demo-server/src/main';
 import { DEMO_MEMBER } from '../demo-server/src/seed';
+import { readShopFile, shopFileOf } from './shopFile';
 
 // What `npm start` builds, keeps and prints for one shop. Each shop has its own build folder, build log
 // and database, so that two shops can run side by side from one clone.
@@ -17,14 +17,11 @@ export interface StartPlan {
 }
 
 export function startPlan(root: string, shopid: string, env: NodeJS.ProcessEnv = {}): StartPlan {
-  const file = JSON.parse(readFileSync(join(root, 'shops', `${shopid}.json`), 'utf8')) as {
-    shop_type?: unknown;
-    phone?: { app_name?: unknown };
-  };
+  const file = readShopFile(shopFileOf(shopid, join(root, 'shops')), root);
   return {
     shopid,
-    shopType: String(file.shop_type),
-    name: typeof file.phone?.app_name === 'string' ? file.phone.app_name : `shop ${shopid}`,
+    shopType: file.shop_type,
+    name: file.phone.app_name,
     outDir: join(root, `dist-${shopid}`),
     buildLog: join(root, `dist-${shopid}.log`),
     dbFile: env.DEMO_DB ? join(root, env.DEMO_DB) : DEFAULT_DB_FILE.replace(/\.sqlite$/, `-${shopid}.sqlite`),
@@ -34,7 +31,13 @@ export function startPlan(root: string, shopid: string, env: NodeJS.ProcessEnv =
 const KINDS: Record<string, string> = { retail: 'retail shop', fnb: 'restaurant' };
 
 /** The lines `npm start` prints once the shop is served at `appUrl`. */
-export function startBanner(root: string, plan: StartPlan, appUrl: string, seconds: number): string {
+export function startBanner(
+  root: string,
+  plan: StartPlan,
+  appUrl: string,
+  serverBase: string,
+  seconds: number,
+): string {
   const pages = demoPages({ shopid: plan.shopid, shopType: plan.shopType });
   const at = (file: string) => relative(root, file) || file;
   return [
@@ -42,6 +45,7 @@ export function startBanner(root: string, plan: StartPlan, appUrl: string, secon
     `  ${plan.name}: shop ${plan.shopid}, ${KINDS[plan.shopType] ?? plan.shopType} (${plan.shopType})`,
     '',
     `  The member app:  ${appUrl}`,
+    `  Its server base: ${serverBase} (each shop has its own, /api/<shopid>/)`,
     "  Open it at phone size (390 x 844) in your browser's device mode.",
     `  Demo login:      user name "${DEMO_MEMBER.username}", password "${DEMO_MEMBER.password}"`,
     '',

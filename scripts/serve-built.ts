@@ -2,9 +2,25 @@ import { spawn } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { apiBase } from '../demo-server/src/endpoint';
 import { startDemoServer } from '../demo-server/src/main';
+import { readShopFile, shopFileOf } from './shopFile';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The shop that the build serves: `VITE_SHOP` names its file, the demo shop's by default. */
+export function buildShopId(): string {
+  return readShopFile(shopFileOf(process.env.VITE_SHOP || '65')).shopid;
+}
+
+/**
+ * Points the build at the demo platform on this origin, unless the environment names other servers:
+ * the server base of the build's shop (`/api/<shopid>/`), and the image server (`/images/`).
+ */
+export function useDemoPlatform(origin: string): void {
+  process.env.VITE_SERVER_BASE ||= apiBase(origin, buildShopId());
+  process.env.VITE_IMAGE_BASE ||= `${origin}/images/`;
+}
 
 export interface ServeBuiltOptions {
   port: number;
@@ -28,8 +44,7 @@ export interface ServeBuiltOptions {
 export async function buildAndServe(opts: ServeBuiltOptions) {
   const host = !opts.host || opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
   const origin = `http://${host}:${opts.port}`;
-  process.env.VITE_SERVER_BASE ||= `${origin}/api/`;
-  process.env.VITE_IMAGE_BASE ||= `${origin}/images/`;
+  useDemoPlatform(origin);
   // The demo platform stands in for the messaging service, so a browser receives the shop's pushes.
   process.env.VITE_DEMO_PUSH ||= '1';
   if (opts.buildLog) {

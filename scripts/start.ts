@@ -16,7 +16,9 @@ const server = await buildAndServe({
   buildLog: plan.buildLog,
   dbFile: plan.dbFile,
 });
-console.log(startBanner(ROOT, plan, server.appUrl, (performance.now() - started) / 1000));
+console.log(
+  startBanner(ROOT, plan, server.appUrl, process.env.VITE_SERVER_BASE!, (performance.now() - started) / 1000),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)));

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { composeApp } from './app/compose';
 import { FEATURES } from './app/features';
 import Root from './shell/nav/Root.vue';
-import { BASE_URL, CONFIG, LOAD_LIMIT, WORD_CHI } from './shell/settings/config';
+import { BASE_URL, CONFIG, LOAD_LIMIT, sections, WORD_CHI } from './shell/settings/config';
 import { commonControls, setUpIonic } from './shell/ui/ionic';
 import { createPlatform } from './shell/platform';
 import { createNav } from './shell/nav/router';
@@ -14,13 +14,14 @@ import type { AppDeps } from './shell/registry';
 import { FRAME } from './shell/nav/frame';
 import { FOLLOW_LINK } from './shell/ui/links';
 import { DEPS, NAV_SHELL } from './shell/useScreen';
+import 'virtual:brand.css';
 import './shell/ui/theme.css';
 
 async function main(): Promise<void> {
   // The feed the page has begun to draw is shown before the app's own long start-up.
   await earlyPaintShown();
   setUpIonic();
-  const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
+  const settings = { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI, sections };
   const platform = await createPlatform(settings);
   // The router loads a feature's services with its screens; the composition builds them.
   const composed: { deps?: AppDeps } = {};

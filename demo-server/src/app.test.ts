@@ -67,7 +67,7 @@ describe('routing', () => {
   const { app, post } = demoApp();
 
   it.each(['mobile/nope', 'mobile/constructor', 'mobile/__proto__', 'mobile/check_login/more', 'other'])(
-    'POST /api/%s is an unknown endpoint',
+    'POST /api/65/%s is an unknown endpoint',
     async (path) => {
       const r = await post(path, {});
       expect(r.status).toBe(404);
@@ -75,8 +75,35 @@ describe('routing', () => {
     },
   );
 
-  it('answers the dev server across origins, preflight included', async () => {
-    const pre = await app.request('/api/mobile/check_login', {
+  it.each([
+    ['POST', '/api/mobile/get_listing'],
+    ['POST', '/api/99/mobile/get_listing'],
+    ['POST', '/api/'],
+    ['GET', `/api/share/${DEMO_MEMBER.shareId}`],
+    ['GET', `/api/99/share/${DEMO_MEMBER.shareId}`],
+    ['GET', '/api/99/resources/images/mobile/receipt.png'],
+  ])(
+    '%s %s names no shop of the platform and is refused, never taken for the demo shop',
+    async (method, path) => {
+      const r = await app.request(path, {
+        method,
+        body: method === 'POST' ? JSON.stringify(LOGIN) : undefined,
+      });
+      expect(r.status).toBe(404);
+      expect(await r.json()).toEqual({ status: 'error', msg: 'unknown shop' });
+    },
+  );
+
+  it("takes the shop from the server base, whatever the fields say: each shop's build has its own", async () => {
+    const asked = async (shop: string) =>
+      (await post('mobile/check_login', LOGIN, { shop })).json as { approved: string; shopid?: string };
+    expect(await asked('65')).toMatchObject({ approved: 'true', shopid: '65' });
+    expect(await asked('66')).toMatchObject({ approved: 'true', shopid: '66' });
+  });
+
+  it('answers the dev server across origins while it runs, preflight included', async () => {
+    const { app } = demoApp({ appOrigins: ['http://localhost:5173'] });
+    const pre = await app.request('/api/65/mobile/check_login', {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
@@ -91,14 +118,26 @@ describe('routing', () => {
   });
 
   it('shows a share landing page with the id escaped', async () => {
-    const ok = await app.request(`/api/share/${DEMO_MEMBER.shareId}`);
+    const ok = await app.request(`/api/65/share/${DEMO_MEMBER.shareId}`);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toMatch(/text\/html/);
     const page = await ok.text();
     expect(page).toContain('晨光生活百貨');
     expect(page).toContain(DEMO_MEMBER.shareId);
+    // Framed by nobody, no address given away, nothing run but its own style, which the nonce admits.
+    const nonce = /<style nonce="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(ok.headers.get('content-security-policy')).toBe(
+      `default-src 'none'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    );
+    expect(ok.headers.get('x-frame-options')).toBe('DENY');
+    expect(ok.headers.get('referrer-policy')).toBe('same-origin');
+    expect(ok.headers.get('x-content-type-options')).toBe('nosniff');
 
-    const hostile = await app.request(`/api/share/${encodeURIComponent('<script>alert(1)</script>')}`);
+    // A member's link is under the server base of the member's shop.
+    expect((await app.request(`/api/66/share/${DEMO_MEMBER.shareId}`)).status).toBe(404);
+
+    const hostile = await app.request(`/api/65/share/${encodeURIComponent('<script>alert(1)</script>')}`);
     expect(hostile.status).toBe(404);
     const text = await hostile.text();
     expect(text).not.toContain('<script>alert');
@@ -197,7 +236,7 @@ describe('pictures', () => {
     ['a news picture', '/images/news/1.png', CHROMIUM],
     ['a news picture as PNG', '/images/news/1.png', undefined],
     ['a WebP by its own name', '/images/adv/winter-sale.webp', undefined],
-    ["the chat's phone picture", '/api/resources/images/mobile/receipt.png', CHROMIUM],
+    ["the chat's phone picture", '/api/65/resources/images/mobile/receipt.png', CHROMIUM],
   ])('%s is never sniffed, never run as a page, and goes without validators', async (_, path, accept) => {
     const r = await app.request(path, { headers: accept ? { Accept: accept } : {} });
     expect(r.status).toBe(200);
@@ -251,6 +290,7 @@ describe("the built app's pages", () => {
             'x-frame-options',
             'x-content-type-options',
             'referrer-policy',
+            'cross-origin-opener-policy',
             'cache-control',
             'last-modified',
           ].map((h) => [h, r.headers.get(h)]),
@@ -259,6 +299,7 @@ describe("the built app's pages", () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'same-origin',
+        'cross-origin-opener-policy': 'same-origin-allow-popups',
         'cache-control': 'no-cache',
         'last-modified': null,
       });

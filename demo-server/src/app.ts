@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createQueries, initDatabase } from './db';
@@ -10,11 +11,13 @@ import { appFiles, pictureFiles } from './files';
 import type { DemoContext, DemoModule } from './module';
 import { MODULES } from './modules';
 import { demoPage, html, type Markup } from './html';
-import { createReach, shopSideGuard } from './shopSide';
+import { apiGuard, createReach, shopSideGuard } from './shopSide';
 
 export const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('../pictures/', import.meta.url));
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** What the shop's pages and the payment pages send, a file apart, is a few fields. */
+export const SHOP_SIDE_BODY_BYTES = 64 * 1024;
 
 export interface DemoAppOptions {
   db: Database;
@@ -28,7 +31,7 @@ export interface DemoAppOptions {
   network?: boolean;
   /** Names of this machine besides its addresses that the shop's pages answer to on the network. */
   hosts?: readonly string[];
-  /** Origins the app is served from besides this server, the dev server and the phone builds. */
+  /** Origins the app is served from besides this server (the dev server's, the phone builds'). */
   appOrigins?: readonly string[];
 }
 
@@ -54,42 +57,53 @@ export function createDemoApp(opts: DemoAppOptions): Hono {
   const picturesDir = opts.picturesDir ?? DEFAULT_PICTURES_DIR;
   const app = new Hono();
 
-  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins:
-  // the dev server runs on another port, the phone builds in their web views.
+  // Only the app's API (and the demo's push stream) answers across origins, and only the app's origins
+  // (the dev server runs on another port, the phone builds in their web views); under this machine's
+  // names only, and no other page may act through it.
+  const guard = apiGuard(reach);
   const api = cors({
     origin: reach.apiOrigin,
     allowMethods: ['POST', 'GET'],
     allowHeaders: ['Content-Type'],
   });
-  app.use('/api/*', api);
-  app.use('/demo/push/*', api);
-  const guard = shopSideGuard(reach);
-  app.use('/shop/*', guard);
-  app.use('/pay/*', guard);
+  app.use('/api/*', guard, api);
+  app.use('/demo/push/*', guard, api);
+  const shopSide = shopSideGuard(reach);
+  const uploads = new Set(modules.flatMap((m) => m.uploads ?? []));
+  // Refused as it comes, by its stated length or once it has sent too much, never read in full first.
+  const fewFields = bodyLimit({ maxSize: SHOP_SIDE_BODY_BYTES, onError: tooLarge });
+  const shopSideBody: MiddlewareHandler = (c, next) =>
+    uploads.has(c.req.path) ? next() : fewFields(c, next);
+  app.use('/shop/*', shopSide, shopSideBody);
+  app.use('/pay/*', shopSide, shopSideBody);
 
-  app.get('/api/share/:id', (c) => {
-    const id = c.req.param('id');
-    const shopName = q.shopOfShareId(id);
-    return c.html(sharePage(id, shopName), shopName ? 200 : 404);
+  // Each shop's build has its own server base, /api/<shopid>/: the path names the shop, and whatever
+  // names no shop of the platform is refused (never taken for the demo shop).
+  app.use('/api/*', async (c, next) => {
+    if (!q.shopExists(shopOf(c))) return c.json({ status: 'error', msg: 'unknown shop' }, 404);
+    await next();
   });
 
-  app.post(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ status: 'error', msg: 'request too large' }, 413),
-    }),
-    async (c) => {
-      const path = c.req.path.slice('/api/'.length);
-      const endpoint = endpoints.get(path);
-      if (!endpoint) return unknownEndpoint(c);
-      const fault = await faults?.take(path);
-      if (fault) return fault;
-      // The app sends JSON text under a form Content-Type, so the header is not consulted.
-      const reply = await endpoint(parseFields(await c.req.text()), q, { origin: new URL(c.req.url).origin });
-      return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
-    },
-  );
+  app.get('/api/:shop/share/:id', (c) => {
+    const id = c.req.param('id');
+    const shop = q.shopOfShareId(id);
+    // A share id is the link of a member of this shop.
+    const shopName = shop?.shopid === shopOf(c) ? shop.name : undefined;
+    const nonce = randomBytes(16).toString('base64');
+    return c.html(sharePage(id, shopName, nonce), shopName ? 200 : 404, sharePageHeaders(nonce));
+  });
+
+  app.post('/api/:shop/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
+    const path = c.req.path.replace(API_SHOP, '');
+    const endpoint = endpoints.get(path);
+    if (!endpoint) return unknownEndpoint(c);
+    const fault = await faults?.take(path);
+    if (fault) return fault;
+    // The app sends JSON text under a form Content-Type, so the header is not consulted.
+    const fields = parseFields(await c.req.text(), shopOf(c));
+    const reply = await endpoint(fields, q, { origin: new URL(c.req.url).origin });
+    return reply instanceof BareText ? c.text(reply.text) : c.json(reply ?? null);
+  });
   // Before the catch-all, so that a module may serve its own files under /api/.
   for (const m of modules) m.routes?.(app, ctx);
   app.all('/api/*', unknownEndpoint);
@@ -152,11 +166,40 @@ function createFaults() {
   };
 }
 
+function tooLarge(c: Context) {
+  return c.json({ status: 'error', msg: 'request too large' }, 413);
+}
+
+/** "/api/<shop>/" at the start of a path. */
+const API_SHOP = /^\/api\/[^/]*\/?/;
+
+/** The shop that a path under /api/ names: its first segment ('' for none). */
+function shopOf(c: Context): string {
+  const segment = /^\/api\/([^/]*)/.exec(c.req.path)?.[1] ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
 function unknownEndpoint(c: Context) {
   return c.json({ status: 'error', msg: 'unknown endpoint' }, 404);
 }
 
-function sharePage(shareId: string, shopName: string | undefined): Markup {
+/**
+ * The share page is opened from anywhere a member shared the link: like the app's own page, nobody
+ * frames it and it gives no address away, and it runs nothing but its own style.
+ */
+function sharePageHeaders(nonce: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+function sharePage(shareId: string, shopName: string | undefined, nonce: string): Markup {
   const body = shopName
     ? html`<h1>${shopName}</h1>
         <p>你的朋友邀請你成為會員。</p>
@@ -169,5 +212,6 @@ function sharePage(shareId: string, shopName: string | undefined): Markup {
     style:
       'body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#333}',
     body,
+    nonce,
   });
 }

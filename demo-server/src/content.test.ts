@@ -78,8 +78,9 @@ describe('feed listing', () => {
     expect(entries[0]?.total_no).toBe('68');
   });
 
-  it('gives an unknown shop an empty feed', async () => {
-    expect(await page({ ...feedBody(0), shopid: '999' })).toEqual([]);
+  it('is the feed of the shop whose server base it was sent to, whatever the field says', async () => {
+    const entries = (await post('mobile/get_listing', feedBody(0), { shop: '66' })).json as FeedEntry[];
+    expect(entries.map((e) => e.title)).toEqual(RESTAURANT_NEWS.map(([, title]) => title).reverse());
   });
 });
 
@@ -92,7 +93,7 @@ describe('advertisement', () => {
       b_img: 'adv/winter-sale.png',
       adv_url: 'https://example.com/winter-sale',
     });
-    const none = await post('mobile/get_adv', { shopid: '999' });
+    const none = await post('mobile/get_adv', { shopid: '65' }, { shop: '66' });
     expect(none.text).toBe('null');
     expect(none.type).toMatch(/^application\/json/);
   });
@@ -131,8 +132,8 @@ describe('news', () => {
     },
   );
 
-  it('lists the news of the shop asked for', async () => {
-    const list = (await post('mobile/news/get_news_or_promotion', { type: 'promotion', shopid: '66' }))
+  it('lists the news of the shop whose server base it was sent to: the request names only the kind', async () => {
+    const list = (await post('mobile/news/get_news_or_promotion', { type: 'promotion' }, { shop: '66' }))
       .json as { title: string }[];
     expect(list.map((e) => e.title)).toEqual(
       RESTAURANT_NEWS.filter(([type]) => type === 'promotion')

@@ -34,7 +34,10 @@ describe('coupon list and details', () => {
     expect(
       ((await post('mobile/promotion/get_promotion_list', { shopid: '66' })).json as unknown[]).length,
     ).toBe(1);
-    expect((await post('mobile/promotion/get_promotion_list', { shopid: '999' })).json).toEqual([]);
+    // The shop is the server base's, whatever the field says.
+    expect(
+      (await post('mobile/promotion/get_promotion_list', { shopid: '66' }, { shop: '65' })).json,
+    ).toEqual(list);
   });
 
   it('gives the details of one coupon, also of a retired one, and null for an unknown one', async () => {

@@ -185,7 +185,6 @@ export function createQueries(db: Database) {
   const st = {
     shop: db.prepare('SELECT shopid, type, name FROM shops WHERE shopid = ?'),
     memberByName: db.prepare('SELECT * FROM members WHERE shopid = ? AND username = ?'),
-    membersByNameAndTel: db.prepare('SELECT * FROM members WHERE username = ? AND tel = ? LIMIT 2'),
     memberById: db.prepare('SELECT * FROM members WHERE uid = ?'),
     insertMember: db.prepare(
       `INSERT INTO members (shopid, username, password_hash, salt, share_id, title, name, tel, birth,
@@ -205,7 +204,7 @@ export function createQueries(db: Database) {
          updated_at = excluded.updated_at`,
     ),
     shopOfShareId: db.prepare(
-      'SELECT s.name FROM members m JOIN shops s ON s.shopid = m.shopid WHERE m.share_id = ?',
+      'SELECT s.shopid, s.name FROM members m JOIN shops s ON s.shopid = m.shopid WHERE m.share_id = ?',
     ),
   };
 
@@ -214,10 +213,6 @@ export function createQueries(db: Database) {
 
     memberByName: (shopid: string, username: string) =>
       st.memberByName.get(shopid, username) as MemberRow | undefined,
-
-    /** The members of any shop with this user name and phone (at most two: one is all a caller needs). */
-    membersByNameAndTel: (username: string, tel: string) =>
-      st.membersByNameAndTel.all(username, tel) as MemberRow[],
 
     memberById: (uid: number) => st.memberById.get(uid) as MemberRow | undefined,
 
@@ -257,7 +252,8 @@ export function createQueries(db: Database) {
       st.upsertDevice.run({ ...d, at: now() });
     },
 
-    /** The name of the shop whose member owns the share id. */
-    shopOfShareId: (shareId: string) => (st.shopOfShareId.get(shareId) as { name: string } | undefined)?.name,
+    /** The shop whose member owns the share id. */
+    shopOfShareId: (shareId: string) =>
+      st.shopOfShareId.get(shareId) as { shopid: string; name: string } | undefined,
   };
 }

@@ -1,5 +1,10 @@
 import type { Queries } from './db';
-import { DEMO_SHOP } from './seed';
+
+/**
+ * The main server's base address of one shop's build on the demo platform, `server_base`: each shop
+ * has its own, `<origin>/api/<shopid>/`, so that a request names its shop by where it goes.
+ */
+export const apiBase = (origin: string, shopid: string): string => `${origin}/api/${shopid}/`;
 
 /**
  * The fields of one request. The app sends every body as JSON text under a form Content-Type,
@@ -14,11 +19,11 @@ export interface Fields {
   int(name: string): number | undefined;
   /** A field sent as a JSON array; anything else counts as absent. */
   list(name: string): unknown[] | undefined;
-  /** The shop the request is about; the app leaves it out on some requests, which mean the demo shop. */
+  /** The shop the request is about: the one whose server base it was sent to, whatever its fields say. */
   shopid(): string;
 }
 
-export function parseFields(body: string): Fields {
+export function parseFields(body: string, shopid: string): Fields {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -51,7 +56,7 @@ export function parseFields(body: string): Fields {
       const v = raw(name);
       return Array.isArray(v) ? v : undefined;
     },
-    shopid: () => filled('shopid') ?? DEMO_SHOP.shopid,
+    shopid: () => shopid,
   };
 }
 

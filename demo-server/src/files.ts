@@ -68,7 +68,7 @@ const SAME_NAME_FILES: Record<string, Record<string, string>> = {
 
 /**
  * The built app's files. Its pages carry its policy with a nonce of their own, are framed by nobody,
- * give no address to other sites and are asked for afresh each time.
+ * give no address to other sites, keep their window to themselves and are asked for afresh each time.
  */
 export function appFiles(staticDir: string): [pages: MiddlewareHandler, files: MiddlewareHandler] {
   const pages: MiddlewareHandler = async (c, next) => {
@@ -85,6 +85,9 @@ export function appFiles(staticDir: string): [pages: MiddlewareHandler, files: M
     c.header('Content-Security-Policy', built ? fill(built.policy) : "frame-ancestors 'none'");
     c.header('X-Frame-Options', 'DENY');
     c.header('Referrer-Policy', 'same-origin');
+    // A page of another site that opens the app gets no hold on its window; the windows the app opens
+    // itself (PayPal's) keep theirs.
+    c.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
     c.header('Cache-Control', 'no-cache');
   };
   const files = serveStatic({

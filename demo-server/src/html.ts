@@ -15,22 +15,26 @@ export interface DemoPage {
   body: Markup;
   /** The page's own script, run at the end of its body. */
   script?: string;
+  /** The nonce that the page's policy gives its style and script, when it names one. */
+  nonce?: string;
 }
 
 /** One of the demo platform's pages for people: the shop's side, the payment sheets, the share page. */
 export function demoPage(p: DemoPage): Markup {
+  // A nonce is base64: nothing in it needs escaping.
+  const nonceAttribute = raw(p.nonce ? ` nonce="${p.nonce}"` : '');
   return html`<!doctype html>
     <html lang="zh-Hant">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${p.title}</title>
-        <style>
+        <style${nonceAttribute}>
           ${raw(p.style)}
         </style>
       </head>
       <body>
-        ${p.body} ${p.script ? raw(`<script>${p.script}</script>`) : ''}
+        ${p.body} ${p.script ? raw(`<script${nonceAttribute}>${p.script}</script>`) : ''}
       </body>
     </html> `;
 }

@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startDemoServer } from './main';
+import { apiBase } from './endpoint';
 import { DEMO_MEMBER } from './seed';
 import { FORM_TYPE } from './testkit';
 
-const post = (url: string, path: string, fields: object) =>
-  fetch(`${url}/api/${path}`, {
+/** As a build of the shop that the fields name (else the demo shop) sends it. */
+const post = (url: string, path: string, fields: { shopid?: string; [field: string]: unknown }) =>
+  fetch(`${apiBase(url, fields.shopid ?? '65')}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
     body: JSON.stringify(fields),

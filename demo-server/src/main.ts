@@ -6,8 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
 import { fingerprintOf, openDatabase } from './db';
+import { apiBase } from './endpoint';
 import type { DemoPage, PageShop } from './module';
 import { MODULES } from './modules';
+import { DEMO_SHOP } from './seed';
 
 /** The pages of the demo platform's own, for people to open beside the app (of one shop, when named). */
 export function demoPages(shop?: PageShop): DemoPage[] {
@@ -31,7 +33,7 @@ export interface DemoServerOptions {
   controls?: boolean;
   /** Names of this machine that the shop's pages answer to on the network; default DEMO_HOSTS. */
   hosts?: readonly string[];
-  /** Further origins the app is served from; default DEMO_APP_ORIGINS. */
+  /** Further origins the app is served from, besides those in DEMO_APP_ORIGINS. */
   appOrigins?: readonly string[];
   /** The shop whose pages it lists (every shop's when absent). */
   shop?: PageShop;
@@ -61,7 +63,7 @@ export async function startDemoServer(
     controls: opts.controls,
     network,
     hosts: opts.hosts ?? listSetting(process.env.DEMO_HOSTS),
-    appOrigins: opts.appOrigins ?? listSetting(process.env.DEMO_APP_ORIGINS),
+    appOrigins: [...(opts.appOrigins ?? []), ...listSetting(process.env.DEMO_APP_ORIGINS)],
   });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
@@ -83,7 +85,9 @@ export async function startDemoServer(
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   if (!opts.quiet) {
-    console.log(`Demo server: ${url}/  (API ${url}/api/, pictures ${url}/images/)`);
+    console.log(
+      `Demo server: ${url}/  (API of each shop at ${url}/api/<shopid>/, e.g. ${apiBase(url, DEMO_SHOP.shopid)}; pictures ${url}/images/)`,
+    );
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
     for (const page of demoPages(opts.shop)) console.log(`  ${page.what}: ${url}${page.path}`);
   }

@@ -34,7 +34,6 @@ describe('login', () => {
   it.each([
     ['a wrong password', { username, password: 'demo12345', shopid: '65' }],
     ['an unknown user', { username: 'nobody', password, shopid: '65' }],
-    ['a shop that does not exist', { username, password, shopid: '67' }],
     ['no password', { username, shopid: '65' }],
     ['null fields', { username: null, password: null, shopid: null }],
     ['the password in another case', { username, password: password.toUpperCase(), shopid: '65' }],
@@ -81,7 +80,6 @@ describe('registration', () => {
     ['a taken user name', { username, password: 'x' }, 'DUPLICATE_USERNAME'],
     ['no user name', { password: 'x' }, 'MISSING_FIELDS'],
     ['an empty password', { username: 'new1', password: '' }, 'MISSING_FIELDS'],
-    ['an unknown shop', { username: 'new2', password: 'x', shopid: '999' }, 'UNKNOWN_SHOP'],
   ])('refuses %s', async (_, fields, msg) => {
     const r = await post('mobile/register_users', { shopid: '65', ...fields });
     expect(r.json).toEqual({ registered: false, msg });
@@ -118,26 +116,19 @@ describe('password recovery', () => {
     expect(await login(post, username, password)).toMatchObject({ approved: 'true' });
   });
 
-  it('finds the member by user name and phone in any shop, and changes no other member', async () => {
-    const { post } = demoApp();
-    const body = { username, tel: RESTAURANT_MEMBER_TEL, password: 'fresh-pw', confirm_password: 'fresh-pw' };
-    expect((await post('mobile/getPwdBack', body)).json).toEqual({ status: 'success', msg: '密碼已更新' });
-    const restaurant = (shopid: string, pw: string) =>
-      post('mobile/check_login', { username, password: pw, shopid }).then((r) => r.json);
-    expect(await restaurant('66', 'fresh-pw')).toMatchObject({ approved: 'true', shopid: '66' });
-    expect(await login(post, username, password)).toMatchObject({ approved: 'true', shopid: '65' });
-  });
-
-  it('refuses when the user name and phone belong to members of two shops, and changes neither', async () => {
+  it('finds the member of the shop whose server base it was sent to, and changes no other member', async () => {
     const { post } = demoApp();
     const member = { username: 'twice', password: 'old-pw', tel: '95554444' };
     for (const shopid of ['65', '66']) await post('mobile/register_users', { shopid, ...member });
     const body = { username: 'twice', tel: member.tel, password: 'fresh-pw', confirm_password: 'fresh-pw' };
-    expect((await post('mobile/getPwdBack', body)).json).toMatchObject({ status: 'error' });
-    for (const shopid of ['65', '66']) {
-      const r = await post('mobile/check_login', { username: 'twice', password: 'old-pw', shopid });
-      expect(r.json).toMatchObject({ approved: 'true' });
-    }
+    expect((await post('mobile/getPwdBack', body, { shop: '66' })).json).toMatchObject({ status: 'success' });
+    const login66 = (pw: string) =>
+      post('mobile/check_login', { username: 'twice', password: pw, shopid: '66' }).then((r) => r.json);
+    expect(await login66('fresh-pw')).toMatchObject({ approved: 'true', shopid: '66' });
+    expect(await login(post, 'twice', 'old-pw')).toMatchObject({ approved: 'true', shopid: '65' });
+    // The restaurant's demo member's phone names no member of shop 65.
+    const other = { username, tel: RESTAURANT_MEMBER_TEL, password: 'x', confirm_password: 'x' };
+    expect((await post('mobile/getPwdBack', other)).json).toMatchObject({ status: 'error' });
   });
 
   it('sets the new password', async () => {

@@ -68,7 +68,6 @@ export const memberEndpoints: EndpointTable = {
     const username = f.filled('username');
     const password = f.filled('password');
     if (!username || !password) return { registered: false, msg: 'MISSING_FIELDS' };
-    if (!q.shopExists(shopid)) return { registered: false, msg: 'UNKNOWN_SHOP' };
     const duplicate = { registered: false, msg: 'DUPLICATE_USERNAME' };
     // Checked before hashing to spare the work; the unique index decides a race.
     if (q.memberByName(shopid, username)) return duplicate;
@@ -94,11 +93,10 @@ export const memberEndpoints: EndpointTable = {
     const confirm = f.filled('confirm_password');
     if (!username || !tel || !password || !confirm) return recoveryError('資料未完成輸入');
     if (password !== confirm) return recoveryError('兩次輸入的新密碼不一致');
-    // The request names no shop: the user name and the phone together must name one member of any shop.
-    const members = q.membersByNameAndTel(username, tel);
-    if (members.length === 0) return recoveryError('用戶名稱或電話號碼不正確');
-    if (members.length > 1) return recoveryError('此用戶名稱及電話號碼屬於多於一個帳戶，請聯絡門市重設密碼');
-    q.setPassword(members[0]!.uid, await hashPassword(password));
+    // The request's fields name no shop; its server base does.
+    const member = q.memberByName(f.shopid(), username);
+    if (!member || member.tel !== tel) return recoveryError('用戶名稱或電話號碼不正確');
+    q.setPassword(member.uid, await hashPassword(password));
     return { status: 'success', msg: '密碼已更新' };
   },
 
@@ -136,7 +134,7 @@ export const memberEndpoints: EndpointTable = {
   'mobile/save_device_id'(f, q) {
     const token = f.filled('token');
     if (!token) return { status: 'error', msg: 'missing token' };
-    q.saveDevice({ token, uid: f.text('uid') ?? '', shopid: f.text('shopid') ?? '', os: f.text('OS') ?? '' });
+    q.saveDevice({ token, uid: f.text('uid') ?? '', shopid: f.shopid(), os: f.text('OS') ?? '' });
     return { status: 'ok' };
   },
 };

@@ -53,6 +53,11 @@ export interface DemoModule {
   endpoints?(ctx: DemoContext): EndpointTable;
   /** Routes of its own outside the API, such as pages for the shop's side. */
   routes?(app: Hono, ctx: DemoContext): void;
+  /**
+   * Its routes under /shop/ or /pay/ that take a file, each with a body limit of its own; every other
+   * request there is refused beyond SHOP_SIDE_BODY_BYTES.
+   */
+  uploads?: readonly string[];
   /** Pages that `npm start` lists. */
   pages?: readonly DemoPage[];
 }

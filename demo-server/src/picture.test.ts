@@ -73,4 +73,29 @@ describe('re-encoding an uploaded picture', () => {
   ])('refuses %s', async (_what, file) => {
     expect(await reencodePicture(file)).toBeUndefined();
   });
+
+  it.each([
+    ['a wide photo', 6000, 3000, 1, [2048, 1024]],
+    ['a tall screenshot', 1000, 3000, 1, [683, 2048]],
+    ['a wide animation, frame by frame', 3000, 1000, 3, [2048, 683]],
+    ['a picture within the bounds', 2048, 1500, 1, [2048, 1500]],
+  ])('stores %s at most 2,048 px on its long side', async (_what, width, height, frames, size) => {
+    const frame = (k: number) =>
+      sharp({ create: { width, height, channels: 3, background: { r: 40 * k, g: 90, b: 160 } } })
+        .png()
+        .toBuffer();
+    const file =
+      frames === 1
+        ? await sharp(await frame(0))
+            .jpeg()
+            .toBuffer()
+        : await sharp(await Promise.all(Array.from({ length: frames }, (_, k) => frame(k))), {
+            join: { animated: true },
+          })
+            .gif()
+            .toBuffer();
+    const out = await reencodePicture(file);
+    const meta = await sharp(out!.data, { animated: true }).metadata();
+    expect([meta.width, meta.pageHeight ?? meta.height, meta.pages ?? 1]).toEqual([...size, frames]);
+  });
 });

@@ -6,6 +6,11 @@ import sharp from 'sharp';
 
 /** A larger picture is refused rather than decoded: a few megabytes can unpack to gigabytes. */
 export const MAX_PICTURE_PIXELS = 50_000_000;
+/**
+ * The long side of a picture as it is stored: a phone that shows it need not unpack the camera's
+ * 50 megapixels (200 MB) to fill a screen.
+ */
+export const MAX_PICTURE_SIDE = 2048;
 
 /** The kinds of picture taken, each written back in its own kind (the stored name keeps its ending). */
 const KINDS = {
@@ -31,7 +36,9 @@ export async function reencodePicture(input: Buffer): Promise<Picture | undefine
     if (!Object.hasOwn(KINDS, format)) return undefined;
     const kind = format as Kind;
     // Turned the way the camera held it, since the orientation tag goes with the rest of the metadata.
-    const image = sharp(input, options).autoOrient();
+    const image = sharp(input, options)
+      .autoOrient()
+      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
     const data =
       kind === 'png'
         ? await image.png().toBuffer()

@@ -44,15 +44,23 @@ describe('push messages from the shop', () => {
     const devices = [await open('phone-1', uid), await open('laptop-1', uid), await open('other-1', '')];
     const messages = () => devices.map((d) => [...d.text.matchAll(/data: (\{.*\})/g)].map((m) => m[1]));
     expect(await (await send(app, { uid, type_: 'chats' })).json()).toEqual({ status: 'ok', delivered: 2 });
-    // To every device: a chat message only where a member is registered, news everywhere.
-    expect(await (await send(app, { type_: 'chats' })).json()).toMatchObject({ delivered: 2 });
+    // To every device: a chat message with the room where a member is registered, without elsewhere.
+    expect(await (await send(app, { type_: 'chats' })).json()).toMatchObject({ delivered: 3 });
     expect(await (await send(app, { type_: 'news', id: 3 })).json()).toMatchObject({ delivered: 3 });
+    expect(await (await send(app, { type_: 'news' })).json()).toMatchObject({ delivered: 0 });
     expect(await (await send(app, { uid: '999999', type_: 'news', id: 3 })).json()).toMatchObject({
       delivered: 0,
     });
     const chat = `{"type_":"chats","id":"${uid}_65s"}`;
     const news = '{"type_":"news","id":"3"}';
-    await vi.waitFor(() => expect(messages()).toEqual([[chat, chat, news], [chat, chat, news], [news]]));
+    const roomless = '{"type_":"chats","id":""}';
+    await vi.waitFor(() =>
+      expect(messages()).toEqual([
+        [chat, chat, news],
+        [chat, chat, news],
+        [roomless, news],
+      ]),
+    );
     await Promise.all(devices.map((d) => d.reader.cancel()));
   });
 

@@ -232,9 +232,10 @@ export function pushModule(channel: PushChannel = createPushChannel()): DemoModu
             : channel.tokens().map(known);
         const counts = await Promise.all(
           targets.map((target) => {
-            // A chat message names the room of the device's member; a device without one gets none.
+            // A chat message names the room of the device's member, if it has one (the chat opens
+            // either way); a news message without an article is not sent.
             const room = type_ === 'chats' ? id || roomOf(target) : id;
-            return type_ !== 'promotion' && room === '' ? 0 : channel.send({ type_, id: room }, target.token);
+            return type_ === 'news' && room === '' ? 0 : channel.send({ type_, id: room }, target.token);
           }),
         );
         return c.json({ status: 'ok', delivered: counts.reduce((a, b) => a + b, 0) });

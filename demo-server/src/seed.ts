@@ -1,10 +1,19 @@
+import { readShopFile, shopFileOf } from '../../scripts/shopFile';
+
 // The demo shop's data: one retail shop, its news, one advertisement and one member.
 // The picture generator reads the same lists, so every seeded picture path has a file.
 
-export const DEMO_SHOP = { shopid: '65', type: 'retail', name: '晨光生活百貨' } as const;
+/** A demo shop as its shop file has it (checked as a build checks it): its id, type and name. */
+function demoShop(shopid: string) {
+  const shop = readShopFile(shopFileOf(shopid));
+  return { shopid: shop.shopid, type: shop.shop_type, name: shop.phone.app_name };
+}
+
+/** The shop build's shop (shops/65.json). */
+export const DEMO_SHOP = demoShop('65');
 
 /** The restaurant build's shop (shops/66.json), with a demo member of its own of the same login. */
-export const RESTAURANT_SHOP = { shopid: '66', type: 'fnb', name: '悅來茶餐廳' } as const;
+export const RESTAURANT_SHOP = demoShop('66');
 export const RESTAURANT_MEMBER_SHARE_ID = 'R8M4P6CD';
 export const RESTAURANT_MEMBER_TEL = '91234568';
 

@@ -15,7 +15,8 @@ describe('shop record', () => {
     }
   });
 
-  it('an unknown shop gives null', async () => {
-    expect((await post('mobile/shop/get_shop_details', { shopid: '999' })).text).toBe('null');
+  it('is the record of the shop whose server base it was sent to', async () => {
+    const r = await post('mobile/shop/get_shop_details', { shopid: '65' }, { shop: '66' });
+    expect(r.json).toMatchObject({ shopid: '66' });
   });
 });

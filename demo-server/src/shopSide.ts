@@ -4,10 +4,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 // Who may reach what. The shop's own pages (/shop/*) and the payment pages (/pay/*) have no login: they
 // answer only this machine, under its own names (a page that rebinds its name to 127.0.0.1 arrives with
 // its own name in Host), take changes only from their own pages, and never grant another origin access.
-// Only the app's API answers other origins, and only those the app is served from.
-
-/** The dev server's origins (npm run dev): it calls the API from its own port. */
-export const DEV_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'] as const;
+// The app's API (/api/*) and the push stream answer under the same names, and take requests from
+// another site only when they come from one of the app's origins: no other page can act as a member.
 
 /** Where the phone builds' web views run the app (iOS; Android). */
 export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
@@ -20,7 +18,10 @@ export interface ReachOptions {
   network?: boolean;
   /** Further names the shop owner gives this machine (DEMO_HOSTS), honoured on the network only. */
   hosts?: readonly string[];
-  /** Further origins the app is served from (DEMO_APP_ORIGINS). */
+  /**
+   * Further origins the app is served from: the dev server's and the phone builds' while `npm run dev`
+   * runs, and DEMO_APP_ORIGINS.
+   */
   appOrigins?: readonly string[];
 }
 
@@ -72,22 +73,26 @@ export function createReach(opts: ReachOptions = {}) {
   /** The origins the app may be served from, the demo's own names on its port first. */
   const appOrigins = (c: Context): string[] => {
     const port = portOf(c);
-    return [...[...names].map((n) => `http://${n}:${port}`), ...DEV_APP_ORIGINS, ...(opts.appOrigins ?? [])];
+    return [...[...names].map((n) => `http://${n}:${port}`), ...(opts.appOrigins ?? [])];
   };
 
   return {
     /** Whether the request may use the shop's own pages: this machine, by one of its own names. */
     fromShop: (c: Context): boolean => ownPeer(c) && ownHost(c),
+    /** Whether the request names this machine, on its port. */
+    ownHost,
     appOrigins,
     /** The origin, when the API may answer it across origins. */
-    apiOrigin(origin: string, c: Context): string | null {
-      if ((PHONE_APP_ORIGINS as readonly string[]).includes(origin)) return origin;
-      return appOrigins(c).includes(origin) ? origin : null;
-    },
+    apiOrigin: (origin: string, c: Context): string | null =>
+      appOrigins(c).includes(origin) ? origin : null,
   };
 }
 
 export type Reach = ReturnType<typeof createReach>;
+
+/** Sec-Fetch-Site of a request that a page of another origin made (browsers send it with every request). */
+const fromAnotherPage = (site: string | undefined) =>
+  site !== undefined && site !== 'same-origin' && site !== 'none';
 
 /**
  * A change (anything but GET or HEAD) from the page's own origin. Browsers send Origin with every
@@ -95,9 +100,33 @@ export type Reach = ReturnType<typeof createReach>;
  */
 export function sameOrigin(c: Context): boolean {
   const site = c.req.header('Sec-Fetch-Site');
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  if (fromAnotherPage(site)) return false;
   const origin = c.req.header('Origin');
   return origin === undefined || origin === new URL(c.req.url).origin;
+}
+
+/**
+ * The guard in front of the app's API and the push stream: this machine's names only, and from another
+ * site only the app's origins. A request that carries an Origin (every change, every cross-origin
+ * fetch and stream) must name one of them; one without it must not come from another page, unless it
+ * only reads: a picture in the app's chat, or a share link opened from anywhere, which another page can
+ * show but never read. A tool that sends neither header counts as the shop's.
+ */
+export function apiGuard(reach: Reach): MiddlewareHandler {
+  const refusal = (c: Context): string | undefined => {
+    if (!reach.ownHost(c)) return 'unknown host';
+    const origin = c.req.header('Origin');
+    if (origin !== undefined) return reach.appOrigins(c).includes(origin) ? undefined : 'forbidden';
+    const reading = c.req.method === 'GET' || c.req.method === 'HEAD';
+    return reading || !fromAnotherPage(c.req.header('Sec-Fetch-Site')) ? undefined : 'forbidden';
+  };
+  return async (c, next) => {
+    const refused = refusal(c);
+    if (refused) c.res = c.json({ status: 'error', msg: refused }, 403);
+    else await next();
+    // Every reply is what its type says, never a page a browser guesses into it.
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  };
 }
 
 /** Headers of the shop's pages: nobody frames them, nothing is sniffed, no address leaks. */

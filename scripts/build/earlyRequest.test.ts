@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listingRequest } from '../../src/features/news/paths';
 import { requestOf } from '../../src/shell/net/request';
 import { EARLY_REQUEST } from '../../src/shell/platform/earlyRequest';
 import { fetchHttp } from '../../src/shell/platform/http';
-import { buildSettings, type ShopFile } from '../../src/shell/settings/settings';
+import { buildSettings } from '../../src/shell/settings/settings';
+import { readShopFile } from '../shopFile';
 import { earlyRequestScript, feedFirstPage, withEarlyScript } from './earlyRequest';
 
 // The page's script against a real server, and the app's request layer taking its reply over.
@@ -32,7 +33,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const shop = JSON.parse(readFileSync(new URL('../../shops/65.json', import.meta.url), 'utf8')) as ShopFile;
+  const shop = readShopFile(fileURLToPath(new URL('../../shops/65.json', import.meta.url)));
   settings = buildSettings(shop, {
     VITE_SERVER_BASE: `${origin}/api/`,
     VITE_IMAGE_BASE: `${origin}/images/`,

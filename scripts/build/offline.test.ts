@@ -1,15 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ConfigEnv, Plugin, UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { checkShopFile } from '../phone/shopFile.ts';
+import { phoneShop } from '../phone/shopFile.ts';
+import { readShopFile } from '../shopFile.ts';
 import { makeIcons, offlineApp, webManifest } from './offline.ts';
 
 const ROOT = join(import.meta.dirname, '../..');
-const shopOf = (id: string) =>
-  checkShopFile(JSON.parse(readFileSync(join(ROOT, `shops/${id}.json`), 'utf8')), id, ROOT);
+const fileOf = (id: string) => readShopFile(join(ROOT, `shops/${id}.json`));
+const shopOf = (id: string) => phoneShop(fileOf(id));
 
 /** The colours of the pixels for which `where(x, y)` holds, as "#rrggbb". */
 async function coloursWhere(png: Buffer, where: (x: number, y: number, size: number) => boolean) {
@@ -80,8 +81,8 @@ describe('the installed app’s icons and manifest', () => {
         scope: './',
         display: 'standalone',
         lang: 'zh-Hant',
-        background_color: shop.iconBackground,
-        theme_color: shop.iconBackground,
+        background_color: shop.brandColour,
+        theme_color: shop.brandColour,
       });
       expect(manifest.icons.map((i) => [i.src, i.sizes, i.purpose])).toEqual([
         [icons[0]!.fileName, '192x192', 'any'],
@@ -96,7 +97,7 @@ describe('the installed app’s icons and manifest', () => {
     ['the dev server', false, 'serve', false],
     ['the phone build', true, 'build', false],
   ])('%s: a worker to register %s', (_c, phone, command, worker) => {
-    const plugins = offlineApp({ shopFile: join(ROOT, 'shops/65.json'), phone });
+    const plugins = offlineApp({ shop: fileOf('65'), phone });
     const config = (plugins[0]!.config as (c: UserConfig, e: ConfigEnv) => UserConfig)(
       {},
       { command, mode: '' },

@@ -1,16 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkShopFile, type PhoneShop } from '../phone/shopFile.ts';
+import type { ShopFile } from '../../src/shell/settings/shopFile.ts';
+import { phoneShop, type PhoneShop } from '../phone/shopFile.ts';
 
 // The browser build is installable and starts offline: a web app manifest with icons made from the shop
 // file's phone picture, and the service worker of src/worker/ with the list of the build's own files.
 // The phone build ships its files inside the app and gets neither.
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
@@ -71,8 +69,8 @@ export async function makeIcons(shop: Pick<PhoneShop, 'icon' | 'iconBackground'>
 
 export const APPLE_ICON = 180;
 
-/** The manifest: the shop's app name and colour, the app's one page as start and scope. */
-export function webManifest(shop: Pick<PhoneShop, 'appName' | 'iconBackground'>, icons: Icon[]) {
+/** The manifest: the shop's app name and brand colour, the app's one page as start and scope. */
+export function webManifest(shop: Pick<PhoneShop, 'appName' | 'brandColour'>, icons: Icon[]) {
   return {
     id: './',
     name: shop.appName,
@@ -83,16 +81,16 @@ export function webManifest(shop: Pick<PhoneShop, 'appName' | 'iconBackground'>,
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    background_color: shop.iconBackground,
-    theme_color: shop.iconBackground,
+    background_color: shop.brandColour,
+    theme_color: shop.brandColour,
     icons: icons
       .filter((i) => i.size !== APPLE_ICON)
       .map((i) => ({ src: i.fileName, sizes: `${i.size}x${i.size}`, type: 'image/png', purpose: i.purpose })),
   };
 }
 
-function manifestAndIcons(shopFile: string): Plugin {
-  const shop = checkShopFile(JSON.parse(readFileSync(shopFile, 'utf8')), shopIdOf(shopFile), ROOT);
+function manifestAndIcons(file: ShopFile): Plugin {
+  const shop = phoneShop(file);
   let icons: Icon[] = [];
   return {
     name: 'web-app-manifest',
@@ -114,13 +112,9 @@ function manifestAndIcons(shopFile: string): Plugin {
         attrs: { rel: 'apple-touch-icon', href: `./${icons.find((i) => i.size === APPLE_ICON)!.fileName}` },
         injectTo: 'head',
       },
-      { tag: 'meta', attrs: { name: 'theme-color', content: shop.iconBackground }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: shop.brandColour }, injectTo: 'head' },
     ],
   };
-}
-
-function shopIdOf(shopFile: string): string {
-  return /([^/\\]+)\.json$/.exec(shopFile)?.[1] ?? '';
 }
 
 /**
@@ -146,7 +140,7 @@ function workerBuild(appLogLevel: () => LogLevel | undefined): Plugin {
  * (only in a browser build, never in the phone's or on the dev server), and the browser build gets the
  * manifest, the icons and the worker.
  */
-export function offlineApp({ shopFile, phone }: { shopFile: string; phone: boolean }): Plugin[] {
+export function offlineApp({ shop, phone }: { shop: ShopFile; phone: boolean }): Plugin[] {
   const flag: Plugin = {
     name: 'offline-flag',
     config: (_config, { command }) => ({
@@ -172,5 +166,5 @@ export function offlineApp({ shopFile, phone }: { shopFile: string; phone: boole
       buildPlugins: { vite: [workerBuild(() => logLevel)] },
     },
   }).map((p) => ({ ...p, apply: 'build' as const }));
-  return [flag, appLogLevel, manifestAndIcons(shopFile), ...worker];
+  return [flag, appLogLevel, manifestAndIcons(shop), ...worker];
 }

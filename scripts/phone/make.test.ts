@@ -21,13 +21,19 @@ describe('the phone command refuses before it makes anything', () => {
       'a shop file without its app id',
       '65',
       { '65.json': JSON.stringify({ ...demo, phone: { ...(demo.phone as object), app_id: undefined } }) },
-      /shops\/65\.json cannot make a phone app:\n {2}- phone\.app_id is missing/,
+      /65\.json is not a shop file this app can be built from:\n {2}- phone\.app_id is missing$/,
+    ],
+    [
+      'a shop file without its shop type or PayPal settings',
+      '65',
+      { '65.json': JSON.stringify({ ...demo, shop_type: undefined, paypal: undefined }) },
+      /:\n {2}- shop_type is missing\n {2}- paypal is missing$/,
     ],
     [
       'a shop file whose server address the app would refuse',
       '65',
       { '65.json': JSON.stringify({ ...demo, server_base: 'localhost:8080/api' }) },
-      /server base must be a full http\(s\) address/,
+      /- server_base must be a full http\(s\) address ending in "\/"$/,
     ],
     [
       'Firebase files in a folder of the repository that git keeps',

@@ -4,14 +4,15 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
-import { runnerImport } from 'vite';
-import type { Settings } from '../../src/shell/settings/config';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { buildSettings, type BuildEnv, type Settings } from '../../src/shell/settings/settings';
+import { readShopFile, shopFileOf } from '../shopFile';
 import {
   addPushHooks,
   checkProjects,
@@ -23,10 +24,21 @@ import {
   type FirebaseFiles,
 } from './nativeFiles';
 import { phonePolicy, withPolicy } from './policy';
-import { checkShopFile, type PhoneShop } from './shopFile';
+import { PUSH_CHANNEL } from '../../src/shell/platform/pushChannel';
+import { addStoreFiles, checkStoreFiles, checkWebFiles } from './storeFiles';
+import { phoneShop, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
+/**
+ * The logo's size on the splash pictures, so that its drawing takes about a third of a phone's width:
+ * Android's pictures are the screen's shape (the logo a share of their width), iOS's a square of 2732
+ * pixels that the screen shows the middle of (the logo's width in pixels).
+ */
+const SPLASH_LOGO = [
+  ['android', ['--logoSplashScale', '0.6']],
+  ['ios', ['--logoSplashTargetWidth', '900']],
+] as const;
 const NATIVE_SETTINGS = join(import.meta.dirname, 'native.yaml');
 const require = createRequire(join(ROOT, 'package.json'));
 
@@ -63,45 +75,42 @@ function step(what: string, command: string, args: string[], cwd: string, env: N
   }
 }
 
-/** The shell's build settings for this shop file, as the web build computes them (its checks included). */
-async function shellSettings(shopFile: string): Promise<Settings> {
-  const { module } = await runnerImport<Settings>('/src/shell/settings/config.ts', {
-    root: ROOT,
-    logLevel: 'error',
-    resolve: { alias: { '@shop': shopFile } },
-  });
-  const { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI } = module;
-  return { CONFIG, BASE_URL, LOAD_LIMIT, WORD_CHI };
+/** The build's settings as the web build makes them: the shop file's, and the addresses of the environment. */
+function shellSettings(shop: Parameters<typeof buildSettings>[0]): Settings {
+  const env: BuildEnv = process.env;
+  return buildSettings(shop, env);
 }
 
-function readShop(shopsDir: string, shopid: string): { file: string; content: unknown } {
-  // The id names a file, so it is checked before it is used as one.
-  if (!/^[a-z0-9]+$/.test(shopid)) {
-    throw new Error(`"${shopid}" is not a shop id (lower-case letters and digits)`);
-  }
-  const file = join(shopsDir, `${shopid}.json`);
-  if (!existsSync(file)) throw new Error(`There is no shop file ${relative(ROOT, file) || file}`);
-  try {
-    return { file, content: JSON.parse(readFileSync(file, 'utf8')) };
-  } catch (e) {
-    throw new Error(`${relative(ROOT, file)} is not valid JSON: ${(e as Error).message}`, { cause: e });
+/** The shop's projects go to `root`: an earlier build of the shop is replaced, any other folder is left alone. */
+function checkTarget(root: string): void {
+  if (existsSync(root) && !existsSync(join(root, 'capacitor.config.json'))) {
+    throw new Error(`${root} exists and is not a phone build of this command: move it away first`);
   }
 }
 
-/** A fresh project folder; an earlier build of the shop is replaced, any other folder is left alone. */
-function freshRoot(root: string): void {
-  if (existsSync(root)) {
-    if (!existsSync(join(root, 'capacitor.config.json'))) {
-      throw new Error(`${root} exists and is not a phone build of this command: move it away first`);
-    }
-    rmSync(root, { recursive: true, force: true });
-  }
-  mkdirSync(root, { recursive: true });
+/**
+ * The folder the new projects are made in, beside `root` (at the same depth, so the projects' paths to
+ * the repository's packages hold once it is renamed): the earlier projects stay until the new are made.
+ */
+function workFolder(root: string): string {
+  const work = join(dirname(root), `.${basename(root)}.making`);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
   // Outside the repository the projects still reach its packages (the native projects refer to them).
-  const rel = relative(ROOT, root);
+  const rel = relative(ROOT, work);
   if (rel.startsWith('..') || isAbsolute(rel)) {
-    symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'junction');
+    symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'junction');
   }
+  return work;
+}
+
+/** The new projects take the place of the earlier ones. */
+function putInPlace(work: string, root: string): void {
+  const old = join(dirname(root), `.${basename(root)}.old`);
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(root)) renameSync(root, old);
+  renameSync(work, root);
+  rmSync(old, { recursive: true, force: true });
 }
 
 function writeCapacitorApp(root: string, shop: PhoneShop): void {
@@ -111,21 +120,31 @@ function writeCapacitorApp(root: string, shop: PhoneShop): void {
   // The Capacitor tool finds the app's plugins among the dependencies of the package beside its config.
   const app = { name: `shop-${shop.shopid}-phone`, private: true, dependencies: pkg.dependencies };
   writeFileSync(join(root, 'package.json'), JSON.stringify(app, null, 2) + '\n');
-  const config = { appId: shop.appId, appName: shop.appName, webDir: 'www' };
+  // Pinch zoom, as every build of the app allows it.
+  const config = { appId: shop.appId, appName: shop.appName, webDir: 'www', zoomEnabled: true };
   writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(config, null, 2) + '\n');
 }
 
-function webBuild(root: string, shop: PhoneShop, settings: Settings): void {
+function webBuild(
+  root: string,
+  shop: PhoneShop & { file: string },
+  settings: Settings,
+  firebase: FirebaseFiles,
+): void {
   const www = join(root, 'www');
   step(
     'The web build',
     process.execPath,
-    [binOf('vite', 'vite'), 'build', '--outDir', www, '--emptyOutDir'],
+    [binOf('vite', 'vite'), 'build', '--mode', 'production', '--outDir', www, '--emptyOutDir'],
     ROOT,
     {
-      VITE_SHOP: shop.shopid,
+      // Whatever this command's own process was given, the app ships in its production build.
+      NODE_ENV: 'production',
+      SHOP_FILE: shop.file,
       // The web files ship inside the app: no service worker, no web app manifest.
       PHONE_BUILD: '1',
+      // The platforms that have the shop's Firebase files: only there does the app ask to notify.
+      PHONE_PUSH: [firebase.android && 'android', firebase.ios && 'ios'].filter(Boolean).join(','),
     },
   );
   // The one place where the phone build's web files get their content security policy.
@@ -153,13 +172,15 @@ function plainHttp(settings: Settings): string[] {
 /** Makes the shop's Android and iOS projects in `<out>/<shopid>/`; says where, and whether its pods are in. */
 export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: string; pods: boolean }> {
   const log = opts.log ?? console.log;
-  const { file, content } = readShop(opts.shopsDir ?? join(ROOT, 'shops'), opts.shopid);
-  const shop = checkShopFile(content, opts.shopid, ROOT);
-  const settings = await shellSettings(file);
+  const path = shopFileOf(opts.shopid, opts.shopsDir);
+  const file = readShopFile(path);
+  const shop = { ...phoneShop(file), file: path };
+  const settings = shellSettings(file);
   const firebase: FirebaseFiles = opts.firebase
     ? findFirebaseFiles(firebaseFolder(opts.firebase), shop.appId)
     : { android: null, ios: null };
   const root = resolve(opts.out, shop.shopid);
+  checkTarget(root);
   log(`Making ${shop.appName} (${shop.appId}) in ${root}`);
   const http = plainHttp(settings);
   if (http.length) {
@@ -168,10 +189,26 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
     );
   }
 
-  freshRoot(root);
+  const work = workFolder(root);
+  try {
+    const { pods } = await makeIn(work, shop, settings, firebase, log);
+    putInPlace(work, root);
+    return { root, pods };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function makeIn(
+  root: string,
+  shop: PhoneShop & { file: string },
+  settings: Settings,
+  firebase: FirebaseFiles,
+  log: (line: string) => void,
+): Promise<{ root: string; pods: boolean }> {
   writeCapacitorApp(root, shop);
   log('  web build');
-  webBuild(root, shop, settings);
+  webBuild(root, shop, settings, firebase);
 
   const tools = phoneTools(join(ROOT, 'node_modules', '.cache', 'phone-tools'), log);
   // CI=1 keeps the Capacitor tool from asking questions (telemetry) on a terminal.
@@ -190,18 +227,21 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
   mkdirSync(join(root, 'assets'));
   copyFileSync(shop.icon, join(root, 'assets', 'logo.png'));
   const colour = shop.iconBackground;
-  step(
-    'The icons',
-    process.execPath,
-    [
-      binOf('@capacitor/assets', 'capacitor-assets'),
-      'generate',
-      ...['--assetPath', 'assets', '--android', '--ios'],
-      ...['--iconBackgroundColor', colour, '--iconBackgroundColorDark', colour],
-      ...['--splashBackgroundColor', colour, '--splashBackgroundColorDark', colour],
-    ],
-    root,
-  );
+  const brand = shop.brandColour;
+  for (const [platform, size] of SPLASH_LOGO) {
+    step(
+      'The icons',
+      process.execPath,
+      [
+        binOf('@capacitor/assets', 'capacitor-assets'),
+        'generate',
+        ...['--assetPath', 'assets', `--${platform}`, ...size],
+        ...['--iconBackgroundColor', colour, '--iconBackgroundColorDark', colour],
+        ...['--splashBackgroundColor', brand, '--splashBackgroundColorDark', brand],
+      ],
+      root,
+    );
+  }
   await fillOldAndroidIcons(root, colour);
 
   log('  native settings');
@@ -226,13 +266,19 @@ export async function makePhoneProjects(opts: MakeOptions): Promise<{ root: stri
       VERSION: shop.version,
       BUILD: String(shop.build),
       IOS_VERSION: IOS_MIN_VERSION,
+      PUSH_CHANNEL: PUSH_CHANNEL.id,
     },
   );
   raisePodPlatform(root);
   addPushHooks(root);
   await placeFirebaseFiles(root, firebase);
+  await addStoreFiles(root, shop);
 
-  const missing = checkProjects(root, shop).filter((c) => !c.ok);
+  const missing = [
+    ...checkProjects(root, shop),
+    ...checkStoreFiles(root, shop),
+    ...checkWebFiles(root),
+  ].filter((c) => !c.ok);
   if (missing.length) {
     throw new Error(`The projects lack what a store build needs: ${missing.map((c) => c.what).join(', ')}`);
   }

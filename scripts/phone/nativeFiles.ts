@@ -20,6 +20,7 @@ export const PATHS = {
   strings: 'android/app/src/main/res/values/strings.xml',
   googleServices: 'android/app/google-services.json',
   androidWeb: 'android/app/src/main/assets/public',
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
   podfile: 'ios/App/Podfile',
   appDelegate: 'ios/App/App/AppDelegate.swift',
   infoPlist: 'ios/App/App/Info.plist',
@@ -27,6 +28,7 @@ export const PATHS = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   googleServiceInfo: 'ios/App/App/GoogleService-Info.plist',
   iosWeb: 'ios/App/App/public',
+  iosConfig: 'ios/App/App/capacitor.config.json',
 } as const;
 
 /** Edits one file where `pattern` matches exactly once, so that a changed template stops the build. */
@@ -209,13 +211,6 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
         read(PATHS.gradle).includes(`versionName "${shop.version}"`),
     },
     {
-      what: 'Android app name',
-      ok: elements(
-        new DOMParser().parseFromString(read(PATHS.strings), 'text/xml').documentElement ?? undefined,
-        'string',
-      ).some((s) => s.getAttribute('name') === 'app_name' && s.textContent === shop.appName),
-    },
-    {
       what: `Android link ${shop.scheme}://payment`,
       ok: elements(activity, 'intent-filter').some(
         (filter) =>
@@ -249,7 +244,6 @@ export function checkProjects(root: string, shop: PhoneShop): { what: string; ok
       ),
     },
     { what: 'iOS bundle id', ok: inEveryAppBuild(`PRODUCT_BUNDLE_IDENTIFIER = ${shop.appId};`) },
-    { what: 'iOS app name', ok: info.CFBundleDisplayName === shop.appName },
     {
       what: 'iOS version',
       ok: inEveryAppBuild(`MARKETING_VERSION = ${shop.version};`, `CURRENT_PROJECT_VERSION = ${shop.build};`),

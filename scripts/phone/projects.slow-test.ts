@@ -8,9 +8,19 @@ import plist, { type PlistObject } from 'plist';
 import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makePhoneProjects } from './make';
 import { checkProjects, PATHS } from './nativeFiles';
+import {
+  checkStoreFiles,
+  checkWebFiles,
+  DEVELOPMENT_MARKS,
+  PRIVACY_MANIFEST,
+  STORE_PATHS,
+  androidTextValue,
+} from './storeFiles';
 import { pngInfo } from './png';
-import { checkShopFile } from './shopFile';
+import { phoneShop } from './shopFile';
+import { readShopFile } from '../shopFile';
 import { phoneTools } from './tools';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -20,19 +30,7 @@ const FIREBASE = mkdtempSync(join(tmpdir(), 'phone-firebase-'));
 const COCOAPODS = mkdtempSync(join(tmpdir(), 'phone-cocoapods-'));
 const POD_LOG = join(COCOAPODS, 'calls.log');
 
-interface Shop {
-  shopid: string;
-  server_base: string;
-  phone: {
-    app_id: string;
-    app_name: string;
-    icon_background: string;
-    camera_text: string;
-    version?: string;
-    build?: number;
-  };
-}
-const shopFile = (id: string) => JSON.parse(readFileSync(join(ROOT, `shops/${id}.json`), 'utf8')) as Shop;
+const shopFile = (id: string) => readShopFile(join(ROOT, `shops/${id}.json`));
 
 const read = (id: string, path: string) => readFileSync(join(OUT, id, path), 'utf8');
 const xml = (id: string, path: string) => new DOMParser().parseFromString(read(id, path), 'text/xml');
@@ -82,7 +80,8 @@ afterAll(() => {
 
 describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
   const shop = shopFile(id);
-  const { app_id, app_name, icon_background, camera_text, version = '1.0.0', build = 1 } = shop.phone;
+  const { app_id, app_name, camera_text, version, build } = shop.phone;
+  const { iconBackground: icon_background, brandColour } = phoneShop(shop);
   const scheme = `shop${id}`;
 
   it("carry the shop's app id, name and version on both platforms", async () => {
@@ -91,7 +90,9 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
     expect(gradle).toContain(`versionCode ${build}\n`);
     expect(gradle).toContain(`versionName "${version}"`);
     const strings = xml(id, PATHS.strings);
-    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe(app_name);
+    expect(androidTextValue(strings.querySelector('string[name="app_name"]')?.textContent ?? '')).toBe(
+      app_name,
+    );
     // Read back through an Xcode project parser, which also shows that the edited project still parses.
     const project = new MobileProject(join(OUT, id), { ios: { path: 'ios/App' }, enableAndroid: false });
     await project.load();
@@ -179,9 +180,49 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
         width: (size * 9) / 4,
       });
     }
-    expect(await rgbAt(join(res, 'drawable-port-xxxhdpi/splash.png'), 0, 0)).toBe(
-      icon_background.toLowerCase(),
-    );
+    expect(await rgbAt(join(res, 'drawable-port-xxxhdpi/splash.png'), 0, 0)).toBe(brandColour);
+    // The notification icon is the logo's shape in white on a clear ground.
+    const { data, info } = await sharp(join(res, 'drawable-xxxhdpi/ic_stat_shop.png'))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.channels]).toEqual([96, 4]);
+    const seen = new Set<string>();
+    for (let at = 0; at < data.length; at += 4)
+      if (data[at + 3]! > 0) seen.add(data.subarray(at, at + 3).join());
+    expect([...seen]).toEqual(['255,255,255']);
+    expect(data.filter((_, i) => i % 4 === 3 && data[i] === 0).length).toBeGreaterThan(96 * 96 * 0.3);
+  });
+
+  it('carry what the stores ask beyond the plugins: privacy, language, backups, zoom, notifications', () => {
+    expect(checkStoreFiles(join(OUT, id), phoneShop(shop)).filter((c) => !c.ok)).toEqual([]);
+    expect(plist.parse(read(id, STORE_PATHS.privacyManifest))).toEqual(PRIVACY_MANIFEST);
+    expect(infoPlist(id)).toMatchObject({
+      ITSAppUsesNonExemptEncryption: false,
+      CFBundleDevelopmentRegion: 'zh-Hant',
+      CFBundleLocalizations: ['zh-Hant'],
+    });
+    for (const config of [PATHS.androidConfig, PATHS.iosConfig]) {
+      expect(JSON.parse(read(id, config)), config).toMatchObject({ appId: app_id, zoomEnabled: true });
+    }
+    const application = xml(id, PATHS.manifest).querySelector('manifest > application');
+    expect(application?.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = new DOMParser().parseFromString(read(id, STORE_PATHS.extractionRules), 'text/xml');
+    expect([...rules.querySelectorAll('exclude')].map((e) => e.getAttribute('path'))).toEqual([
+      'CapacitorStorage.xml',
+      'CapacitorStorage.xml',
+    ]);
+  });
+
+  it("ship the app's production build, with none of the browser's decoder", () => {
+    expect(checkWebFiles(join(OUT, id)).filter((c) => !c.ok)).toEqual([]);
+    for (const web of [PATHS.androidWeb, PATHS.iosWeb]) {
+      const files = readdirSync(join(OUT, id, web), { recursive: true }).map(String);
+      expect(files.filter((f) => /\.wasm$|content-policy/.test(f))).toEqual([]);
+      const code = files.filter((f) => f.endsWith('.js')).map((f) => read(id, join(web, f)));
+      expect(code.filter((c) => DEVELOPMENT_MARKS.some((m) => c.includes(m)))).toEqual([]);
+      // Only shop 65's owner gave Firebase files: only its app asks to notify.
+      expect(code.some((c) => /\[(["'`])android\1,\s*(["'`])ios\2\]\.includes\(/.test(c))).toBe(id === '65');
+    }
   });
 
   it.each([PATHS.androidWeb, PATHS.iosWeb])("hold the shop's own web build in %s", (web) => {
@@ -214,12 +255,15 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
 });
 
 it("installs the pods where CocoaPods is, once the Podfile asks for ML Kit's iOS version", () => {
-  expect(readFileSync(POD_LOG, 'utf8')).toBe(`install ${join(OUT, '66', 'ios/App')} platform :ios, '15.5'\n`);
+  // In the folder the projects are made in, which then takes the place of the earlier ones.
+  expect(readFileSync(POD_LOG, 'utf8')).toBe(
+    `install ${join(OUT, '.66.making', 'ios/App')} platform :ios, '15.5'\n`,
+  );
 });
 
 describe("the command's own check of the projects", () => {
   it('passes the projects it made, and names what a damaged project lacks', () => {
-    const shop = checkShopFile(shopFile('65'), '65', ROOT);
+    const shop = phoneShop(readShopFile(join(ROOT, 'shops/65.json')));
     expect(checkProjects(join(OUT, '65'), shop).filter((c) => !c.ok)).toEqual([]);
     const copy = join(OUT, 'damaged');
     cpSync(join(OUT, '65'), copy, { recursive: true, filter: (src) => !src.includes('public') });
@@ -244,4 +288,53 @@ describe("the command's own check of the projects", () => {
     const version = spawnSync(tools.node, ['--version'], { encoding: 'utf8' }).stdout;
     expect(Number(/^v(\d+)/.exec(version)?.[1])).toBeGreaterThanOrEqual(22);
   });
+});
+
+describe('a shop of any name', () => {
+  const NAME = `Mary's "茶室" & Co`;
+  const shops = mkdtempSync(join(tmpdir(), 'phone-shops-'));
+  const demo = JSON.parse(readFileSync(join(ROOT, 'shops/66.json'), 'utf8')) as Record<string, object>;
+  writeFileSync(
+    join(shops, 'mary.json'),
+    JSON.stringify({
+      ...demo,
+      shopid: 'mary',
+      phone: { ...demo.phone, app_id: 'hk.demo.mary', app_name: NAME },
+    }),
+  );
+  const quiet = { log: () => {} };
+
+  it('gets its projects, its name as it is on both platforms', async () => {
+    await makePhoneProjects({ shopid: 'mary', out: OUT, shopsDir: shops, ...quiet });
+    const shop = phoneShop(readShopFile(join(shops, 'mary.json')));
+    expect(
+      [...checkProjects(join(OUT, 'mary'), shop), ...checkStoreFiles(join(OUT, 'mary'), shop)].filter(
+        (c) => !c.ok,
+      ),
+    ).toEqual([]);
+    expect(infoPlist('mary').CFBundleDisplayName).toBe(NAME);
+    expect(read('mary', PATHS.strings)).toContain(
+      `<string name="app_name">"Mary's \\"茶室\\" &amp; Co"</string>`,
+    );
+  }, 120_000);
+
+  it('keeps its earlier projects when a run fails, and leaves nothing half-made', async () => {
+    const kept = join(OUT, 'mary', 'android', 'kept.txt');
+    writeFileSync(kept, 'the earlier projects');
+    const path = process.env.PATH;
+    // CocoaPods fails, the run's very last step.
+    writeFileSync(join(COCOAPODS, 'pod'), '#!/bin/sh\n[ "$1" = --version ] && exit 0\nexit 1\n', {
+      mode: 0o755,
+    });
+    process.env.PATH = `${COCOAPODS}:${path}`;
+    try {
+      await expect(
+        makePhoneProjects({ shopid: 'mary', out: OUT, shopsDir: shops, ...quiet }),
+      ).rejects.toThrow(/pod install failed/);
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(readFileSync(kept, 'utf8')).toBe('the earlier projects');
+    expect(readdirSync(OUT).filter((f) => f.startsWith('.'))).toEqual([]);
+  }, 120_000);
 });

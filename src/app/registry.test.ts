@@ -7,8 +7,8 @@ import { fakeNav, fakePlatform, testSettings } from '../testing/fakes';
 import { composeApp } from './compose';
 import { FEATURES } from './features';
 
-const compose = (features: readonly Feature[], shop_type = 'retail') =>
-  composeApp(fakePlatform().platform, testSettings(shop_type), fakeNav(), features);
+const compose = (features: readonly Feature[], shop_type: 'retail' | 'fnb' = 'retail') =>
+  composeApp(fakePlatform().platform, testSettings({ shop_type }), fakeNav(), features);
 
 describe('the feature list', () => {
   it('registers each screen at most once, at an address of its own, the shell’s among them', () => {
@@ -50,7 +50,6 @@ describe('the feature list', () => {
   it('gives the side menu its entries in order', () => {
     expect(compose(FEATURES).menu.map((m) => [m.text, m.loggedInOnly === true])).toEqual([
       ['會員卡', false],
-      ['設定', true],
       ['最新消息', false],
       ['登出', true],
     ]);

@@ -14,11 +14,11 @@ export { TAB_POSITIONS, type MenuEntry, type TabEntry, type TabLayout, type TabP
 export interface PushEffect {
   /** The message's `type_`. */
   type: string;
-  /** A message of this type names what it is about in `id`; without one it is ignored. */
+  /** A message of this type must name what it is about in `id`; without one it is ignored. */
   withId: boolean;
   /** A message tapped in the tray opens its screen this much later; in the foreground at once. */
   tappedDelayMs?: number;
-  /** Keeps the message's id at once, for the screen it opens. */
+  /** Keeps the message's id at once, for the screen it opens; not called when it has none. */
   take?(core: Core, id: string): void;
   /** Opens the message's screen. */
   open(core: Core): void;

@@ -6,7 +6,7 @@ import type { Feature } from '../shell/feature';
 import type { ShareOutcome } from '../shell/platform/ports';
 import { loadFactories } from '../shell/registry';
 import { createScope } from '../shell/net/scope';
-import { fakeNav, fakePlatform, testSettings } from './fakes';
+import { fakeNav, fakePlatform, testSettings, type TestShop } from './fakes';
 
 // The tests build every feature's services at once, as the app does on each feature's first screen.
 const LOADED = await loadFactories(FEATURES);
@@ -14,7 +14,8 @@ const LOADED = await loadFactories(FEATURES);
 /** The whole app over fakes: the shell's core and every feature of the list, as the app builds them. */
 export function testApp(
   opts: {
-    shop_type?: string;
+    /** The build's shop file: the test shop's, with these fields. */
+    shop?: TestShop;
     now?: () => Date;
     screenHeight?: number;
     share?: ShareOutcome;
@@ -24,7 +25,7 @@ export function testApp(
 ) {
   const fakes = fakePlatform(opts);
   const nav = fakeNav(opts.start);
-  const deps = composeApp(fakes.platform, testSettings(opts.shop_type), nav, FEATURES, LOADED);
+  const deps = composeApp(fakes.platform, testSettings(opts.shop), nav, FEATURES, LOADED);
   return {
     ...fakes,
     nav,

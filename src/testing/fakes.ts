@@ -1,4 +1,6 @@
+import { checkAppShopFile } from '../app/shopFile';
 import { buildSettings, type Settings } from '../shell/settings/config';
+import type { ShopFileInput } from '../shell/settings/shopFile';
 import type {
   AlertsPort,
   HttpPort,
@@ -20,23 +22,40 @@ import { createLocalStore } from '../shell/session/store';
 export const SERVER = 'https://shop.test/api/';
 export const IMAGES = 'https://img.test/';
 
-export function testSettings(shop_type = 'retail'): Settings {
-  return buildSettings(
-    {
-      shopid: '65',
-      shop_type,
-      debug: true,
-      server_base: SERVER,
-      server_base_nofolder: IMAGES,
-      paypal: {
-        salesName: 'Total',
-        merchantName: 'M',
-        policyUrl: 'https://p.test/',
-        agreementUrl: 'https://a.test/',
-      },
-    },
-    {},
-  );
+/** The shop file the tests are built from; a test gives only the fields it is about. */
+const TEST_SHOP: ShopFileInput = {
+  shopid: '65',
+  shop_type: 'retail',
+  debug: true,
+  server_base: SERVER,
+  server_base_nofolder: IMAGES,
+  paypal: {
+    salesName: 'Total',
+    merchantName: 'M',
+    policyUrl: 'https://p.test/',
+    agreementUrl: 'https://a.test/',
+  },
+  brand_colour: '#c2410c',
+  phone: { app_id: 'hk.test.shop65', app_name: 'Test shop', icon: 'shops/logos/65.png' },
+};
+
+/** A shop file's fields over the test shop's, each section of fields merged with the test shop's. */
+export type TestShop = Partial<ShopFileInput>;
+
+/**
+ * The settings of a build from the test shop's file with `shop`'s fields in it, checked as a build
+ * checks its shop file: a field the shop file cannot have fails the test.
+ */
+export function testSettings(shop: TestShop = {}): Settings {
+  const content: Record<string, unknown> = { ...TEST_SHOP };
+  for (const [key, value] of Object.entries(shop)) {
+    const base = content[key];
+    const merge = typeof value === 'object' && value !== null && typeof base === 'object' && base !== null;
+    content[key] = merge ? { ...base, ...value } : value;
+  }
+  const checked = checkAppShopFile(content);
+  if (!checked.ok) throw new Error(`The test's shop file:\n${checked.problems.join('\n')}`);
+  return buildSettings(checked.file, {});
 }
 
 export interface SentRequest {

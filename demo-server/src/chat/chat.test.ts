@@ -51,7 +51,9 @@ describe('chat endpoints', () => {
     expect(chats.filter((c) => !c.isMyChat).every((c) => c.sid === '65' && c.rid === member)).toBe(true);
     const mobile = chats.find((c) => c.img_from === 'mobile')!;
     expect(mobile).toMatchObject({ isImg: true, img: `resources/images/mobile/${CHAT_PICTURES.mobile}` });
-    expect(mobile.msg).toContain(`<img src="${ORIGIN}/api/resources/images/mobile/${CHAT_PICTURES.mobile}"`);
+    expect(mobile.msg).toContain(
+      `<img src="${ORIGIN}/api/65/resources/images/mobile/${CHAT_PICTURES.mobile}"`,
+    );
     const shopPicture = chats.find((c) => c.isImg && c.img_from !== 'mobile')!;
     expect(shopPicture).toMatchObject({ img: CHAT_PICTURES.shop, img_from: 'shop' });
     expect(chats.some((c) => c.msg === HOSTILE_MESSAGE)).toBe(true);
@@ -141,15 +143,15 @@ describe('chat endpoints', () => {
 
 describe('pictures of the chat', () => {
   it.each([
-    [`/api/resources/images/mobile/${CHAT_PICTURES.mobile}`, 200],
-    ['/api/resources/images/mobile/nothing.png', 404],
-    ['/api/resources/images/mobile/..%2F..%2Fchat%2Findex.ts', 404],
-    ['/api/resources/images/upload/MEMBER_65s/' + CHAT_PICTURES.shop, 200],
+    [`/api/65/resources/images/mobile/${CHAT_PICTURES.mobile}`, 200],
+    ['/api/65/resources/images/mobile/nothing.png', 404],
+    ['/api/65/resources/images/mobile/..%2F..%2Fchat%2Findex.ts', 404],
+    ['/api/65/resources/images/upload/MEMBER_65s/' + CHAT_PICTURES.shop, 200],
     // The folder the app forms from the member id and the stored cid.
-    ['/api/resources/images/upload/MEMBER_null/' + CHAT_PICTURES.shop, 200],
-    ['/api/resources/images/upload/MEMBER_65s/other.png', 404],
-    ['/api/resources/images/upload/999_65s/' + CHAT_PICTURES.shop, 404],
-    ['/api/resources/images/upload/x/' + CHAT_PICTURES.shop, 404],
+    ['/api/65/resources/images/upload/MEMBER_null/' + CHAT_PICTURES.shop, 200],
+    ['/api/65/resources/images/upload/MEMBER_65s/other.png', 404],
+    ['/api/65/resources/images/upload/999_65s/' + CHAT_PICTURES.shop, 404],
+    ['/api/65/resources/images/upload/x/' + CHAT_PICTURES.shop, 404],
   ])('%s answers %i', async (path, status) => {
     const { app, member } = chatApp();
     const res = await app.request(path.replace('MEMBER', member));
@@ -160,8 +162,8 @@ describe('pictures of the chat', () => {
 
 describe('pictures of the chat in a modern kind', () => {
   it.each([
-    `/api/resources/images/mobile/${CHAT_PICTURES.mobile}`,
-    `/api/resources/images/upload/MEMBER_65s/${CHAT_PICTURES.shop}`,
+    `/api/65/resources/images/mobile/${CHAT_PICTURES.mobile}`,
+    `/api/65/resources/images/upload/MEMBER_65s/${CHAT_PICTURES.shop}`,
   ])('%s goes as WebP to a browser that takes it, at the same address', async (path) => {
     const { app, member } = chatApp();
     const asked = (accept: string) =>
@@ -243,7 +245,7 @@ describe("the shop's side", () => {
     expect(picture).toMatchObject({ isImg: true, img_from: 'shop', isMyChat: false });
     expect(picture!.img).toMatch(/^[0-9a-f]{16}\.png$/);
     expect(picture!.msg).toContain('<p>新菜單</p>');
-    const served = await app.request(`/api/resources/images/upload/${room}/${String(picture!.img)}`);
+    const served = await app.request(`/api/65/resources/images/upload/${room}/${String(picture!.img)}`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-security-policy')).toContain('sandbox');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { bare, type EndpointTable } from '../endpoint';
+import { apiBase, bare, type EndpointTable } from '../endpoint';
 import { pictureFiles } from '../files';
 import { html, markupText } from '../html';
 import { perDatabase, type DemoContext, type DemoModule } from '../module';
@@ -35,6 +35,8 @@ const MAX_POLL = 500;
 export const MAX_REPLY_BYTES = 1_500_000;
 const MAX_TEXT = 2000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Where the shop's page sends a picture, with a body limit of its own. */
+const PICTURE_UPLOAD = '/shop/chat/picture';
 
 export interface ChatOptions {
   /** The shop's side answers each member message by itself. */
@@ -60,7 +62,7 @@ function picturePath(row: MessageRow, room: Room): string {
 export function chatRecord(row: MessageRow, room: Room, newest: number, origin: string) {
   const isImg = row.img !== '';
   const picture = isImg
-    ? markupText(html`<img src="${`${origin}/api/${picturePath(row, room)}`}" alt="圖片" />`)
+    ? markupText(html`<img src="${`${apiBase(origin, room.shopid)}${picturePath(row, room)}`}" alt="圖片" />`)
     : '';
   const mine = row.from_member === 1;
   return {
@@ -142,14 +144,14 @@ export function createChatModule(opts: ChatOptions): DemoModule {
 
     const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
     app.get(
-      `/api/${MOBILE_FOLDER}:file`,
+      `/api/:shop/${MOBILE_FOLDER}:file`,
       pictureFiles(CHAT_PICTURES_DIR, (path) => `mobile/${lastSegment(path)}`),
       (c) => c.notFound(),
     );
 
     // A shop picture is one sent from the shop's page, else one of the shop's library.
     app.get(
-      `/api/${UPLOAD_FOLDER}:folder/:file`,
+      `/api/:shop/${UPLOAD_FOLDER}:folder/:file`,
       async (c, next) => {
         const name = c.req.param('file');
         const chatroom = rooms.roomOfPicture(c.req.param('folder'), name);
@@ -209,7 +211,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
     });
 
     app.post(
-      '/shop/chat/picture',
+      PICTURE_UPLOAD,
       bodyLimit({
         maxSize: MAX_PICTURE_BYTES + 64 * 1024,
         onError: (c) => c.json({ status: 'error', msg: 'too large' }, 413),
@@ -253,6 +255,7 @@ export function createChatModule(opts: ChatOptions): DemoModule {
     seed: (db) => seedChat(db, roomsOf(db), opts.benchSeed ?? process.env[BENCH_SEED_ENV] === '1'),
     endpoints,
     routes,
+    uploads: [PICTURE_UPLOAD],
     pages: [{ path: '/shop/chat', what: "The shop's side of the chat (answer members)" }],
   };
 }

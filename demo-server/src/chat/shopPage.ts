@@ -74,7 +74,8 @@ const BODY = html`<header>
 const SCRIPT = `
 (() => {
   const $ = (id) => document.getElementById(id);
-  const pictureBase = location.origin + '/api/resources/images/';
+  // The server's own pictures, under the API base of the room's shop.
+  const ownPicture = (src) => src.startsWith(location.origin + '/api/') && src.includes('/resources/images/');
   let room = null;
   let after = 0;
   let generation = 0;
@@ -84,7 +85,7 @@ const SCRIPT = `
 
   function bodyOf(markup) {
     const doc = new DOMParser().parseFromString(markup, 'text/html');
-    const pictures = [...doc.images].map((img) => img.getAttribute('src') || '').filter((src) => src.startsWith(pictureBase));
+    const pictures = [...doc.images].map((img) => img.getAttribute('src') || '').filter(ownPicture);
     return { text: (doc.body.textContent || '').trim(), pictures };
   }
 

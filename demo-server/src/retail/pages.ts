@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { rowId, parseFields } from '../endpoint';
 import type { DemoContext } from '../module';
 import type { OrderRow, RetailData } from './data';
@@ -14,6 +14,9 @@ import { demoPage, html, type Markup } from '../html';
 // The demo sheet's outcome counts only with the one-time token that its own page was issued, and it
 // tells its outcome only to the app's origin, which alone may frame it.
 
+/** The payment method that the pages take. */
+const PAYPAL = 'paypal';
+
 /** The outcomes that the pages report, as the app names them. */
 const RESULTS = ['success', 'cancel', 'failure'] as const;
 
@@ -27,8 +30,10 @@ export function appLink(shopid: string): string {
   return `shop${shopid}://payment`;
 }
 
+// The app's own fonts: the sheet shows in its frame, beside the checkout's amounts.
 const STYLE = `
-    body{font-family:system-ui,'PingFang TC','Noto Sans CJK TC',sans-serif;max-width:28rem;margin:0 auto;
+    body{font-family:-apple-system,'PingFang TC','Noto Sans CJK TC','Noto Sans TC','Microsoft JhengHei',sans-serif;
+      max-width:28rem;margin:0 auto;
       padding:1rem 1.25rem 2rem;color:#1f2937}
     h1{font-size:1.25rem;margin:.5rem 0 1rem}
     .amount{font-size:2rem;font-weight:700;margin:.25rem 0 1rem;color:#111827}
@@ -45,30 +50,66 @@ const STYLE = `
 const page = (title: string, body: Markup, script?: string): Markup =>
   demoPage({ title, style: STYLE, body, script });
 
-/** How long a sheet's token stays good, and how many open sheets are remembered at most. */
+/** How long a sheet's token stays good, and how many showings of one order's sheet hold one at once. */
 const SHEET_TOKEN_MS = 30 * 60_000;
-const MAX_SHEET_TOKENS = 1000;
+export const MAX_TOKENS_PER_ORDER = 8;
 
-/** One-time tokens of the demo sheets that were shown, each for one order. */
+/**
+ * One-time tokens of the demo sheets that were shown, each for one order. A showing beyond the last
+ * few of its order takes the place of that order's oldest, never of another order's.
+ */
 export function createSheetTokens(now: () => number = Date.now) {
+  // Both in the order of issue, which is also the order in which they run out.
   const tokens = new Map<string, { oid: number; until: number }>();
+  const ofOrder = new Map<number, string[]>();
+  const forget = (token: string) => {
+    const entry = tokens.get(token);
+    if (!entry) return;
+    tokens.delete(token);
+    const list = ofOrder.get(entry.oid)!;
+    list.splice(list.indexOf(token), 1);
+    if (list.length === 0) ofOrder.delete(entry.oid);
+  };
   return {
     issue(oid: number): string {
       const t = now();
-      for (const [k, v] of tokens) if (v.until <= t || tokens.size >= MAX_SHEET_TOKENS) tokens.delete(k);
+      for (const [token, entry] of tokens) {
+        if (entry.until > t) break;
+        forget(token);
+      }
+      const list = ofOrder.get(oid) ?? [];
+      if (list.length >= MAX_TOKENS_PER_ORDER) forget(list[0]!);
       const token = randomBytes(24).toString('base64url');
       tokens.set(token, { oid, until: t + SHEET_TOKEN_MS });
+      list.push(token);
+      ofOrder.set(oid, list);
       return token;
     },
     /** Uses the token up; true when it was issued for this order and is still good. */
     take(token: string | undefined, oid: number): boolean {
       const entry = token === undefined ? undefined : tokens.get(token);
       if (entry?.oid !== oid) return false;
-      tokens.delete(token!);
+      forget(token!);
       return entry.until > now();
     },
   };
 }
+
+/**
+ * A showing of the sheet that another site asked for (a page that opens or frames it, a thousand times
+ * if it likes) gets no token: only the app's own page, a page of the app's origins that frames it, or
+ * the browser tab a phone build opens.
+ */
+function shownForTheApp(c: Context, appOrigins: readonly string[]): boolean {
+  const site = c.req.header('Sec-Fetch-Site');
+  if (site === undefined || site === 'same-origin' || site === 'none') return true;
+  const referrer = c.req.header('Referer');
+  if (!referrer || !URL.canParse(referrer)) return false;
+  return appOrigins.includes(new URL(referrer).origin);
+}
+
+/** The origins that may frame the sheet, as a policy can name them: an address in brackets it cannot. */
+const framingSources = (origins: readonly string[]) => origins.filter((o) => !o.includes('['));
 
 /**
  * What the page's script does with an outcome: tell the app, in the frame (posted to the app's origin
@@ -111,6 +152,8 @@ function orderView(data: RetailData, query: (name: string) => string | undefined
 interface SheetOptions {
   shopName: string;
   appOrigins: readonly string[];
+  /** Whether the app asked for this showing (see shownForTheApp). */
+  forTheApp: boolean;
   /** A token for this showing of the sheet, when its outcome may be recorded (an unpaid order, its amount). */
   token: (oid: number) => string;
 }
@@ -127,24 +170,38 @@ function demoSheet(view: OrderView, opts: SheetOptions): Markup {
     );
   }
   const oid = String(order.oid);
-  const open = order.payment_status !== PAID && view.amountMatches;
-  const script =
-    reportScript(oid, appLink(order.shopid), opts.appOrigins) +
-    clickHandlers(open ? opts.token(order.oid) : null);
+  const report = reportScript(oid, appLink(order.shopid), opts.appOrigins);
   if (order.payment_status === PAID) {
     return page(
       '示範付款',
       html`<h1>示範付款</h1>
         <p>訂單 ${oid} 已經付款。</p>
         <button class="approve" data-result="success">返回應用程式</button>`,
-      script,
+      report + clickHandlers(null),
     );
   }
+  // The sheet takes PayPal payments only, and only from the app: what else it showed could not be paid.
+  const refusal =
+    order.payment_id !== PAYPAL
+      ? '這張訂單不是以 PayPal 付款。'
+      : opts.forTheApp
+        ? null
+        : '請在應用程式內付款。';
+  if (refusal) {
+    return page(
+      '示範付款',
+      html`<h1>示範付款</h1>
+        <p class="warn">${refusal}</p>
+        <button data-result="failure">返回應用程式</button>`,
+      report + clickHandlers(null),
+    );
+  }
+  const script = report + clickHandlers(view.amountMatches ? opts.token(order.oid) : null);
   return page(
     '示範付款',
     html`<h1>示範付款</h1>
       <p class="muted">${opts.shopName} · 訂單號碼 ${oid}</p>
-      <p class="amount">HK$ ${amountText(order.total_cents)}</p>
+      <p class="amount">$${formatCents(order.total_cents)}</p>
       ${view.amountMatches ? '' : html`<p class="warn">付款金額與訂單不符，不能付款。</p>`}
       <button class="approve" data-result="success" ${view.amountMatches ? '' : html`disabled`}>
         批准付款
@@ -290,12 +347,13 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
   app.get('/pay/demo', (c) => {
     // Only the app frames the sheet; the shop-side guard leaves a page's own policy as it is.
     const appOrigins = ctx.appOrigins(c);
-    c.header('Content-Security-Policy', `frame-ancestors 'self' ${appOrigins.join(' ')}`);
+    c.header('Content-Security-Policy', `frame-ancestors 'self' ${framingSources(appOrigins).join(' ')}`);
     if (c.req.query('order') === undefined) return c.html(aboutPage('示範付款', ABOUT_DEMO_SHEET));
     const view = orderView(data, (name) => c.req.query(name));
     const sheet = demoSheet(view, {
       shopName: view.order ? shopName(view.order.shopid) : '',
       appOrigins,
+      forTheApp: shownForTheApp(c, appOrigins),
       token: (oid) => tokens.issue(oid),
     });
     return c.html(sheet, view.order ? 200 : 404);
@@ -303,14 +361,15 @@ export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): vo
 
   // What the member chose on a sheet, with that sheet's token; an approval is this platform's payment.
   app.post('/pay/outcome', async (c) => {
-    const f = parseFields(await c.req.text());
+    // The sheet's own request: the order names its shop.
+    const f = parseFields(await c.req.text(), '');
     const oid = rowId(f, 'order');
     const order = oid === undefined ? undefined : data.order(oid);
     const result = f.text('result');
     if (!order || !RESULTS.includes(result as (typeof RESULTS)[number])) {
       return c.json({ status: 'error' }, 400);
     }
-    if (!tokens.take(f.text('token'), order.oid))
+    if (!tokens.take(f.text('token'), order.oid) || order.payment_id !== PAYPAL)
       return c.json({ status: 'error', msg: 'not this sheet' }, 403);
     if (result === 'success') data.approveOnSheet(order);
     else data.recordPayment(order.oid, 'demo-sheet', result!);

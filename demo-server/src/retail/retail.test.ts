@@ -18,8 +18,8 @@ type Rec = Record<string, unknown>;
 /** The demo member of shop 65 is the first member seeded. */
 const UID = '1';
 
-function shop() {
-  const d = demoApp();
+function shop(appOrigins?: string[]) {
+  const d = demoApp({ appOrigins });
   const json = async (path: string, body: unknown) => (await d.post(path, body)).json as never;
   const order = (fields: Rec = {}) =>
     d.post('mobile/carts/upload_order', {
@@ -235,9 +235,14 @@ describe('payments', () => {
       headers: headers as Record<string, string>,
       body: JSON.stringify({ order, result, token }),
     });
-  /** Opens the order's sheet as the app does and reads the token its page was given. */
-  const sheetToken = async (app: App, oid: string, amount = '49.00') => {
-    const page = await (await app.request(`/pay/demo?order=${oid}&amount=${amount}`)).text();
+  /** Opens the order's sheet as the app does (or with these headers) and reads the token its page was given. */
+  const sheetToken = async (
+    app: App,
+    oid: string,
+    amount = '49.00',
+    headers: Record<string, string> = {},
+  ) => {
+    const page = await (await app.request(`/pay/demo?order=${oid}&amount=${amount}`, { headers })).text();
     return JSON.parse(/const token = (.*);/.exec(page)![1]!) as string | null;
   };
 
@@ -278,18 +283,79 @@ describe('payments', () => {
     expect(await sheetToken(app, oid)).toBeNull();
   });
 
-  it('only the app’s origins may frame the sheet, and it posts to nothing else', async () => {
+  it.each([
+    ['npm start', undefined, "frame-ancestors 'self' http://127.0.0.1:8080 http://localhost:8080"],
+    [
+      'npm run dev',
+      ['http://localhost:5173'],
+      "frame-ancestors 'self' http://127.0.0.1:8080 http://localhost:8080 http://localhost:5173",
+    ],
+  ])(
+    'under %s only the app’s origins may frame the sheet, each as a policy can name it',
+    async (_, origins, policy) => {
+      const { app, order } = shop(origins);
+      const oid = (await order()).text;
+      const reply = await app.request(`http://127.0.0.1:8080/pay/demo?order=${oid}&amount=49.00`);
+      // The name [::1] is 'self' when the app is served under it; a policy has no way to write it.
+      expect(reply.headers.get('content-security-policy')).toBe(policy);
+      expect(reply.headers.get('x-frame-options')).toBeNull();
+      const page = await reply.text();
+      expect(page).not.toContain("'*'");
+      expect(page).toContain('http://[::1]:8080');
+    },
+  );
+
+  it('a flood of showings of one order’s sheet leaves every other order’s token good', async () => {
     const { app, order } = shop();
+    const member = (await order()).text;
+    const flooded = (await order()).text;
+    const kept = (await sheetToken(app, member))!;
+    const first = (await sheetToken(app, flooded))!;
+    for (let k = 0; k < 1000; k++) await sheetToken(app, flooded);
+    const last = (await sheetToken(app, flooded))!;
+    expect((await outcome(app, flooded, 'success', first)).status).toBe(403);
+    expect((await outcome(app, member, 'success', kept)).status).toBe(200);
+    expect((await outcome(app, flooded, 'success', last)).status).toBe(200);
+  });
+
+  it.each([
+    ['a page of another site', { 'Sec-Fetch-Site': 'cross-site' }, null],
+    [
+      'a page of another site that sends its address',
+      { 'Sec-Fetch-Site': 'cross-site', Referer: 'http://evil.example/' },
+      null,
+    ],
+    [
+      'another port of this machine',
+      { 'Sec-Fetch-Site': 'same-site', Referer: 'http://127.0.0.1:9999/' },
+      null,
+    ],
+    [
+      'the dev server that frames it',
+      { 'Sec-Fetch-Site': 'cross-site', Referer: 'http://localhost:5173/' },
+      'token',
+    ],
+    ['the app’s own page', { 'Sec-Fetch-Site': 'same-origin' }, 'token'],
+    ['a phone build’s browser tab', { 'Sec-Fetch-Site': 'none' }, 'token'],
+  ])('a sheet shown to %s gets a token: %s', async (_, headers, token) => {
+    const { app, order } = shop(['http://localhost:5173']);
     const oid = (await order()).text;
-    const reply = await app.request(`http://127.0.0.1:8080/pay/demo?order=${oid}&amount=49.00`);
-    const policy = reply.headers.get('content-security-policy') ?? '';
-    expect(policy).toMatch(/^frame-ancestors 'self' /);
-    expect(policy).toContain('http://localhost:8080');
-    expect(policy).toContain('http://127.0.0.1:5173');
-    expect(policy).not.toContain('*');
-    expect(reply.headers.get('x-frame-options')).toBeNull();
-    const page = await reply.text();
-    expect(page).not.toContain("'*'");
+    const given = await sheetToken(app, oid, '49.00', headers);
+    expect(given === null ? null : 'token').toBe(token);
+    if (token) return;
+    const page = await (await app.request(`/pay/demo?order=${oid}&amount=49.00`, { headers })).text();
+    expect(page).toContain('請在應用程式內付款。');
+    expect(page).not.toContain('批准付款');
+  });
+
+  it.each(['bank', 'cash'])('the sheet takes no payment of an order paid by %s', async (payment_id) => {
+    const { app, order, history } = shop();
+    const oid = (await order({ payment_id })).text;
+    const page = await (await app.request(`/pay/demo?order=${oid}&amount=49.00`)).text();
+    expect(page).toContain('這張訂單不是以 PayPal 付款。');
+    expect(page).not.toContain('批准付款');
+    expect(await sheetToken(app, oid)).toBeNull();
+    expect((await history()).find((o) => o.oid === oid)!.opayment_status).toBe(UNPAID);
   });
 
   it('a report that no payment sheet approved is recorded and changes no status', async () => {
@@ -308,7 +374,7 @@ describe('payments', () => {
     const { app, order } = shop();
     const oid = (await order()).text;
     const good = await (await app.request(`/pay/demo?order=${oid}&amount=49.00`)).text();
-    expect(good).toContain('HK$ 49.00');
+    expect(good).toContain('<p class="amount">$49</p>');
     expect(good).not.toContain('data-result="success" disabled');
     const wrong = await (await app.request(`/pay/demo?order=${oid}&amount=0.01`)).text();
     expect(wrong).toContain('data-result="success" disabled');

@@ -27,8 +27,8 @@ const FULL: Typed = {
   adult_no: '2',
 };
 
-function bookingScreen(opts: { shop_type?: string; login?: boolean; reply?: Answer } = {}) {
-  const t = testApp({ shop_type: opts.shop_type ?? 'fnb', now: () => NOW });
+function bookingScreen(opts: { shop_type?: 'retail' | 'fnb'; login?: boolean; reply?: Answer } = {}) {
+  const t = testApp({ shop: { shop_type: opts.shop_type ?? 'fnb' }, now: () => NOW });
   if (opts.login !== false) {
     t.store.set('uid', '7');
     t.store.set('uid_key', '7_member');

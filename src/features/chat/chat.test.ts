@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../shell/platform/sanitize';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
-import { flush, SERVER, type Answer } from '../../testing/fakes';
+import { flush, SERVER, type Answer, type TestShop } from '../../testing/fakes';
 import { useFakeTimers } from '../../testing/timers';
 import {
   BUSY_NOTICE,
@@ -14,7 +14,7 @@ import {
   type ChatMessage,
   type ChatVm,
 } from './chatCtrl';
-import { HISTORY_TIMEOUT_MS, POLL_MAX_RECORDS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
+import { HISTORY_TIMEOUT_MS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
 import { chat } from './index';
 import { chooseRoom } from '../../shell/session/chatroom';
 
@@ -47,9 +47,10 @@ function chatScreen(
     polls?: Array<Answer | (() => Answer)>;
     login?: boolean;
     screenHeight?: number;
+    shop?: TestShop;
   } = {},
 ) {
-  const t = testApp({ screenHeight: opts.screenHeight });
+  const t = testApp({ screenHeight: opts.screenHeight, shop: opts.shop });
   if (opts.login !== false) loggedIn(t);
   t.server.on(HISTORY, opts.history ?? { json: { chats: records(1, 10) } });
   t.server.on(POLL, ...(opts.polls ?? [{ json: [] }]));
@@ -88,9 +89,10 @@ describe('chat service', () => {
     ['an empty room', { chats: [] }, 0],
     ['a reply without chats', { status: 'ok' }, 0],
     ['a history', { chats: records(1, 3) }, '3'],
-    // The newest message delivered counts, whatever the records' last_id says.
-    ['a history whose last_id runs ahead', { chats: records(1, 3, 9) }, '3'],
-    ['a history of junk only', { chats: [null, { id: 'x', msg: 'a' }] }, 0],
+    // The first record names the room's newest message.
+    ['a history whose first record names a later one', { chats: records(1, 3, 9) }, '9'],
+    ['ids that are no numbers', { chats: [{ id: 'm-1', last_id: 'm-2' }, { id: 'm-2' }] }, 'm-2'],
+    ['a history without a usable last_id', { chats: [null, { id: 'x', msg: 'a', last_id: ' ' }] }, 0],
   ])('after %s the next poll asks from %s', async (_what, reply, lastId) => {
     const t = testApp();
     loggedIn(t);
@@ -205,17 +207,21 @@ describe('chat screen: history and polling', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(scrolled).toEqual([10]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '13']);
+    // The next poll asks with the last record's last_id, as the server named it.
+    expect(t.server.to(POLL).map((r) => r.body.last_id)).toEqual(['10', '22']);
   });
 
-  it('an empty poll changes nothing and the next follows a second after its reply', async () => {
-    const { t, vm, scrolled } = chatScreen({ polls: [{ json: [] }] });
+  it.each([
+    ['a second, by default', {}, 1000],
+    ['as long as the shop file says', { chat: { poll_every_ms: 10_000 } }, 10_000],
+  ])('an empty poll changes nothing and the next follows %s after its reply', async (_c, shop, every) => {
+    const { t, vm, scrolled } = chatScreen({ polls: [{ json: [] }], shop });
     await vm.start();
     await vi.advanceTimersByTimeAsync(600);
     scrolled.length = 0;
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(every - 600);
     expect(t.server.to(POLL)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(every - 1);
     expect(t.server.to(POLL)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.server.to(POLL)).toHaveLength(2);
@@ -524,32 +530,42 @@ type Rec = Record<string, unknown>;
 
 /**
  * The room on the fake server, answering as the real one does: polls bring what came after `last_id`
- * (nothing for a `last_id` that is not a number), a send stores the text as the member's message.
- * `spoil` changes each record on its way out.
+ * (ids "1", "2", ... or, with `prefix`, "m-1", "m-2", ...; nothing for a `last_id` it does not know), a
+ * send stores the text as the member's message. `spoil` changes each record on its way out.
  */
 function serverRoom(
   t: ReturnType<typeof testApp>,
-  opts: { spoil?: (r: Rec) => Rec; sendReply?: Answer } = {},
+  opts: { spoil?: (r: Rec) => Rec; sendReply?: Answer; prefix?: string } = {},
 ) {
   const spoil = opts.spoil ?? ((r: Rec) => r);
-  const messages: Rec[] = records(1, 10).map(({ last_id: _, ...r }) => r);
-  const out = (list: Rec[]) => list.map((r) => spoil({ ...r, last_id: messages.at(-1)?.id }));
+  const prefix = opts.prefix ?? '';
+  const idOf = (n: number) => `${prefix}${n}`;
+  const numberOf = (id: unknown) => {
+    const text = String(id);
+    return text.startsWith(prefix) && /^\d+$/.test(text.slice(prefix.length))
+      ? Number(text.slice(prefix.length))
+      : undefined;
+  };
+  const messages: Rec[] = records(1, 10).map(({ last_id: _, ...r }) => ({ ...r, id: idOf(Number(r.id)) }));
+  const out = (list: Rec[]) => list.map((r) => spoil({ ...r, last_id: list.at(-1)?.id }));
   const add = (msg: string, isMyChat = false) => {
-    const id = String(messages.length + 1);
+    const id = idOf(messages.length + 1);
     messages.push({ id, sid: isMyChat ? '123' : '65', rid: '65', msg, isMyChat, formatted_date: 'd' });
     return id;
   };
+  const polls: unknown[] = [];
   t.server.on(HISTORY, () => ({ json: { chats: out(messages) } }));
   t.server.on(POLL, (req) => {
-    const after = req.body.last_id;
-    if (!/^\d+$/.test(String(after))) return { json: [] };
-    return { json: out(messages.filter((m) => Number(m.id) > Number(after))) };
+    polls.push(req.body.last_id);
+    const after = numberOf(req.body.last_id);
+    if (after === undefined) return { json: [] };
+    return { json: out(messages.filter((m) => numberOf(m.id)! > after)) };
   });
   t.server.on(SEND, (req) => {
     const id = add(String(req.body.msg).replace(/&/g, '&amp;').replace(/</g, '&lt;'), true);
     return opts.sendReply ?? { json: { status: 'ok', id } };
   });
-  return { messages, add };
+  return { messages, add, polls };
 }
 
 /** The chat screen over `serverRoom`; `sanitize` false draws markup as it stands (the sanitiser is slow under jsdom). */
@@ -565,33 +581,48 @@ function roomChat(opts: Parameters<typeof serverRoom>[1] & { sanitize?: boolean 
   return { t, vm, room };
 }
 
-/** How often the member can read this text on the screen: sent bubbles and shown messages. */
-const timesShown = (vm: ChatVm, text: string) =>
-  vm.outbox.filter((m) => m.text === text).length +
-  shown(vm).filter((m) => plainText(m.html) === text).length;
+/** How often the member can read this text among the messages shown. */
+const timesShown = (vm: ChatVm, text: string) => shown(vm).filter((m) => plainText(m.html) === text).length;
 
 describe('chat screen: what the member meets', () => {
   useFakeTimers();
 
-  it.each<[string, (r: Rec) => Rec, string[]]>([
-    ['a last_id that is not a number', (r) => ({ ...r, last_id: 'abc' }), ['11', '12', '13']],
-    ['no last_id', ({ last_id: _, ...r }) => r, ['11', '12', '13']],
-    ['a last_id far ahead', (r) => ({ ...r, last_id: '99999999' }), ['11', '12', '13']],
+  const ids10 = (prefix = '') => Array.from({ length: 10 }, (_, i) => `${prefix}${i + 1}`);
+
+  it.each<[string, { spoil?: (r: Rec) => Rec; prefix?: string }, string[]]>([
+    ['ids that are no numbers', { prefix: 'm-' }, ['m-11', 'm-12', 'm-13']],
+    [
+      'ids as numbers',
+      { spoil: (r) => ({ ...r, id: Number(r.id), last_id: Number(r.last_id) }) },
+      ['11', '12', '13'],
+    ],
+    // No usable last_id: the polls go on from the one before, and each message is shown once.
+    ['no last_id', { spoil: ({ last_id: _, ...r }) => r }, ['11', '12', '13']],
+    ['a blank last_id', { spoil: (r) => ({ ...r, last_id: ' ' }) }, ['11', '12', '13']],
     [
       'a message whose id is junk',
-      (r) => (r.id === '12' ? { ...r, id: { n: 12 }, last_id: null } : r),
+      { spoil: (r) => (r.id === '12' ? { ...r, id: { n: 12 }, last_id: null } : r) },
       ['11', '13'],
     ],
-    ['ids as numbers', (r) => ({ ...r, id: Number(r.id), last_id: Number(r.last_id) }), ['11', '12', '13']],
-  ])('records with %s: later messages still appear, each once', async (_what, spoil, later) => {
-    const { vm, room } = roomChat({ spoil });
+  ])('records with %s: later messages still appear, each once', async (_what, opts, later) => {
+    const { vm, room } = roomChat(opts);
     await vm.start();
     room.add('<p>十一</p>');
     room.add('<p>十二</p>');
     await vi.advanceTimersByTimeAsync(1000);
     room.add('<p>十三</p>');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(ids(vm)).toEqual([...Array.from({ length: 10 }, (_, i) => String(i + 1)), ...later]);
+    expect(ids(vm)).toEqual([...ids10(opts.prefix), ...later]);
+  });
+
+  it('with ids "m-1", "m-2", ... each poll asks after the last message it brought', async () => {
+    const { vm, room } = roomChat({ prefix: 'm-' });
+    await vm.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    room.add('<p>十一</p>');
+    room.add('<p>十二</p>');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(room.polls).toEqual(['m-10', 'm-10', 'm-12']);
   });
 
   it('a poll answered 429 with a long Retry-After waits as asked, says so at once, and sending works', async () => {
@@ -601,77 +632,71 @@ describe('chat screen: what the member meets', () => {
     expect(vm.notice).toBe(BUSY_NOTICE);
     vm.input = '在嗎？';
     await vm.sendChat();
-    expect(vm.outbox).toEqual([expect.objectContaining({ text: '在嗎？', state: 'sent' })]);
+    expect([t.server.to(SEND).length, vm.input, t.alerts.shown]).toEqual([1, '', []]);
     await vi.advanceTimersByTimeAsync(598_000);
     expect(t.server.to(POLL)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect([t.server.to(POLL).length, vm.notice, ids(vm).at(-1)]).toEqual([2, '', '11']);
   });
 
-  it("a poll reply too large to take: the member's own message is still shown, and the member is told", async () => {
+  it('a poll reply too large to take is asked for again, and the member is told', async () => {
     const { t, vm } = chatScreen({ polls: [{ fail: 'too-large' }] });
     await vm.start();
-    vm.input = '你好';
-    await vm.sendChat();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.server.to(POLL).length).toBeGreaterThan(2);
     expect(vm.notice).not.toBe('');
-    expect(vm.outbox).toEqual([expect.objectContaining({ text: '你好', state: 'sent' })]);
   });
 
-  it('a flood comes in pieces of at most 500, each message once', async () => {
+  it('a flood comes whole with one poll, each message once, and the next asks after its last', async () => {
     const { vm, room } = roomChat({ sanitize: false });
     await vm.start();
     for (let i = 0; i < 1200; i++) room.add(`<p>洪水 ${i}</p>`);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(shown(vm)).toHaveLength(10 + POLL_MAX_RECORDS);
-    await vi.advanceTimersByTimeAsync(2000);
     expect(ids(vm)).toEqual(Array.from({ length: 1210 }, (_, i) => String(i + 1)));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(room.polls).toEqual(['10', '1210']);
   });
 });
 
-describe('chat screen: the member sees a sent message at once, and once', () => {
+describe('chat screen: a sent message is shown when a poll brings it, and once', () => {
   useFakeTimers();
 
   const TEXT = '魚 & 薯條 <3';
 
-  it.each<[string, Answer | undefined, 'sent' | 'sending']>([
-    ['the send is answered with its id, then a poll brings it', undefined, 'sent'],
-    ['the send is answered without an id, then a poll brings it', { text: 'ok' }, 'sent'],
-  ])('%s', async (_what, sendReply, settled) => {
-    const { vm } = roomChat({ sendReply });
+  it('it is not added to the list when sent; the next poll brings it', async () => {
+    const { t, vm } = roomChat();
     await vm.start();
     vm.input = TEXT;
-    const sent = vm.sendChat();
-    expect(vm.outbox).toEqual([expect.objectContaining({ text: TEXT, state: 'sending' })]);
-    await sent;
-    expect(vm.outbox).toEqual([expect.objectContaining({ text: TEXT, state: settled })]);
-    expect(timesShown(vm, TEXT)).toBe(1);
+    await vm.sendChat();
+    expect([t.server.to(SEND).length, timesShown(vm, TEXT), shown(vm).length]).toEqual([1, 0, 10]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(vm.outbox).toEqual([]);
     expect(shown(vm).at(-1)).toMatchObject({ id: '11', isMyChat: true });
+    expect(timesShown(vm, TEXT)).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(timesShown(vm, TEXT)).toBe(1);
   });
 
   it.each<[string, Answer]>([
     ['succeeds', { json: { status: 'ok', id: '11' } }],
     ['fails, though the server has it', { fail: 'timeout' }],
-  ])('a poll brings it back before the send is answered, and the answer %s: shown once', async (_w, late) => {
-    const { t, vm } = roomChat();
-    await vm.start();
-    // The server stores the message at once, but its answer to the send is on its way.
-    const held = t.server.held();
-    serverRoom(t, { sendReply: held.answer });
-    vm.input = TEXT;
-    const sent = vm.sendChat();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(vm.outbox).toEqual([]);
-    expect(timesShown(vm, TEXT)).toBe(1);
-    held.release(late);
-    await sent;
-    expect(timesShown(vm, TEXT)).toBe(1);
-    expect([vm.input, t.alerts.shown]).toEqual(['', []]);
-  });
+  ])(
+    'a poll brings it back before the send is answered, and the answer %s: shown once, not given back',
+    async (_w, late) => {
+      const { t, vm } = roomChat();
+      await vm.start();
+      // The server stores the message at once, but its answer to the send is on its way.
+      const held = t.server.held();
+      serverRoom(t, { sendReply: held.answer });
+      vm.input = TEXT;
+      const sent = vm.sendChat();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(timesShown(vm, TEXT)).toBe(1);
+      held.release(late);
+      await sent;
+      expect(timesShown(vm, TEXT)).toBe(1);
+      expect([vm.input, t.alerts.shown]).toEqual(['', []]);
+    },
+  );
 
   it('a message sent while the history is on its way is shown once, also when the history holds it', async () => {
     const { t, vm, room } = roomChat();
@@ -685,15 +710,14 @@ describe('chat screen: the member sees a sent message at once, and once', () => 
     await started;
     await vi.advanceTimersByTimeAsync(3000);
     expect(ids(vm).slice(-2)).toEqual(['11', '12']);
-    expect(vm.outbox).toEqual([]);
   });
 
-  it('a failed send takes its bubble back into the text box, and says so', async () => {
+  it('a failed send gives the text back to the box, and says so', async () => {
     const { t, vm } = roomChat({ sendReply: { fail: 'network' } });
     await vm.start();
     vm.input = TEXT;
     await vm.sendChat();
-    expect([vm.outbox, vm.input]).toEqual([[], TEXT]);
+    expect([timesShown(vm, TEXT), vm.input]).toEqual([0, TEXT]);
     expect(t.alerts.shown).toEqual([expect.objectContaining({ kind: 'popup', title: SEND_FAILED_TITLE })]);
   });
 

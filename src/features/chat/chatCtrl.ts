@@ -1,14 +1,14 @@
-import * as v from 'valibot';
 import { markRaw, reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { FAILED, isRecord, type Failed } from '../../shell/net/request';
+import { FAILED, type Failed } from '../../shell/net/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
-import { messageId, newestId, type ChatRecord } from './records';
+import type { ChatRecord } from './records';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
 import type { SanitisedHtml } from '../../shell/platform/sanitize';
+import { settingsOf } from '../../shell/settings/featureSettings';
+import { chatSettings } from './settings';
 
-export const POLL_EVERY_MS = 1000;
 export const SCROLL_AFTER_MS = 500;
 /** One failed poll is a blip; from the second in a row the member is told. */
 const NOTICE_AFTER_FAILURES = 2;
@@ -23,8 +23,6 @@ export const SEND_FAILED_TITLE = '訊息未能送出';
 export const SEND_FAILED_MESSAGE = '請檢查網絡連線，然後再按「Send」。你的訊息已保留在輸入欄。';
 /** The server asked the app to wait before polling again (429 or 503 with Retry-After). */
 export const BUSY_NOTICE = '伺服器繁忙，稍後才會顯示新訊息；你仍可傳送訊息。';
-export const SENDING = '傳送中…';
-export const SENT = '已送出';
 
 /** One bubble. Records of the history keep their picture fields; those of a poll do not. */
 export interface ChatMessage {
@@ -39,16 +37,6 @@ export interface ChatMessage {
   img?: string;
   isImg?: boolean;
   img_from?: string;
-}
-
-/** A message the member sent that no poll has brought back yet: shown at once, below the others. */
-export interface OutgoingMessage {
-  key: number;
-  text: string;
-  /** 'sending' until the server answers the send; 'sent' once it has the message. */
-  state: 'sending' | 'sent';
-  /** The server's id of the message, when its answer to the send names one. */
-  id?: string;
 }
 
 /**
@@ -93,7 +81,7 @@ export function bubbleHtml(m: ChatMessage): string {
 /** What the page does for the controller: bring a bubble's top to the top of the message area. */
 export interface ChatView {
   scrollToMessage(index: number): void;
-  /** Shows the end of the list, where the member's new message is. */
+  /** Shows the end of the list, where the offer to turn notifications on is. */
   scrollToEnd(): void;
 }
 
@@ -125,10 +113,17 @@ export function chatCtrl(
   const { scope, platform, settings, gate, sanitizeHtml, messageList } = deps;
   const { chatServices } = deps.services;
   const { alerts, keyboard } = platform;
+  const pollEveryMs = settingsOf(settings.sections, chatSettings).poll_every_ms;
   const batches = shallowRef<ChatBatch[]>([]);
   const sending = inFlight();
   /** Ids already shown: a record that comes again is not drawn twice. */
   const shownIds = new Set<string>();
+  /**
+   * The text of the send on its way, blanks folded, and whether a poll or the history has brought it
+   * back meanwhile: the server then has it, whatever the send's own answer says.
+   */
+  let sendingText: string | null = null;
+  let broughtBack = false;
   let count = 0;
 
   let nextKey = 0;
@@ -156,6 +151,8 @@ export function chatCtrl(
     return records.filter((record) => {
       if (shownIds.has(record.id)) return false;
       shownIds.add(record.id);
+      if (sendingText !== null && record.isMyChat && plainText(record.msg) === sendingText)
+        broughtBack = true;
       return true;
     });
   }
@@ -181,9 +178,6 @@ export function chatCtrl(
    */
   function showHistory(records: ChatRecord[]): void {
     const kept = unseen(records);
-    // A message sent before the history came may be in it; the newest of the member's count first.
-    for (let i = kept.length - 1; i >= 0 && vm.outbox.length > 0; i--)
-      if (kept[i]!.isMyChat) settle(kept[i]!);
     const first = count;
     count += kept.length;
     let end = kept.length;
@@ -204,24 +198,9 @@ export function chatCtrl(
   function append(records: ChatRecord[]): number {
     const kept = unseen(records);
     if (kept.length === 0) return 0;
-    for (const record of kept) if (record.isMyChat) settle(record);
     batches.value = [...batches.value, batchOf(kept, count, false)];
     count += kept.length;
     return kept.length;
-  }
-
-  /**
-   * One of the member's own messages came back: the outgoing bubble it answers goes, so that the
-   * message is shown once. Known by the id the send's answer gave, else by its text.
-   */
-  function settle(record: ChatRecord): void {
-    const out = vm.outbox;
-    let at = out.findIndex((m) => m.id === record.id);
-    if (at < 0) {
-      const text = plainText(record.msg);
-      at = out.findIndex((m) => m.id === undefined && m.text.replace(/\s+/g, ' ') === text);
-    }
-    if (at >= 0) out.splice(at, 1);
   }
 
   function scrollLater(index: number): void {
@@ -242,16 +221,14 @@ export function chatCtrl(
       onFailure: onFailedPoll,
     });
     vm.notice = '';
-    scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+    scope.setTimeout(() => void poll(), pollEveryMs);
     if (records.length === 0) return;
-    chatServices.save_last_id(newestId(records));
+    chatServices.save_last_id(records.at(-1)!.last_id);
     if (append(records) > 0) scrollLater(before);
   }
 
   const vm = reactive({
     batches,
-    /** The member's messages on their way, or sent but not yet brought back by a poll. */
-    outbox: [] as OutgoingMessage[],
     input: '',
     get sending(): boolean {
       return sending.running;
@@ -302,9 +279,13 @@ export function chatCtrl(
         showHistory(history);
         scrollLater(count - 1);
       }
-      scope.setTimeout(() => void poll(), POLL_EVERY_MS);
+      scope.setTimeout(() => void poll(), pollEveryMs);
     },
 
+    /**
+     * Sends the text; it is not added to the list, but comes with the poll that brings it back. A send
+     * that fails gives the text back to the box, and says so.
+     */
     async sendChat(): Promise<void> {
       const text = vm.input.trim();
       if (text === '') {
@@ -315,35 +296,25 @@ export function chatCtrl(
       if (sending.running) return;
       keyboard.close();
       vm.input = '';
-      const key = nextKey++;
-      vm.outbox.push({ key, text, state: 'sending' });
-      messageList.scrollToEnd();
+      sendingText = text.replace(/\s+/g, ' ');
+      broughtBack = false;
       const reply = await sending.hold(chatServices.sendChat(text));
+      sendingText = null;
+      const failed = reply === FAILED && !broughtBack;
       if (!scope.shown) {
         // The member left meanwhile: what did not go is offered again on the next visit.
-        if (reply === FAILED) chatServices.keep_unsent(text);
+        if (failed) chatServices.keep_unsent(text);
         return;
       }
-      const at = vm.outbox.findIndex((m) => m.key === key);
-      // A poll brought it back already: the server has it, whatever this answer says.
-      if (
-        (at < 0 || reply !== FAILED) &&
-        !vm.offerNotifications &&
-        platform.push.notifications?.undecided()
-      ) {
+      if (failed) {
+        vm.input = vm.input === '' ? text : `${text} ${vm.input}`;
+        void alerts.popup(SEND_FAILED_TITLE, SEND_FAILED_MESSAGE);
+        return;
+      }
+      if (!vm.offerNotifications && platform.push.notifications?.undecided()) {
         vm.offerNotifications = true;
         messageList.scrollToEnd();
       }
-      if (at < 0) return;
-      if (reply !== FAILED) {
-        const id = isRecord(reply) ? v.safeParse(messageId, reply.id) : undefined;
-        if (id?.success && shownIds.has(id.output)) vm.outbox.splice(at, 1);
-        else vm.outbox[at] = { key, text, state: 'sent', id: id?.success ? id.output : undefined };
-        return;
-      }
-      vm.outbox.splice(at, 1);
-      vm.input = vm.input === '' ? text : `${text} ${vm.input}`;
-      void alerts.popup(SEND_FAILED_TITLE, SEND_FAILED_MESSAGE);
     },
 
     allowNotifications(): void {

@@ -2,7 +2,7 @@ import type { Core } from '../../shell/core';
 import { parseList } from '../../shell/net/records';
 import { FAILED, isRecord, type Failed, type Fields } from '../../shell/net/request';
 import { GET_CHAT_PATH, GET_NEWCHAT_PATH, SENDCHAT_PATH } from './paths';
-import { ChatRecordSchema, newestId, type ChatRecord } from './records';
+import { ChatRecordSchema, type ChatRecord } from './records';
 import { chooseRoom, roomChosen } from '../../shell/session/chatroom';
 
 export type { ChatRecord };
@@ -11,12 +11,6 @@ export type { ChatRecord };
 export const HISTORY_TIMEOUT_MS = 15_000;
 export const POLL_TIMEOUT_MS = 5_000;
 export const SEND_TIMEOUT_MS = 10_000;
-
-/**
- * A poll shows at most this many messages; the next one asks after the last of them, so a flood comes
- * in pieces instead of freezing the screen.
- */
-export const POLL_MAX_RECORDS = 500;
 
 export type ChatServices = ReturnType<typeof createChatServices>;
 
@@ -27,8 +21,11 @@ export type ChatServices = ReturnType<typeof createChatServices>;
 export function createChatServices(core: Pick<Core, 'request' | 'store' | 'settings'>) {
   const { request, store } = core;
   const { BASE_URL } = core.settings;
-  /** The message after which the next poll asks; unset until the first history of the app run. */
-  let last_id: string | number | undefined = undefined;
+  /**
+   * The message after which the next poll asks, as the server named it; unset until the first history
+   * of the app run.
+   */
+  let last_id: ChatRecord['last_id'] = undefined;
   /** A text whose send failed after the member had left the chat, for the next visit's text box. */
   let unsent = '';
 
@@ -62,8 +59,10 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
       }
       const chats = parseList(ChatRecordSchema, reply.chats);
       if (chats === null) return FAILED;
-      const newest = newestId(chats);
-      last_id = newest === undefined ? 0 : String(newest);
+      // The first record carries the id of the room's newest message. Without a usable one the polls
+      // go on from where they were (from the start in a new app run): the screen shows each id once.
+      if (chats.length === 0) last_id = 0;
+      else last_id = chats[0]!.last_id ?? last_id ?? 0;
       return chats;
     },
 
@@ -74,7 +73,7 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
         { uid: store.get('uid'), last_id, chatroom: roomId() },
         POLL_TIMEOUT_MS,
       );
-      const records = parseList(ChatRecordSchema, reply, POLL_MAX_RECORDS);
+      const records = parseList(ChatRecordSchema, reply);
       if (records === null) return FAILED;
       get_chatroom_if_null();
       return records;
@@ -92,12 +91,11 @@ export function createChatServices(core: Pick<Core, 'request' | 'store' | 'setti
     },
 
     /**
-     * Sets `last_id` to the newest message a poll delivered. Never back: a reply that repeats older
-     * messages must not make the next poll fetch them again.
+     * Sets `last_id` to the one a poll's last record carries. A record without a usable one keeps the
+     * one before, so that the polls neither start again from nothing nor stop.
      */
-    save_last_id(id: number | undefined): void {
-      if (id === undefined) return;
-      if (last_id === undefined || id > Number(last_id)) last_id = String(id);
+    save_last_id(id: ChatRecord['last_id']): void {
+      if (id !== undefined) last_id = id;
     },
 
     keep_unsent(text: string): void {

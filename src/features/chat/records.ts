@@ -1,14 +1,13 @@
 import * as v from 'valibot';
-import { shownText } from '../../shell/net/records';
+import { serverId, shownText } from '../../shell/net/records';
 
 /**
- * A message id: a whole number, as text or number. Polls ask after the newest one shown, so an id that
- * cannot be ordered would stop them; a record without one is junk and skipped.
+ * A message id: a text that is not blank, or a number, in whatever form the server gives it ("m-12" as
+ * well as 12). Kept as text, so that 12 and "12" are one message; a record without one is skipped.
  */
 export const messageId = v.pipe(
-  v.union([v.string(), v.pipe(v.number(), v.safeInteger(), v.minValue(0))]),
-  v.transform(String),
-  v.regex(/^\d{1,15}$/),
+  serverId,
+  v.transform((x) => String(x)),
 );
 
 const flag = v.pipe(
@@ -28,20 +27,8 @@ export const ChatRecordSchema = v.object({
   img: shownText,
   isImg: flag,
   img_from: shownText,
+  /** The newest message the reply delivers, as the server sent it; undefined when it is not usable. */
+  last_id: v.fallback(v.optional(serverId), undefined),
 });
 
 export type ChatRecord = v.InferOutput<typeof ChatRecordSchema>;
-
-/**
- * The newest message that these records deliver. Taken from the records' own ids rather than their
- * `last_id`, which a correct server sets to the same number: a spoiled `last_id` can then neither stop
- * the polls nor skip messages.
- */
-export function newestId(records: readonly ChatRecord[]): number | undefined {
-  let newest: number | undefined;
-  for (const r of records) {
-    const id = Number(r.id);
-    if (newest === undefined || id > newest) newest = id;
-  }
-  return newest;
-}

@@ -1,4 +1,4 @@
-import { cardOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { cardOutline, logOutOutline } from 'ionicons/icons';
 import { defineFeature } from '../../shell/feature';
 import type { StatesOf } from '../../shell/nav/states';
 import { MEMBERSHIP_PATHS } from './paths';
@@ -28,15 +28,6 @@ export const membership = defineFeature<MembershipServices>({
   endpoints: MEMBERSHIP_PATHS,
   menu: [
     { position: 2, text: '會員卡', icon: cardOutline, state: 'app.userdetails', setsPage: true },
-    // The settings' gear is on screens few members reach; the menu leads there too.
-    {
-      position: 2.5,
-      text: '設定',
-      icon: settingsOutline,
-      state: 'app.setting',
-      setsPage: true,
-      loggedInOnly: true,
-    },
     {
       position: 4,
       text: '登出',

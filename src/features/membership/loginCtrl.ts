@@ -48,9 +48,6 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     goLogin(): void {
       nav.go('app.login');
     },
-    goForgetPwd(): void {
-      nav.go('app.forgetPwd');
-    },
     goBack(): void {
       nav.back();
     },

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { news } from './index';
 import { flush } from '../../testing/fakes';
-import type { SentRequest } from '../../testing/fakes';
-import { RETRY_NOTICE } from '../../shell/net/retry';
+import type { Answer, SentRequest } from '../../testing/fakes';
+import { RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { advertisementDue, listingCtrl } from './listingCtrl';
 import { useFakeTimers } from '../../testing/timers';
 
@@ -264,6 +264,36 @@ describe('feed while the server cannot be had', () => {
     expect(JSON.parse(t.store.data.get('bar_array')!)).toHaveLength(10);
     expect(t.server.to('mobile/get_adv')).toHaveLength(1);
   });
+
+  it.each<[string, Answer]>([
+    ['a time-out', { fail: 'timeout' }],
+    ['a request still waiting for its answer', { hang: true }],
+  ])('%s also shows the last visit’s entries', async (_c, answer) => {
+    const { t, vm } = afterEarlierVisit([entry(1)]);
+    t.server.on('mobile/get_listing', answer);
+    void vm.get_listing();
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS);
+    expect([vm.stale, vm.entries.map((e) => e.nid)]).toEqual([true, ['1']]);
+  });
+
+  it.each<[string, Answer]>([
+    ['an error status', { status: 500 }],
+    ['a reply that is no list', { text: 'error' }],
+  ])(
+    'after %s the server is reached: the spinner shows, not the last visit’s entries',
+    async (_c, answer) => {
+      const { t, vm } = afterEarlierVisit([entry(1)]);
+      t.server.on('mobile/get_listing', { fail: 'network' }, answer, feed(25));
+      const loading = vm.get_listing();
+      await flush();
+      expect(vm.stale).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect([vm.stale, vm.loading, vm.entries, vm.notice]).toEqual([false, true, [], RETRY_NOTICE]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await loading;
+      expect(vm.entries).toHaveLength(10);
+    },
+  );
 
   it.each([
     ['nothing stored', undefined],

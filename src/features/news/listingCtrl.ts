@@ -5,7 +5,7 @@ import { FAILED } from '../../shell/net/request';
 import { repeatUntilReply, RETRY_NOTICE } from '../../shell/net/retry';
 import { openArticle } from './article';
 import type { NewsFeatureServices } from './services';
-import type { FeedEntry } from './listingServices';
+import { NO_ANSWER, type FeedEntry } from './listingServices';
 
 /** Minutes that must pass, within the hour, before the advertisement is shown again. */
 const ADV_ALLOWANCE = 2;
@@ -45,10 +45,18 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
   }
 
   /**
-   * While the first page cannot be had, the feed shows the entries of the last visit that could (an
-   * offline start included), until the page comes.
+   * While the first page cannot be had because the server cannot be reached (the phone offline, no
+   * answer in time), the feed shows the entries of the last visit that could (an offline start
+   * included), until the page comes. A server that answers with an error is reached: the spinner shows.
    */
-  function showLastListing(): void {
+  function showLastListing(unreachable: boolean): void {
+    if (!unreachable) {
+      if (!vm.stale) return;
+      entries.value = [];
+      vm.stale = false;
+      vm.loading = true;
+      return;
+    }
     if (vm.stale || entries.value.length > 0) return;
     const last = listingServices.last_listing();
     if (last.length === 0) return;
@@ -59,12 +67,23 @@ export function listingCtrl(deps: ScreenDeps<NewsFeatureServices>) {
 
   /** A page that fails is asked for again while the feed is shown; the member is told meanwhile. */
   async function fetchPage(offset: number): Promise<FeedEntry[]> {
-    const list = await repeatUntilReply(scope, () => listingServices.get_listing_fm_server(offset, scope), {
-      onFailure: () => {
-        vm.notice = RETRY_NOTICE;
-        if (offset === 0) showLastListing();
+    /** An attempt is on its way, or the last one got no answer at all. */
+    let unanswered = false;
+    const list = await repeatUntilReply(
+      scope,
+      async () => {
+        unanswered = true;
+        const page = await listingServices.get_listing_fm_server(offset, scope);
+        unanswered = page === NO_ANSWER;
+        return page === NO_ANSWER ? FAILED : page;
       },
-    });
+      {
+        onFailure: () => {
+          vm.notice = RETRY_NOTICE;
+          if (offset === 0) showLastListing(unanswered);
+        },
+      },
+    );
     vm.notice = '';
     return list;
   }

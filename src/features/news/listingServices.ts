@@ -10,6 +10,10 @@ export type { FeedEntry };
 
 export type ListingServices = ReturnType<typeof createListingServices>;
 
+/** A page request that got no answer at all (no connection, no reply in time), unlike an error reply. */
+export const NO_ANSWER = 'no-answer';
+export type NoAnswer = typeof NO_ANSWER;
+
 export function createListingServices({
   request,
   store,
@@ -18,12 +22,14 @@ export function createListingServices({
   const { CONFIG, BASE_URL, LOAD_LIMIT } = settings;
   const service = {
     /**
-     * Every entry fetched in this visit, the new page last; "error" when the request failed. A reply
-     * that comes after the visit's screen was left changes nothing, `bar_array` included.
+     * Every entry fetched in this visit, the new page last; "error" when the server's reply was an error
+     * or no list, "no-answer" when none came. A reply that comes after the visit's screen was left
+     * changes nothing, `bar_array` included.
      */
-    async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed> {
+    async get_listing_fm_server(start: number, visit: Scope): Promise<FeedEntry[] | Failed | NoAnswer> {
       const outcome = await visit.guard(request(...listingRequest({ settings, store }, start)));
-      if (!outcome.ok) return FAILED;
+      if (!outcome.ok)
+        return outcome.reason === 'network' || outcome.reason === 'timeout' ? NO_ANSWER : FAILED;
       // A reply that is not a list, or a list of junk alone, is a failed request, not an empty feed;
       // junk entries are skipped and a page holds no more than a page may.
       const page = listOf(feedEntry, outcome.reply, Number(service.limit()));

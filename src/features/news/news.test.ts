@@ -124,8 +124,9 @@ describe('news list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await loading;
     expect(t.server.to('mobile/news/get_news_or_promotion').map((r) => [r.body, r.timeoutMs])).toEqual([
-      [{ type: 'promotion', shopid: '65' }, 5000],
-      [{ type: 'promotion', shopid: '65' }, 5000],
+      // The kind alone: the shop's own server base names the shop.
+      [{ type: 'promotion' }, 5000],
+      [{ type: 'promotion' }, 5000],
     ]);
     expect(vm.list).toEqual(list);
     vm.get_details('4');

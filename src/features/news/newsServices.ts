@@ -11,18 +11,14 @@ export function createNewsServices({
   store,
   settings,
 }: Pick<Core, 'request' | 'store' | 'settings'>) {
-  const { CONFIG, BASE_URL } = settings;
+  const { BASE_URL } = settings;
   const service = {
     /**
      * The shop's news of one kind, junk entries skipped; "error" when the request failed or the reply is
-     * not a list. The shop is named: one platform serves many shops, and the kind alone names none.
+     * not a list. The kind is the one field: each shop's build has its own server base.
      */
     async get_news_or_promotion(type: string): Promise<NewsListEntry[] | Failed> {
-      const outcome = await request(
-        BASE_URL.server_base + NEWS_OR_PROMOTION_PATH,
-        { type, shopid: CONFIG.shopid },
-        5000,
-      );
+      const outcome = await request(BASE_URL.server_base + NEWS_OR_PROMOTION_PATH, { type }, 5000);
       return (outcome.ok && listOf(newsListEntry, outcome.reply)) || FAILED;
     },
     /** The article stored last; "error" when the request failed or the reply is no article. */

@@ -23,17 +23,25 @@ describe('push messages', () => {
     [{ type_: 'news', id: '3', wasTapped: 'false' }, 'app.newsdetails', { nid: '3' }],
     [{ type_: 'order', id: '1', wasTapped: true }, undefined, {}],
     [{ wasTapped: false }, undefined, {}],
-    // A news or chat message names what it is about; without that it is ignored.
+    // A news message names its article; without one it is ignored.
     [{ type_: 'news', wasTapped: false }, undefined, {}],
     [{ type_: 'news', id: '  ', wasTapped: false }, undefined, {}],
-    [{ type_: 'chats', id: null, wasTapped: true }, undefined, {}],
-    [{ type_: 'chats', id: { room: '7_65s' }, wasTapped: false }, undefined, {}],
+    // The chat's requests never use the room: without one it still opens, and records none.
+    [{ type_: 'chats', id: null, wasTapped: true }, 'app.chat', {}],
+    [{ type_: 'chats', id: { room: '7_65s' }, wasTapped: false }, 'app.chat', {}],
   ])('%j opens %s at once, page marker untouched', (message, state, stored) => {
     const t = pushedApp();
     t.push.deliver(message);
     expect(opened(t)).toEqual(state ? [state] : []);
     expect(Object.fromEntries(t.store.data)).toEqual(stored);
     expect(t.deps.view.page).toBe('');
+  });
+
+  it('a chat message without a room leaves the room recorded before as it is', () => {
+    const t = pushedApp();
+    t.store.set('chatroom', '7_65s');
+    t.push.deliver({ type_: 'chats', wasTapped: true });
+    expect([opened(t), t.store.data.get('chatroom')]).toEqual([['app.chat'], '7_65s']);
   });
 
   it.each([true, 'true'])(

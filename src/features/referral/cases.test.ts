@@ -129,19 +129,30 @@ describe('case list', () => {
     expect(vm.cases.map((c) => c.client_name)).toEqual(['最後']);
   });
 
-  it('a failed filtered request is asked again with its filter, and not once a newer one is under way', async () => {
+  it('a failed filtered request is followed by the whole list of its status, the box keeping its words', async () => {
     const { t, vm } = screen();
-    t.server.on(CASES, { fail: 'timeout' }, { hang: true });
-    void vm.search_by_words('ab');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(t.server.to(CASES).map((r) => r.body.filter)).toEqual(['ab', 'ab']);
+    t.store.set('cases_status', 'completed');
+    t.server.on(CASES, { fail: 'timeout' }, { status: 500 }, { json: [row(2)] });
+    const searching = vm.search_by_words('ab');
+    await vi.advanceTimersByTimeAsync(2000);
+    await searching;
+    expect(t.server.to(CASES).map((r) => [r.body.status, r.body.filter])).toEqual([
+      ['completed', 'ab'],
+      ['completed', ''],
+      ['completed', ''],
+    ]);
+    expect([vm.search, vm.cases.map((c) => c.cid)]).toEqual(['ab', ['2']]);
+  });
+
+  it('a failed request is not asked again once a newer one is under way', async () => {
+    const { t, vm } = screen();
     t.server.on(CASES, { fail: 'network' }, { json: [row(5)] });
     void vm.search_by_words('abc');
     await flush();
     void vm.search_by_words('abcd');
     await vi.advanceTimersByTimeAsync(60_000);
-    // "abc" failed after "abcd" had gone: only "abcd" is asked again.
-    expect(t.server.to(CASES).map((r) => r.body.filter)).toEqual(['ab', 'ab', 'abc', 'abcd']);
+    // "abc" failed after "abcd" had gone: only "abcd" was answered, and nothing more asked.
+    expect(t.server.to(CASES).map((r) => r.body.filter)).toEqual(['abc', 'abcd']);
     expect(vm.cases.map((c) => c.cid)).toEqual(['5']);
   });
 

@@ -39,15 +39,23 @@ export function casesCtrl(deps: ScreenDeps<ReferralServices>) {
     search: '',
 
     async get_cases(filter = ''): Promise<void> {
-      const status = casesServices.get_status();
-      // The marker takes the statuses the app knows; another stored text is still asked for as it is.
-      if (isCaseStatus(status)) app.mark(status);
       vm.empty = false;
       const kind = listRequests.next();
-      // A failed request is asked again as it was, filter and all, while it is still the newest.
-      const list = await repeatUntilReply(kind, () => casesServices.get_cases(status, filter), {
-        onFailure: () => (vm.notice = RETRY_NOTICE),
-      });
+      let words = filter;
+      // A failed request is followed by the whole list of the status, while it is still the newest;
+      // the search box keeps its words.
+      const list = await repeatUntilReply(
+        kind,
+        () => {
+          const status = casesServices.get_status();
+          // The marker takes the statuses the app knows; another stored text is still asked for as it is.
+          if (isCaseStatus(status)) app.mark(status);
+          const asked = casesServices.get_cases(status, words);
+          words = '';
+          return asked;
+        },
+        { onFailure: () => (vm.notice = RETRY_NOTICE) },
+      );
       vm.notice = '';
       vm.loaded = true;
       cases.value = list;

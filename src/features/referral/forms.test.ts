@@ -8,7 +8,6 @@ import {
   CHOOSE_FIRST,
   contactusCtrl,
   INCOMPLETE,
-  NOT_SENT,
   NOTICE_TITLE,
   select_categoryCtrl,
   SENT,
@@ -116,8 +115,13 @@ describe('case form', () => {
     ['only the name', { client_name: ' 王小明 ' }, { client_name: '王小明' }],
     [
       'a phone with a leading 0',
-      { client_name: 'a', phone_no: '091234567' },
-      { client_name: 'a', phone_no: 91234567 },
+      { client_name: 'a', phone_no: ' 0912345678 ' },
+      { client_name: 'a', phone_no: '0912345678' },
+    ],
+    [
+      'a phone of more digits than a number keeps',
+      { client_name: 'a', phone_no: '85291234567890123' },
+      { client_name: 'a', phone_no: '85291234567890123' },
     ],
     ['a phone that is no number', { client_name: 'a', phone_no: '12ab' }, { client_name: 'a' }],
     ['remarks typed and emptied', { client_name: 'a', details: '   ' }, { client_name: 'a', details: '' }],
@@ -179,18 +183,20 @@ describe('case form', () => {
       [NOTICE_TITLE, '<b>x</b>'],
       false,
     ],
-    ['a bare "null"', { text: 'null' }, [NOTICE_TITLE, NOT_SENT], false],
-    ['an HTML error page', { text: '<html>oops</html>' }, [NOTICE_TITLE, NOT_SENT], false],
-    ['a list', { json: [] }, [NOTICE_TITLE, NOT_SENT], false],
-    ['an error status', { status: 500 }, [NOTICE_TITLE, NOT_SENT], false],
-    ['a time-out', { fail: 'timeout' }, [NOTICE_TITLE, NOT_SENT], false],
-  ] as Array<[string, Answer, string[], boolean]>)(
+    // A failed send ends the sending state, and says nothing more.
+    ['a bare "null"', { text: 'null' }, null, false],
+    ['an HTML error page', { text: '<html>oops</html>' }, null, false],
+    ['a list', { json: [] }, null, false],
+    ['an error status', { status: 500 }, null, false],
+    ['a time-out', { fail: 'timeout' }, null, false],
+    ['no connection', { fail: 'network' }, null, false],
+  ] as Array<[string, Answer, string[] | null, boolean]>)(
     '%s: %j; goes home: %s',
     async (_c, answer, popup, home) => {
       const { t, vm, popups } = await form(answer);
       vm.typed('client_name', '王');
       await vm.submitcase();
-      expect(popups()).toEqual([popup]);
+      expect(popups()).toEqual(popup ? [popup] : []);
       expect(t.nav.current() === 'app.home').toBe(home);
       expect(vm).toMatchObject({ sending: false, fields: { client_name: '王' } });
     },
@@ -232,5 +238,14 @@ describe('contact form', () => {
     // The screen stays, with its text.
     expect(t.nav.log).toEqual([]);
     expect(vm.msg).toBe(typing.at(-1) ?? '');
+  });
+
+  it('a failed send ends the sending state without a word and keeps the text', async () => {
+    const { t, entry, popups } = app();
+    t.server.on(SEND_MSG, { fail: 'network' });
+    const vm = contactusCtrl(entry());
+    vm.typed('你好');
+    await vm.submit();
+    expect([popups(), vm.sending, vm.msg]).toEqual([[], false, '你好']);
   });
 });

@@ -12,8 +12,6 @@ import type { ReferralServices } from './services';
 export const NOTICE_TITLE = '通知';
 export const INCOMPLETE = '資料未完成輸入';
 export const SENT = '已成功傳送';
-/** Told when the form could not be sent (no connection, a time-out, a reply that is no answer). */
-export const NOT_SENT = '未能傳送，請檢查網絡連線後再試一次。';
 /** Told when the form is opened without a category and service chosen on the way to it. */
 export const CHOOSE_FIRST = '請先選擇服務類別及項目。';
 export const NO_CATEGORIES = '暫時沒有服務類別。';
@@ -80,7 +78,11 @@ export function categoryCtrl(deps: ScreenDeps<ReferralServices>) {
 
 export type CategoryVm = ReturnType<typeof categoryCtrl>;
 
-/** Sends a form once at a time and tells the member how it went; true when it was sent. */
+/**
+ * Sends a form once at a time and tells the member how it went; true when it was sent. A send that
+ * failed (no answer, an error status, a reply that is no answer) only ends the sending state, so that
+ * the member can send the form, kept as filled, again.
+ */
 function sender(deps: ScreenDeps<ReferralServices>) {
   const { scope, platform } = deps;
   const sending = inFlight();
@@ -92,7 +94,6 @@ function sender(deps: ScreenDeps<ReferralServices>) {
       if (sending.running) return false;
       const sent = await scope.guard(sending.hold(request()));
       if (sent.kind === 'refused') void platform.alerts.popup(NOTICE_TITLE, sent.msg);
-      if (sent.kind === 'failed') void platform.alerts.popup(NOTICE_TITLE, NOT_SENT);
       if (sent.kind !== 'sent') return false;
       await platform.alerts.popup(NOTICE_TITLE, SENT);
       return true;
@@ -102,12 +103,13 @@ function sender(deps: ScreenDeps<ReferralServices>) {
 
 const trimmed = (text: string) => text.trim();
 
-/** A number box's value: a number, or nothing when it holds none (so a leading 0 is not kept). */
-export function phoneNumberOf(text: string): number | undefined {
+/**
+ * A number box's value as the member typed it, or nothing when it holds no number. Sent as text: as a
+ * number, a telephone number would lose its leading 0, and one of more than 15 digits its last ones.
+ */
+export function phoneNumberOf(text: string): string | undefined {
   const t = text.trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return t !== '' && Number.isFinite(Number(t)) ? t : undefined;
 }
 
 export type CaseField = 'client_name' | 'phone_no' | 'email' | 'details';

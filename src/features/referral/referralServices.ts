@@ -68,7 +68,7 @@ export type CasesServices = ReturnType<typeof createCasesServices>;
 /** The case form's fields; a field the member left empty is absent and so left out of the request. */
 export interface CaseForm {
   client_name?: string;
-  phone_no?: number;
+  phone_no?: string;
   email?: string;
   details?: string;
 }

@@ -8,9 +8,8 @@ describe('tab bars', () => {
   it.each([
     ['retail', false, true],
     ['fnb', true, false],
-    ['hotel', false, false],
-  ])('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
-    const { deps } = testApp({ shop_type });
+  ] as const)('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
+    const { deps } = testApp({ shop: { shop_type } });
     expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
     deps.bus.emit('set:tabbar');
     deps.bus.emit('set:tabbar');
@@ -43,17 +42,14 @@ describe('tab bars', () => {
     expect(app.isActive('app.home')).toBe(true);
   });
 
-  it.each([
-    ['app.home', 'app.home'],
-    ['app.promotion', 'app.promotion'],
-    ['app.cart', null],
-    ['app.checkout', null],
-    ['app.newsdetails', null],
-  ] as const)('started at %s, before any tab is chosen the highlighted tab is %s', (start, highlighted) => {
-    const { deps } = testApp({ start });
-    const tabs = deps.tabs.retail.map((t) => t.state);
-    expect(tabs.filter((s) => deps.app.isActive(s))).toEqual(highlighted ? [highlighted] : []);
-  });
+  it.each(['app.home', 'app.promotion', 'app.cart', 'app.newsdetails'] as const)(
+    'started at %s, the news tab is highlighted until a tab is chosen',
+    (start) => {
+      const { deps } = testApp({ start });
+      const tabs = deps.tabs.retail.map((t) => t.state);
+      expect(tabs.filter((s) => deps.app.isActive(s))).toEqual(['app.home']);
+    },
+  );
 });
 
 describe('sharing the member link', () => {

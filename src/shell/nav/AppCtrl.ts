@@ -99,12 +99,9 @@ export function AppCtrl(deps: AppCtrlDeps) {
     goSetting(): void {
       nav.go('app.setting');
     },
-    /**
-     * The tab last chosen through the shell; until the member first chooses one, the tab of the screen
-     * shown (the news tab at start-up), or none.
-     */
+    /** The tab last chosen through the shell; the news tab until the member first chooses one. */
     isActive(state: StateName): boolean {
-      return view.page === '' ? nav.current() === state : view.page === state;
+      return (view.page === '' ? 'app.home' : view.page) === state;
     },
     async get_share_id(): Promise<void> {
       if (sharing.running) return;

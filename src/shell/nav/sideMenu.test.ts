@@ -34,12 +34,31 @@ describe('the side menu', () => {
   });
 
   it.each([
-    [false, false, false],
-    [true, false, true],
-    [true, true, false],
-  ])('with a screen to go back to %s and the menu shown %s, it is disabled: %s', (back, shown, disabled) => {
-    const menu = createSideMenu(ref(back));
-    menu.shown.value = shown;
-    expect(menu.disabled.value).toBe(disabled);
+    [false, false, false, false],
+    [true, false, false, true],
+    [true, true, false, false],
+    // The tab screens and the member card carry the menu button: it works there, history or not.
+    [true, false, true, false],
+  ])(
+    'with a screen to go back to %s, the menu shown %s and a menu button on the screen %s, it is disabled: %s',
+    (back, shown, button, disabled) => {
+      const menu = createSideMenu(ref(back));
+      menu.shown.value = shown;
+      if (button) menu.carry();
+      expect(menu.disabled.value).toBe(disabled);
+    },
+  );
+
+  it('is disabled again once no screen on show carries the button, however often one lets go', () => {
+    const back = ref(true);
+    const menu = createSideMenu(back);
+    const leaving = menu.carry();
+    // The next screen is built before the last one is gone.
+    const next = menu.carry();
+    leaving();
+    leaving();
+    expect(menu.disabled.value).toBe(false);
+    next();
+    expect(menu.disabled.value).toBe(true);
   });
 });

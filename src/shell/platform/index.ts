@@ -10,7 +10,9 @@ export { isNativeShell };
  * The adapters are given the build settings they need.
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (isNativeShell(globalThis as Parameters<typeof isNativeShell>[0])) {
+  // The phone build runs in the phone's shell only: the browser's adapters (the scanner's decoder among
+  // them) stay out of it.
+  if (__PHONE_BUILD__ || isNativeShell(globalThis as Parameters<typeof isNativeShell>[0])) {
     const { nativePlatform } = await import('./native');
     return nativePlatform(settings.CONFIG);
   }

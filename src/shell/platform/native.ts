@@ -57,6 +57,6 @@ export async function nativePlatform(CONFIG: Config): Promise<Platform> {
     }),
     scanner: mlkitScanner,
     phone: telLinkPhone,
-    push: firebasePush,
+    push: firebasePush(__PHONE_PUSH__.includes(Capacitor.getPlatform())),
   };
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { linkTarget } from './address';
+import { tamedMarkup } from './markupPass';
 
 // Server markup may link only to web addresses and plain telephone numbers; every other link loses
 // its address, and nothing in it may send the app's own view elsewhere (forms submit by navigating).
@@ -11,26 +12,6 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   // A picture the server gives no text is read out as a picture, not as its file name.
   if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '圖片');
 });
-
-/** A start tag: its name, then its attributes, whose quoted values may hold any character but their quote. */
-const START_TAG = /<([a-z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/gi;
-/** One attribute, with its value if it has one. */
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?/g;
-const INLINE = /^(?:on[a-z]+|style)$/i;
-
-/**
- * Chromium reports each handler or style attribute that it parses to the content security policy
- * (in the console, as a blocked inline script or style), even in a document that never runs it. The
- * sanitiser removes them all, so they leave the start tags before it parses the markup; anything this
- * misses is still removed by the sanitiser.
- */
-function withoutInlineAttributes(html: string): string {
-  return html.replace(
-    START_TAG,
-    (_tag, name: string, attributes: string) =>
-      `<${name}${attributes.replace(ATTRIBUTE, (attribute, attributeName: string) => (INLINE.test(attributeName) ? '' : attribute))}>`,
-  );
-}
 
 declare const SANITISED: unique symbol;
 /**
@@ -45,5 +26,5 @@ DOMPurify.setConfig({ FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['formaction'
 
 /** Every piece of server HTML passes here before it is shown. */
 export function sanitizeHtml(html: string): SanitisedHtml {
-  return DOMPurify.sanitize(withoutInlineAttributes(html)) as SanitisedHtml;
+  return DOMPurify.sanitize(tamedMarkup(html)) as SanitisedHtml;
 }

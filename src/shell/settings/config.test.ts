@@ -31,23 +31,29 @@ describe('build settings', () => {
 
   it('takes the server addresses and PayPal ids from the environment when given', () => {
     const { CONFIG, BASE_URL } = buildSettings(shop, {
-      VITE_SERVER_BASE: 'http://127.0.0.1:4310/api/',
+      VITE_SERVER_BASE: 'http://127.0.0.1:4310/api/65/',
       VITE_IMAGE_BASE: 'http://127.0.0.1:4310/images/',
       VITE_PAYPAL_CLIENT_ID_SANDBOX: 'sandbox-id',
     });
-    expect(BASE_URL.server_base).toBe('http://127.0.0.1:4310/api/');
-    expect(BASE_URL.prefix_share_id).toBe('http://127.0.0.1:4310/api/share/');
+    expect(BASE_URL.server_base).toBe('http://127.0.0.1:4310/api/65/');
+    expect(BASE_URL.prefix_share_id).toBe('http://127.0.0.1:4310/api/65/share/');
     expect(BASE_URL.server_base_nofolder).toBe('http://127.0.0.1:4310/images/');
     expect(CONFIG.PAYPALCLIENTIDSANDBOX).toBe('sandbox-id');
+    // The payment pages are on the server's host, whichever shop's base the build has.
+    expect([CONFIG.PAYPALCHECKOUTURL, CONFIG.DEMOPAYMENTURL]).toEqual([
+      'http://127.0.0.1:4310/pay/checkout',
+      'http://127.0.0.1:4310/pay/demo',
+    ]);
   });
 
-  it("takes the shop's time zone from its file, Hong Kong by default, and refuses one the phone lacks", () => {
+  it("takes the shop's time zone from its file, Hong Kong by default", () => {
     expect(buildSettings(shop, {}).CONFIG.timezone).toBe('Asia/Hong_Kong');
     expect(buildSettings({ ...shop, timezone: 'Europe/London' }, {}).CONFIG.timezone).toBe('Europe/London');
-    expect(() => buildSettings({ ...shop, timezone: 'Mars/Olympus' }, {})).toThrow(/time zone/);
   });
 
   it.each(['http://127.0.0.1:4310/api', '/api/', 'ftp://x/'])('refuses the server address %j', (base) => {
-    expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(/full http\(s\) address/);
+    expect(() => buildSettings(shop, { VITE_SERVER_BASE: base })).toThrow(
+      /^VITE_SERVER_BASE must be a full http\(s\) address ending in "\/"/,
+    );
   });
 });
