@@ -24,7 +24,7 @@ test.describe("the demo member's chat history", () => {
   test('keeps its newest message in view when the connection notice appears above it', async ({ page }) => {
     const last = bubbles(page).last();
     await expect(last).toBeInViewport({ ratio: 1 });
-    await page.route('**/api/mobile/chat/get_newchat_url', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/*/mobile/chat/get_newchat_url', (route) => route.abort('connectionrefused'));
     await expect(page.locator('.frame-notice')).toHaveText(NOTICE, { timeout: 5000 });
     await expect(last).toBeInViewport({ ratio: 1 });
     const [bubble, bar] = await Promise.all([last.boundingBox(), page.locator('.input-bar').boundingBox()]);
