@@ -82,9 +82,11 @@ test.describe('a conversation with the shop', () => {
   });
 
   test('Enter sends and closes the keyboard; a failed send keeps the text and says so', async ({ page }) => {
+    await withSoftKeyboard(page);
     await freshMember(page);
     await openChat(page);
     await chatInput(page).fill('第一句');
+    await softKeyboard(page, 300);
     await chatInput(page).press('Enter');
     await expect(ownBubbles(page)).toHaveText([/第一句$/]);
     await expect(chatInput(page)).not.toBeFocused();

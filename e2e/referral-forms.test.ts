@@ -83,7 +83,7 @@ test('a case that cannot be sent ends the sending state without a pop-up, the fo
   await failed;
   await expect(page.getByRole('button', { name: '送出' })).toBeVisible();
   // The app-wide line says that the server could not be reached; no pop-up.
-  await expect(page.getByText('暫時未能連接伺服器。')).toBeVisible();
+  await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器。');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/app\/select_case$/);
   await expect(page.getByLabel('姓名*')).toHaveValue('王小明');

@@ -76,15 +76,18 @@ test.describe('paying on the demo payment sheet', () => {
     const oid = await localValue(page, 'checkout_response');
     await expect.poll(() => localValue(page, 'status_updated_pending')).toBe(JSON.stringify([oid]));
 
-    // The app is closed while the report waits for its next try, and started again.
-    await page.unrouteAll();
-    const reports = requestsTo(page, 'carts/status_updated');
-    await page.reload();
+    // The app is closed while the report waits for its next try (so none of its tries is left to
+    // come), and started again where the server can be reached.
+    const context = page.context();
+    await page.close();
+    const app = await context.newPage();
+    const reports = requestsTo(app, 'carts/status_updated');
+    await app.goto('/');
     await expect.poll(() => reports).toEqual([{ oid }]);
-    await expect.poll(() => localValue(page, 'status_updated_pending')).toBeNull();
-    await page.reload();
-    await expect(page.locator('.feed-row').first()).toBeVisible();
-    await page.waitForTimeout(1_000);
+    await expect.poll(() => localValue(app, 'status_updated_pending')).toBeNull();
+    await app.reload();
+    await expect(app.locator('.feed-row').first()).toBeVisible();
+    await app.waitForTimeout(1_000);
     expect(reports).toEqual([{ oid }]);
   });
 

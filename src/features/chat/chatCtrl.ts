@@ -6,6 +6,7 @@ import type { ChatRecord } from './records';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { ChatFeatureServices } from './index';
 import type { SanitisedHtml } from '../../shell/platform/sanitize';
+import { bubbleHtml } from './components/bubble';
 import { settingsOf } from '../../shell/settings/featureSettings';
 import { chatSettings } from './settings';
 
@@ -66,17 +67,6 @@ const BUBBLE_PX = 80;
 export const HISTORY_BATCH = 100;
 /** The newest batch, drawn at once: a few screens of bubbles, so that the screen shows them soon. */
 export const FIRST_BATCH = 20;
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escapeText = (s: string) => s.replace(/[&<>"]/g, (ch) => ESCAPES[ch] ?? ch);
-
-export function bubbleHtml(m: ChatMessage): string {
-  return (
-    `<div class="bubble ${m.isMyChat ? 'mine' : 'theirs'}" data-index="${m.index}">` +
-    `<div class="bubble-date">${escapeText(m.formatted_date)}</div>` +
-    `<div class="bubble-body">${m.html}</div></div>`
-  );
-}
 
 /** What the page does for the controller: bring a bubble's top to the top of the message area. */
 export interface ChatView {

@@ -8,13 +8,16 @@ describe('tab bars', () => {
   it.each([
     ['retail', false, true],
     ['fnb', true, false],
-  ] as const)('shop type %s: restaurant tabs %s, retail tabs %s, from the start', (shop_type, fnb, retail) => {
-    const { deps } = testApp({ shop: { shop_type } });
-    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
-    deps.bus.emit('set:tabbar');
-    deps.bus.emit('set:tabbar');
-    expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
-  });
+  ] as const)(
+    'shop type %s: restaurant tabs %s, retail tabs %s, from the start',
+    (shop_type, fnb, retail) => {
+      const { deps } = testApp({ shop: { shop_type } });
+      expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
+      deps.bus.emit('set:tabbar');
+      deps.bus.emit('set:tabbar');
+      expect([deps.view.fnb_tab_show, deps.view.retail_tab_show]).toEqual([fnb, retail]);
+    },
+  );
 
   it('highlights the news tab until a screen is chosen; other ways in leave the highlight', () => {
     const { deps, nav } = testApp();

@@ -45,7 +45,13 @@ describe('the page frame’s search box', () => {
     const heading = root.querySelector('h1')!;
     expect([heading.textContent, heading.classList.contains('visually-hidden')]).toEqual(['個案', true]);
     const box = root.querySelector<HTMLInputElement>('header input[type="search"]')!;
-    expect([box.value, box.getAttribute('aria-label'), box.placeholder]).toEqual(['ab', 'Search', 'Search']);
+    const label = root.querySelector(`#${box.getAttribute('aria-labelledby')}`)!;
+    expect([box.value, label.textContent, label.getAttribute('lang'), box.placeholder]).toEqual([
+      'ab',
+      'Search',
+      'en',
+      'Search',
+    ]);
     for (const text of ['a', 'ab', '']) {
       box.value = text;
       box.dispatchEvent(new Event('input'));

@@ -1,3 +1,4 @@
+import { FOCUS_WRAP, holdModal } from './dialog';
 import { pageNonce } from './pageNonce';
 
 // The sheet over the checkout screen in which a browser build shows the payment service.
@@ -18,9 +19,10 @@ const STYLE = `
   background:#fff;border-radius:16px 16px 0 0;box-shadow:0 -6px 24px rgba(0,0,0,.2);
   padding-bottom:env(safe-area-inset-bottom,0px)}
 .payment-sheet-head{display:flex;align-items:center;justify-content:space-between;
-  padding:12px 16px;border-bottom:1px solid #eee;font-size:17px;font-weight:600;color:#111827}
+  padding:12px 16px;border-bottom:1px solid #eee;color:#111827}
+.payment-sheet-head h2{margin:0;font-size:1.0625rem;font-weight:600}
 .payment-sheet-head button{width:44px;height:44px;border:0;border-radius:22px;background:#f3f4f6;
-  font-size:18px;color:#374151;cursor:pointer}
+  font-size:1.125rem;color:#374151;cursor:pointer}
 .payment-sheet-body{flex:1;min-height:0;overflow:auto;padding:16px}
 .payment-sheet-body iframe{display:block;width:100%;height:420px;border:0}
 `;
@@ -39,10 +41,11 @@ export function openPaymentSheet(doc: Document, title = '付款'): Sheet {
   sheet.className = 'payment-sheet';
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', title);
+  sheet.setAttribute('aria-labelledby', 'payment-sheet-title');
   const header = doc.createElement('div');
   header.className = 'payment-sheet-head';
-  const heading = doc.createElement('span');
+  const heading = doc.createElement('h2');
+  heading.id = 'payment-sheet-title';
   heading.textContent = title;
   const closeButton = doc.createElement('button');
   closeButton.type = 'button';
@@ -50,8 +53,12 @@ export function openPaymentSheet(doc: Document, title = '付款'): Sheet {
   closeButton.textContent = '✕';
   const body = doc.createElement('div');
   body.className = 'payment-sheet-body';
+  // Tab out of the payment page's last control comes round to the sheet's first.
+  const wrap = doc.createElement('span');
+  wrap.tabIndex = 0;
+  wrap.setAttribute(FOCUS_WRAP, '');
   header.append(heading, closeButton);
-  sheet.append(header, body);
+  sheet.append(header, body, wrap);
   backdrop.appendChild(sheet);
   doc.body.appendChild(backdrop);
 
@@ -60,13 +67,16 @@ export function openPaymentSheet(doc: Document, title = '付款'): Sheet {
   const close = () => {
     if (!open) return;
     open = false;
+    release();
     backdrop.remove();
   };
-  closeButton.addEventListener('click', () => {
+  const dismiss = () => {
     if (!open) return;
     close();
     dismissed?.();
-  });
+  };
+  closeButton.addEventListener('click', dismiss);
+  const release = holdModal(sheet, { onEscape: dismiss, initialFocus: closeButton });
   return {
     body,
     onDismiss(fn) {

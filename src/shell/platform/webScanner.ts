@@ -1,5 +1,6 @@
 import { formatName, SCAN_FORMATS } from './barcodeFormats';
 import type { ScanOutcome } from './ports';
+import { holdModal } from './dialog';
 import { pageNonce } from './pageNonce';
 
 // The browser's scanner: the camera in a full-screen sheet, read by the Barcode Detection API where the
@@ -13,6 +14,9 @@ export const CAMERA_MESSAGES = {
   decoder: '未能載入掃描程式，請檢查網絡後再試。',
   other: '未能開啟相機。',
 } as const;
+
+/** A live region's first text comes this long after the region: one put in with its text is not heard. */
+const LIVE_TEXT_AFTER_MS = 50;
 
 /** Pause between two looks at the picture: often enough to feel instant, rare enough to spare the phone. */
 const LOOK_EVERY_MS = 120;
@@ -74,10 +78,10 @@ const SHEET_CSS = `
   transform:translate(-50%,-50%);border:3px solid rgba(255,255,255,.9);border-radius:18px;
   box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .scan-sheet .scan-top{position:relative;padding:calc(16px + var(--ion-safe-area-top,0px)) 20px 0;text-align:center}
-.scan-sheet h2{margin:0 0 6px;font-size:18px;font-weight:600}
-.scan-sheet p{margin:0;font-size:15px;opacity:.9}
+.scan-sheet h2{margin:0 0 6px;font-size:1.125rem;font-weight:600}
+.scan-sheet p{margin:0;font-size:0.9375rem;opacity:.9}
 .scan-sheet .scan-bottom{position:relative;margin-top:auto;padding:0 24px calc(28px + var(--ion-safe-area-bottom,0px))}
-.scan-sheet button{width:100%;padding:14px;font:inherit;font-size:17px;color:#111;background:#fff;border:0;
+.scan-sheet button{width:100%;padding:14px;font:inherit;font-size:1.0625rem;color:#111;background:#fff;border:0;
   border-radius:12px}
 `;
 
@@ -96,7 +100,7 @@ function buildSheet(onCancel: () => void) {
   sheet.className = 'scan-sheet';
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', '掃描二維碼');
+  sheet.setAttribute('aria-labelledby', 'scan-sheet-title');
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -106,10 +110,10 @@ function buildSheet(onCancel: () => void) {
   const top = document.createElement('div');
   top.className = 'scan-top';
   const title = document.createElement('h2');
+  title.id = 'scan-sheet-title';
   title.textContent = '掃描二維碼';
   const status = document.createElement('p');
   status.setAttribute('role', 'status');
-  status.textContent = '正在開啟相機…';
   top.append(title, status);
   const bottom = document.createElement('div');
   bottom.className = 'scan-bottom';
@@ -119,17 +123,17 @@ function buildSheet(onCancel: () => void) {
   cancel.addEventListener('click', onCancel);
   bottom.append(cancel);
   sheet.append(video, frame, top, bottom);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') onCancel();
-  };
-  document.addEventListener('keydown', onKey);
   document.body.append(sheet);
-  cancel.focus();
+  const release = holdModal(sheet, { onEscape: onCancel, initialFocus: cancel });
+  // The status is a live region already in the page when its first text comes, so that it is heard.
+  setTimeout(() => {
+    if (!status.textContent) status.textContent = '正在開啟相機…';
+  }, LIVE_TEXT_AFTER_MS);
   return {
     video,
     status,
     remove() {
-      document.removeEventListener('keydown', onKey);
+      release();
       sheet.remove();
     },
   };
