@@ -118,6 +118,8 @@ export default defineConfig({
       // The push plugin's browser half needs the Firebase JS SDK, which the app never loads: browsers get
       // no Firebase messages (the plugin is used on phones only), so that import is left unresolved.
       external: ['firebase/messaging'],
+      // Writing the compressed copies takes most of a build's seconds on purpose: no warning about it.
+      checks: { bundlerTimings: false },
     },
   },
 });

@@ -13,7 +13,7 @@ test('the advertisement and the picture viewer hold the keyboard and give the fo
   page,
 }) => {
   // The demo restaurant has no advertisement of its own: it is given the shop's.
-  await page.route('**/api/mobile/get_adv', (route) =>
+  await page.route('**/api/*/mobile/get_adv', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ bid: '1', b_img: 'adv/winter-sale.png', adv_url: 'https://example.com/' }),

@@ -18,7 +18,7 @@ test('a booking history that cannot be loaded is told in a live region that was 
   page,
 }) => {
   const regions = await recordLiveRegions(page);
-  await page.route('**/api/mobile/booking/get_booking_history', (route) => route.abort());
+  await page.route('**/api/*/mobile/booking/get_booking_history', (route) => route.abort());
   await loginAtRestaurant(page);
   await tab(page, '訂座').click();
   await historyButton(page).click();
@@ -29,7 +29,7 @@ test('a booking history that cannot be loaded is told in a live region that was 
 });
 
 test('the downline report is a table with column and row headers', async ({ page }) => {
-  await page.route('**/api/mobile/report/get_downlines', (route) =>
+  await page.route('**/api/*/mobile/report/get_downlines', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({

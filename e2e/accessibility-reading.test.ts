@@ -14,7 +14,7 @@ test.describe('the chat as a screen reader follows it', () => {
     await tab(page, '咨詢').click();
     await expect(chatInput(page)).toBeVisible();
     // Each poll's reply comes a while after it is asked: the message is on its way back meanwhile.
-    await page.route('**/api/mobile/chat/get_newchat_url', async (route) => {
+    await page.route('**/api/*/mobile/chat/get_newchat_url', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
@@ -78,7 +78,7 @@ test.describe('English texts carry their language', () => {
     // The Chinese texts around them keep the page's language.
     expect(await langOf(page.getByRole('heading', { name: '最新消息' }))).toBe('zh-Hant');
 
-    await page.route('**/api/mobile/promotion/get_promotion_list', (route) =>
+    await page.route('**/api/*/mobile/promotion/get_promotion_list', (route) =>
       route.fulfill({ contentType: 'application/json', body: '[]' }),
     );
     await login(page);

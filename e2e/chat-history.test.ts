@@ -1,5 +1,5 @@
 import { CHAT_PICTURES } from '../demo-server/src/chat/seed';
-import { bubbles, openChat, test, viewer } from './chat-support';
+import { bubbles, NOTICE, openChat, test, viewer } from './chat-support';
 import { expect, login, snapshot } from './support';
 
 // The demo member's seeded room, read only: other tests write in rooms of their own.
@@ -19,6 +19,16 @@ test.describe("the demo member's chat history", () => {
     await expect(last).toBeInViewport();
     await expect(bubbles(page).first()).not.toBeInViewport();
     await snapshot(page, 'chat-history');
+  });
+
+  test('keeps its newest message in view when the connection notice appears above it', async ({ page }) => {
+    const last = bubbles(page).last();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await page.route('**/api/*/mobile/chat/get_newchat_url', (route) => route.abort('connectionrefused'));
+    await expect(page.locator('.frame-notice')).toHaveText(NOTICE, { timeout: 5000 });
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const [bubble, bar] = await Promise.all([last.boundingBox(), page.locator('.input-bar').boundingBox()]);
+    expect(bubble!.y + bubble!.height).toBeLessThanOrEqual(bar!.y);
   });
 
   test('pictures open in the viewer, from the phone folder or the room folder, and close on a tap', async ({

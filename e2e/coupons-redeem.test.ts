@@ -64,10 +64,10 @@ test.describe('redeeming a coupon with the camera', () => {
     await tab(page, '優惠卷').click();
     await expect(rows(page)).toHaveCount(4);
     await expect(rows(page).locator('h2')).toHaveText([
-      '網上專享 免運費',
       '家品部 全單九折',
       '冬日限量 保溫杯半價',
       '迎新禮券 滿$200減$30',
+      '網上專享 免運費',
     ]);
     await snapshot(page, 'coupons-list');
     await rows(page)

@@ -1,4 +1,4 @@
-import { DEMO_CASES } from '../demo-server/src/referral/seed';
+import { DEMO_CASES, HOSTILE_ADDRESS } from '../demo-server/src/referral/seed';
 import { expect, login, plainAlerts, requestsTo, snapshot, test } from './support';
 
 // The referral case list, its search, a case's details and its chat, against the demo platform.
@@ -61,7 +61,7 @@ test('a failed search is followed by the whole list of the status, the box keepi
 
 test("a case's details show its markup made safe; back returns to the list", async ({ page }) => {
   const dialogs = plainAlerts(page);
-  const hostile = followed[1]!;
+  const hostile = followed.find((c) => c.address === HOSTILE_ADDRESS)!;
   await page.goto('/#/app/cases');
   await page.locator('.case-row', { hasText: hostile.client_name }).locator('.case-open').click();
   await expect(page).toHaveURL(/#\/app\/casesdetails$/);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SCRIPT_URL_SID, SEED_SUBCATEGORIES } from '../demo-server/src/referral/seed';
 import { expect, expectPopup, login, requestsTo, snapshot, test, uniqueName } from './support';
 
 // Submitting a case through category, service and form, and the contact form, against the demo platform.
@@ -57,7 +58,8 @@ test('a case goes in through category, service and form, and is then in the case
 test("the server's refusal is told and the form kept; an address that is no web address is not offered", async ({
   page,
 }) => {
-  await openCaseForm(page, '居家生活', '室內設計');
+  const service = SEED_SUBCATEGORIES.find((s) => s.sid === SCRIPT_URL_SID)!;
+  await openCaseForm(page, service.category_name, service.name);
   await expect(page.getByText('javascript:alert(document.domain)')).toBeVisible();
   await expect(page.getByRole('button', { name: /^javascript:/ })).toHaveCount(0);
   // A name of blanks only: the form holds a record, which the server refuses.
@@ -81,7 +83,7 @@ test('a case that cannot be sent ends the sending state without a pop-up, the fo
   await failed;
   await expect(page.getByRole('button', { name: '送出' })).toBeVisible();
   // The app-wide line says that the server could not be reached; no pop-up.
-  await expect(page.getByText('暫時未能連接伺服器。')).toBeVisible();
+  await expect(page.locator('.frame-notice')).toHaveText('暫時未能連接伺服器。');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/app\/select_case$/);
   await expect(page.getByLabel('姓名*')).toHaveValue('王小明');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MAPS_URL, SEED_INFOR_PAGES, SHOP_PHONE } from '../demo-server/src/shopinfo';
+import { HOSTILE_INFOR_ID, MAPS_URL, SEED_INFOR_PAGES, SHOP_PHONE } from '../demo-server/src/shopinfo';
 import { expect, openFeed, requestsTo, snapshot, tab, test, expectTabBar, FNB_TABS } from './support';
 
 const rows = (page: Page) => page.locator('.infor-row');
@@ -81,8 +81,8 @@ test.describe('shop information', () => {
   test('a page with executable markup is shown inert', async ({ page }) => {
     await recordDialling(page);
     await openInfoTab(page);
-    await openPage(page, '私隱政策');
-    await expect(content(page)).toContainText('本店重視你的私隱');
+    await openPage(page, SEED_INFOR_PAGES.find((p) => p.id === HOSTILE_INFOR_ID)!.title);
+    await expect(content(page)).toContainText('使用本店的會員服務');
     await expect(content(page).locator('script, iframe, form, [onerror], [onclick]')).toHaveCount(0);
     for (const text of ['查看詳情', '查詢熱線']) {
       await expect(content(page).locator('a', { hasText: text })).not.toHaveAttribute('href');

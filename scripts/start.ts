@@ -1,20 +1,24 @@
-import { resolve } from 'node:path';
-import { demoPages } from '../demo-server/src/main';
-import { DEMO_MEMBER } from '../demo-server/src/seed';
+import { portOrExit, startBanner, startPlan } from './demoStart';
 import { buildAndServe, ROOT } from './serve-built';
 
+const shopid = process.env.VITE_SHOP || '65';
 const port = Number(process.env.PORT || 8080);
-const server = await buildAndServe({ port, host: process.env.HOST, outDir: resolve(ROOT, 'dist') });
+const plan = startPlan(ROOT, shopid, process.env);
 
-console.log(`
-  The shop's member app is running: ${server.appUrl}
-  Its server base on the demo platform: ${process.env.VITE_SERVER_BASE} (each shop has its own, /api/<shopid>/)
-  Open it at phone size (390 x 844) in your browser's device mode.
-  Demo login: user name "${DEMO_MEMBER.username}", password "${DEMO_MEMBER.password}"
-${demoPages()
-  .map((p) => `  ${p.what}: ${new URL(p.path, server.appUrl).href}\n`)
-  .join('')}  Stop with Ctrl+C.
-`);
+await portOrExit(port, process.env.HOST || '127.0.0.1', `PORT=${port + 1} npm start`);
+
+console.log(`Building ${plan.name} (shop ${shopid}) for port ${port} ...`);
+const started = performance.now();
+const server = await buildAndServe({
+  port,
+  host: process.env.HOST,
+  outDir: plan.outDir,
+  buildLog: plan.buildLog,
+  dbFile: plan.dbFile,
+});
+console.log(
+  startBanner(ROOT, plan, server.appUrl, process.env.VITE_SERVER_BASE!, (performance.now() - started) / 1000),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void server.close().then(() => process.exit(0)));

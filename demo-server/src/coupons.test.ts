@@ -22,8 +22,8 @@ describe('coupon list and details', () => {
   it('lists the active coupons of the shop, newest first, with the fields a row shows', async () => {
     const r = await post('mobile/promotion/get_promotion_list', { shopid: '65' });
     const list = r.json as Array<Record<string, unknown>>;
-    expect(list.map((c) => c.pid)).toEqual(['4', '3', '2', '1']);
-    expect(list[3]).toEqual({
+    expect(list.map((c) => c.pid)).toEqual(['3', '2', '1', '4']);
+    expect(list[2]).toEqual({
       pid: '1',
       p_img: 'coupons/1.png',
       des: '迎新禮券 滿$200減$30',

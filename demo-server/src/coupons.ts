@@ -101,7 +101,8 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
       '<p><a href="javascript:window.__pwned=3">立即領取</a></p>' +
       '<iframe src="javascript:window.parent.__pwned=4"></iframe>',
     url: 'javascript:window.__pwned=5',
-    date: '2026-12-12',
+    // The oldest of the list, so that it is not the first coupon a member opens.
+    date: '2026-11-20',
     quota: 100,
     per_member: null,
     active: 1,
@@ -294,7 +295,15 @@ CREATE TABLE IF NOT EXISTS redemptions (
     });
   },
   pages: [
-    { path: COUNTER_QR_PATH, what: 'Counter QR code to scan when using a coupon (shop 65)' },
-    { path: `${COUNTER_QR_PATH}?shopid=66`, what: 'Counter QR code of the restaurant (shop 66)' },
+    {
+      path: COUNTER_QR_PATH,
+      what: `Counter QR code to scan when using a coupon (shop ${DEMO_SHOP.shopid})`,
+      only: { shopid: DEMO_SHOP.shopid },
+    },
+    {
+      path: `${COUNTER_QR_PATH}?shopid=${RESTAURANT_SHOP.shopid}`,
+      what: `Counter QR code to scan when using a coupon (shop ${RESTAURANT_SHOP.shopid})`,
+      only: { shopid: RESTAURANT_SHOP.shopid },
+    },
   ],
 };

@@ -7,13 +7,15 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createDemoApp } from './app';
 import { fingerprintOf, openDatabase } from './db';
 import { apiBase } from './endpoint';
-import type { DemoPage } from './module';
+import type { DemoPage, PageShop } from './module';
 import { MODULES } from './modules';
 import { DEMO_SHOP } from './seed';
 
-/** The pages of the demo platform's own, for people to open beside the app. */
-export function demoPages(): DemoPage[] {
-  return MODULES.flatMap((m) => m.pages ?? []);
+/** The pages of the demo platform's own, for people to open beside the app (of one shop, when named). */
+export function demoPages(shop?: PageShop): DemoPage[] {
+  const forShop = ({ only }: DemoPage) =>
+    !shop || !only || ('shopid' in only ? only.shopid === shop.shopid : only.shopType === shop.shopType);
+  return MODULES.flatMap((m) => m.pages ?? []).filter(forShop);
 }
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/demo.sqlite', import.meta.url));
@@ -33,6 +35,8 @@ export interface DemoServerOptions {
   hosts?: readonly string[];
   /** Further origins the app is served from, besides those in DEMO_APP_ORIGINS. */
   appOrigins?: readonly string[];
+  /** The shop whose pages it lists (every shop's when absent). */
+  shop?: PageShop;
 }
 
 /** A comma-separated setting as a list. */
@@ -85,7 +89,7 @@ export async function startDemoServer(
       `Demo server: ${url}/  (API of each shop at ${url}/api/<shopid>/, e.g. ${apiBase(url, DEMO_SHOP.shopid)}; pictures ${url}/images/)`,
     );
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
-    for (const page of demoPages()) console.log(`  ${page.what}: ${url}${page.path}`);
+    for (const page of demoPages(opts.shop)) console.log(`  ${page.what}: ${url}${page.path}`);
   }
 
   let closing: Promise<void> | undefined;

@@ -29,10 +29,18 @@ export function perDatabase<T>(make: (db: Database) => T): (db: Database) => T {
   };
 }
 
+/** The shop a build serves, as far as the list of pages needs it. */
+export interface PageShop {
+  shopid: string;
+  shopType: string;
+}
+
 export interface DemoPage {
   /** Relative to the server's origin, e.g. "/shop/chat". */
   path: string;
   what: string;
+  /** Listed only beside the build of this shop, or of this kind of shop; beside every build when absent. */
+  only?: { shopid: string } | { shopType: string };
 }
 
 export interface DemoModule {

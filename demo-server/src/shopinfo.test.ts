@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAPS_URL, SHOP_PHONE } from './shopinfo';
+import { HOSTILE_INFOR_ID, MAPS_URL, SHOP_PHONE } from './shopinfo';
 import { demoApp } from './testkit';
 
 describe('information pages', () => {
@@ -11,6 +11,7 @@ describe('information pages', () => {
       { id: '2', title: '聯絡我們' },
       { id: '3', title: '私隱政策' },
       { id: '4', title: '常見問題' },
+      { id: String(HOSTILE_INFOR_ID), title: '條款及細則' },
     ]);
     expect((await post('mobile/shop/get_infor_list', { shopid: '66' })).json).toEqual([]);
   });

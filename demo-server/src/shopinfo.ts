@@ -13,6 +13,9 @@ export interface SeedInforPage {
 }
 
 export const SHOP_PHONE = '+852 2345 6789';
+
+/** The page whose markup tries to run code. */
+export const HOSTILE_INFOR_ID = 5;
 export const MAPS_URL = 'https://www.openstreetmap.org/?mlat=22.2819&mlon=114.1582#map=18/22.2819/114.1582';
 
 const QUESTIONS: ReadonlyArray<[string, string]> = [
@@ -56,9 +59,20 @@ export const SEED_INFOR_PAGES: readonly SeedInforPage[] = [
     id: 3,
     shopid: DEMO_SHOP.shopid,
     title: '私隱政策',
-    // Executable markup in every form the platform has been sent: the app must show it inert.
     content:
       '<p>本店重視你的私隱，只會在提供服務所需的範圍內使用你的資料。</p>' +
+      '<p>你的會員資料只用於會員服務、優惠通知及訂單處理，不會提供予第三方作推廣用途。</p>' +
+      '<p>如欲查閱或更改個人資料，請在「設定」更改，或聯絡門市職員。</p>',
+  },
+  { id: 4, shopid: DEMO_SHOP.shopid, title: '常見問題', content: faq },
+  {
+    id: HOSTILE_INFOR_ID,
+    shopid: DEMO_SHOP.shopid,
+    title: '條款及細則',
+    // Executable markup in every form the platform has been sent: the app must show it inert. The last
+    // page, so that it is not the first a member opens.
+    content:
+      '<p>使用本店的會員服務，即表示你同意以下條款。</p>' +
       '<script>window.__pwned=1</script>' +
       '<img src="x" onerror="window.__pwned=2">' +
       '<p><a href="javascript:window.__pwned=3">查看詳情</a></p>' +
@@ -67,7 +81,6 @@ export const SEED_INFOR_PAGES: readonly SeedInforPage[] = [
       '<iframe src="javascript:window.parent.__pwned=6"></iframe>' +
       '<form action="https://example.com/steal"><input name="pw"></form>',
   },
-  { id: 4, shopid: DEMO_SHOP.shopid, title: '常見問題', content: faq },
 ];
 
 interface PageRow {

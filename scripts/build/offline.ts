@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
+import type { LogLevel, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ShopFile } from '../../src/shell/settings/shopFile.ts';
 import { phoneShop, type PhoneShop } from '../phone/shopFile.ts';
@@ -118,6 +118,24 @@ function manifestAndIcons(file: ShopFile): Plugin {
 }
 
 /**
+ * The worker's own build, which the plugin starts with a configuration of its own: it speaks as loudly
+ * as the app's build (a quiet build stays quiet), and it is one file, which the plugin asks for with
+ * Rollup's old word that Vite 8 warns about on every build; this gives the same in the current one.
+ */
+function workerBuild(appLogLevel: () => LogLevel | undefined): Plugin {
+  return {
+    name: 'worker-build',
+    config(config) {
+      config.logLevel ??= appLogLevel();
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
+/**
  * The offline parts of a build: `__OFFLINE_WORKER__` tells the app whether there is a worker to register
  * (only in a browser build, never in the phone's or on the dev server), and the browser build gets the
  * manifest, the icons and the worker.
@@ -130,13 +148,23 @@ export function offlineApp({ shop, phone }: { shop: ShopFile; phone: boolean }):
     }),
   };
   if (phone) return [flag];
+  let logLevel: LogLevel | undefined;
+  const appLogLevel: Plugin = {
+    name: 'app-log-level',
+    apply: 'build',
+    configResolved: (config) => void (logLevel = config.logLevel),
+  };
   const worker = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/worker',
     filename: 'sw.ts',
     injectRegister: false,
     manifest: false,
-    injectManifest: { globPatterns: STORED_FILES, globIgnores: NOT_STORED },
+    injectManifest: {
+      globPatterns: STORED_FILES,
+      globIgnores: NOT_STORED,
+      buildPlugins: { vite: [workerBuild(() => logLevel)] },
+    },
   }).map((p) => ({ ...p, apply: 'build' as const }));
-  return [flag, manifestAndIcons(shop), ...worker];
+  return [flag, appLogLevel, manifestAndIcons(shop), ...worker];
 }

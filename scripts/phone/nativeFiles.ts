@@ -104,8 +104,11 @@ export interface FirebaseFiles {
 
 function readPlist(file: string): PlistObject {
   let doc: PlistValue;
+  const text = readFileSync(file, 'utf8');
+  // Refused before the XML parser sees it, which would print its own alarm for a file of no XML at all.
+  if (!/<plist[\s>]/.test(text)) throw new Error(`${file} is not a property list`);
   try {
-    doc = plist.parse(readFileSync(file, 'utf8'));
+    doc = plist.parse(text);
   } catch (e) {
     throw new Error(`${file} is not a property list`, { cause: e });
   }

@@ -1,8 +1,19 @@
-// The coupons' pictures: a ticket with a notched edge, a percent sign and a tear line, one hue each.
+// The coupons' pictures: a ticket with a notched edge and a tear line, one hue each, showing what the
+// coupon is for, with a percent sign on its stub.
 import { SEED_COUPONS } from '../../demo-server/src/coupons';
 import { hsl, linear, Picture, WHITE } from './svg';
 
-function ticket(hue: number, retired: boolean): Picture {
+/** What each coupon's picture shows, by its title. */
+const COUPON_THINGS: Readonly<Record<string, string>> = {
+  會員迎新禮券: '1f44b',
+  冬日暖意限量券: '2615',
+  家品部九折券: '1f3e0',
+  網上專享優惠: '1f69a',
+  開幕優惠券: '1f389',
+  午市套餐九折: '1f371',
+};
+
+function ticket(hue: number, thing: string, retired: boolean): Picture {
   const W = 600;
   const H = 300;
   const p = new Picture(W, H);
@@ -14,21 +25,21 @@ function ticket(hue: number, retired: boolean): Picture {
   p.circle(400, 0, 26, WHITE(1));
   p.circle(400, H, 26, WHITE(1));
   for (let y = 40; y < H - 30; y += 24) p.rect(396, y, 8, 12, 4, WHITE(0.7));
-  // A percent sign.
+  p.circle(200, 150, 112, WHITE(retired ? 0.5 : 0.85));
+  p.group({ opacity: retired ? 0.45 : 1 }, () => p.emoji(thing, 200, 150, 150));
+  // A percent sign on the stub.
   p.group({ opacity: 0.95 }, () => {
-    p.ring(150, 110, 34, 14, WHITE(1));
-    p.ring(250, 200, 34, 14, WHITE(1));
-    p.line(270, 80, 130, 230, 16, WHITE(1));
+    p.ring(462, 112, 22, 10, WHITE(1));
+    p.ring(538, 188, 22, 10, WHITE(1));
+    p.line(550, 90, 450, 210, 12, WHITE(1));
   });
-  p.rect(440, 110, 110, 22, 11, WHITE(0.85));
-  p.rect(440, 150, 80, 18, 9, WHITE(0.6));
-  p.circle(495, 225, 22, WHITE(0.5));
   return p;
 }
 
 export function couponPictures(): Array<[string, Picture]> {
-  return SEED_COUPONS.map((coupon, i): [string, Picture] => [
-    coupon.p_img,
-    ticket((i * 67 + 15) % 360, coupon.active === 0),
-  ]);
+  return SEED_COUPONS.map((coupon, i): [string, Picture] => {
+    const thing = COUPON_THINGS[coupon.title];
+    if (!thing) throw new Error(`no drawing for the coupon ${coupon.title}`);
+    return [coupon.p_img, ticket((i * 67 + 15) % 360, thing, coupon.active === 0)];
+  });
 }

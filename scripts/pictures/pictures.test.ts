@@ -10,8 +10,11 @@ import { SEED_ADVERTISEMENTS, SEED_NEWS } from '../../demo-server/src/seed';
 import { SHOP_PICTURES } from '../../demo-server/src/shop';
 import { ROOT } from '../serve-built';
 import { DEMO_PICTURES, pictureFiles, render, webpTwin, type PictureFile } from './index';
+import { thingOf } from './retail';
 
 const files = pictureFiles();
+/** A home product's name without its style, which its ground and mark show. */
+const styleless = (name: string) => name.replace(/^(北歐風|日系|簡約|復古|田園風|工業風)/, '');
 const committed = (path: string) => readFileSync(join(ROOT, path));
 
 /** The picture's pixels as RGBA, and its size; a cut-off or broken file fails to decode. */
@@ -44,6 +47,14 @@ describe('the generated pictures', () => {
       `chat/shop/${CHAT_PICTURES.shop}`,
     ];
     expect(named.filter((path) => !drawn.has(path))).toEqual([]);
+  });
+
+  it('draw each product as the thing it is, no two alike but for the home category’s styles', () => {
+    const drawn = SEED_PRODUCTS.map((p) => [p.name, thingOf(p.name).join(' ')] as const);
+    const alike = drawn.filter(([name, thing]) =>
+      drawn.some(([other, same]) => other !== name && same === thing && styleless(other) !== styleless(name)),
+    );
+    expect(alike).toEqual([]);
   });
 
   it.each(files.map((f) => [f.file, f] as const))(

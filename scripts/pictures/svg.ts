@@ -1,6 +1,26 @@
 // The drawing kit of the picture script: a picture is drawn as SVG in its own coordinates and rendered by
-// sharp (librsvg) at the size it is shown, to PNG and, for the demo server, to WebP as well.
+// sharp (librsvg) at the size it is shown, to PNG and, for the demo server, to WebP as well. The things
+// in the pictures are Twemoji's drawings (@twemoji/svg; graphics CC-BY 4.0, Twitter and contributors).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+
+const TWEMOJI = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+const emojiCache = new Map<string, string>();
+
+/** The inside of one Twemoji drawing (a 36 x 36 view), by its code point(s) in hex, e.g. "1f36b". */
+function emojiShapes(code: string): string {
+  let shapes = emojiCache.get(code);
+  if (shapes === undefined) {
+    const svg = readFileSync(join(TWEMOJI, `${code}.svg`), 'utf8');
+    const inner = /^<svg[^>]*>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
+    if (!inner || /\sid="/.test(svg)) throw new Error(`Twemoji ${code} is not a drawing this kit can place`);
+    shapes = inner[1]!;
+    emojiCache.set(code, shapes);
+  }
+  return shapes;
+}
 
 export type Rgba = readonly [number, number, number, number]; // channels 0..255, alpha 0..1
 
@@ -68,15 +88,18 @@ export class Picture {
   readonly size: readonly [number, number];
   /** Colours of the PNG's palette: a drawing of two colours needs fewer for its smooth edges. */
   readonly colours: number;
+  /** The WebP's quality, 0 to 100. */
+  readonly quality: number;
 
   /** `width` x `height` are the drawing's own coordinates. */
   constructor(
     readonly width: number,
     readonly height: number,
-    opts: { size?: readonly [number, number]; colours?: number } = {},
+    opts: { size?: readonly [number, number]; colours?: number; quality?: number } = {},
   ) {
     this.size = opts.size ?? [width, height];
     this.colours = opts.colours ?? 256;
+    this.quality = opts.quality ?? 80;
   }
 
   private paint(p: Paint, as: 'fill' | 'stroke'): string {
@@ -133,6 +156,13 @@ export class Picture {
       return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
     });
     this.polygon(points, p);
+  }
+
+  /** A Twemoji drawing `size` across, centred on (cx, cy), turned by `turn` degrees. */
+  emoji(code: string, cx: number, cy: number, size: number, turn = 0): void {
+    const at = attrs({ x: cx - size / 2, y: cy - size / 2, width: size, height: size });
+    const rotate = turn ? ` transform="rotate(${num(turn)} ${num(cx)} ${num(cy)})"` : '';
+    this.parts.push(`<g${rotate}><svg${at} viewBox="0 0 36 36">${emojiShapes(code)}</svg></g>`);
   }
 
   /** Any other outline, as SVG path data; "evenodd" punches inner outlines out. */
@@ -198,4 +228,5 @@ const image = (p: Picture) => sharp(Buffer.from(p.svg()));
 export const toPng = (p: Picture): Promise<Buffer> =>
   image(p).png({ palette: true, colours: p.colours, compressionLevel: 9, effort: 10 }).toBuffer();
 
-export const toWebp = (p: Picture): Promise<Buffer> => image(p).webp({ quality: 80, effort: 6 }).toBuffer();
+export const toWebp = (p: Picture): Promise<Buffer> =>
+  image(p).webp({ quality: p.quality, effort: 6 }).toBuffer();

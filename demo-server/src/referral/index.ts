@@ -270,6 +270,9 @@ const TEXT_ESCAPES: Record<string, string> = {
 };
 const escapeText = (s: string) => s.replace(/[&<>"']/g, (ch) => TEXT_ESCAPES[ch] ?? ch);
 
+/** The referral data is the demo member's of the retail shop: its pages are listed beside that build. */
+const REFERRAL_SHOP = { shopid: DEMO_SHOP.shopid };
+
 export const referralModule: DemoModule = {
   name: 'referral',
   schema: REFERRAL_SCHEMA,
@@ -285,11 +288,13 @@ export const referralModule: DemoModule = {
     {
       path: '/#/app/cases',
       what: 'Referral cases (log in first; the other referral screens are in the README)',
+      only: REFERRAL_SHOP,
     },
-    { path: '/#/app/report', what: 'Referral report: downlines and monthly statements' },
+    { path: '/#/app/report', what: 'Referral report: downlines and monthly statements', only: REFERRAL_SHOP },
     {
       path: MESSAGES_PAGE,
       what: "Messages from the referral contact form (the shop's side, this machine only)",
+      only: REFERRAL_SHOP,
     },
   ],
 };

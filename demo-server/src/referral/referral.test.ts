@@ -68,7 +68,12 @@ describe('referral platform', () => {
   });
 
   it('gives the details of a case, its markup as stored, no budget when it has none; {} for no case', async () => {
-    const [, hostile, noBudget] = (await cases({})).slice(-3).reverse();
+    const listed = await cases({});
+    const at = (name: string) => listed.find((c) => c.client_name === name)!;
+    const hostile = at(DEMO_CASES.find((c) => c.address === HOSTILE_ADDRESS)!.client_name);
+    const noBudget = at(
+      DEMO_CASES.find((c) => c.status === 'following' && c.budget === undefined)!.client_name,
+    );
     const details = (await post('mobile/cases/get_case_details', { cid: hostile!.cid })).json;
     expect(details).toMatchObject({
       address: HOSTILE_ADDRESS,

@@ -12,6 +12,9 @@ export interface SeedSubcategory {
   url: string;
 }
 
+/** The service whose address is a script, the last of its category. */
+export const SCRIPT_URL_SID = 33;
+
 // The category names are the shop's catalogue's (a test holds them to it).
 export const SEED_SUBCATEGORIES: readonly SeedSubcategory[] = [
   {
@@ -33,16 +36,23 @@ export const SEED_SUBCATEGORIES: readonly SeedSubcategory[] = [
   },
   { sid: 22, cid: 2, category_name: '廚房用品', name: '抽油煙機清洗', remarks: '', url: '' },
   { sid: 31, cid: 3, category_name: '居家生活', name: '家居清潔', remarks: '按次或月費計劃。', url: '' },
-  // An address that is no web address: the app must not open it.
   {
     sid: 32,
     cid: 3,
     category_name: '居家生活',
     name: '室內設計',
     remarks: '附設計師作品集。',
+    url: '',
+  },
+  // An address that is no web address: the app must not open it.
+  {
+    sid: SCRIPT_URL_SID,
+    cid: 3,
+    category_name: '居家生活',
+    name: '搬屋服務',
+    remarks: '',
     url: 'javascript:alert(document.domain)',
   },
-  { sid: 33, cid: 3, category_name: '居家生活', name: '搬屋服務', remarks: '', url: '' },
   { sid: 41, cid: 4, category_name: '個人護理', name: '上門按摩', remarks: '持牌按摩師。', url: '' },
   { sid: 51, cid: 5, category_name: '文具精品', name: '商業印刷', remarks: '', url: '' },
 ];
@@ -125,7 +135,8 @@ function following(i: number, name: string): SeedCase {
 export const DEMO_CASES: readonly SeedCase[] = [
   ...FOLLOWING_NAMES.map((name, i) => {
     const c = following(i, name);
-    if (i === 1) return { ...c, address: HOSTILE_ADDRESS, details: HOSTILE_DETAILS };
+    // In the middle of the list, whichever end it is read from.
+    if (i === 6) return { ...c, address: HOSTILE_ADDRESS, details: HOSTILE_DETAILS };
     // The client named no budget.
     if (i === 2) return { ...c, budget: undefined };
     return c;

@@ -277,6 +277,9 @@ function endpoints(data: RetailData): EndpointTable {
 
 const dataOf = perDatabase(retailData);
 
+/** The shop's pages of a retail build. */
+const RETAIL = { shopType: 'retail' } as const;
+
 /** The shop's products, the members' favourites, the checkout's methods and the orders. */
 export const retailModule: DemoModule = {
   name: 'retail',
@@ -291,8 +294,16 @@ export const retailModule: DemoModule = {
     paymentRoutes(app, ctx, dataOf(ctx.db));
   },
   pages: [
-    { path: '/pay/demo', what: 'Demo payment sheet (the app opens it for an order when it pays)' },
-    { path: '/pay/checkout', what: 'PayPal checkout page of phone builds (needs PAYPAL_CLIENT_ID)' },
-    { path: '/shop/orders', what: "The shop's orders (from this machine only)" },
+    {
+      path: '/pay/demo',
+      what: 'Demo payment sheet (the app opens it for an order when it pays)',
+      only: RETAIL,
+    },
+    {
+      path: '/pay/checkout',
+      what: 'PayPal checkout page of phone builds (needs PAYPAL_CLIENT_ID)',
+      only: RETAIL,
+    },
+    { path: '/shop/orders', what: "The shop's orders (from this machine only)", only: RETAIL },
   ],
 };

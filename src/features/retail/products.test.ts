@@ -221,6 +221,22 @@ describe('the product list', () => {
       expect(vm.products).toHaveLength(2);
     });
 
+    it.each([
+      ['nothing stored', null, '商品'],
+      ['a category stored', '廚房用品', '廚房用品'],
+    ])(
+      'keeps a heading and its spinner while the categories cannot be had (%s)',
+      async (_c, name, heading) => {
+        const { t } = catalogue();
+        if (name) t.store.set('category_name', name);
+        t.server.on('mobile/products/get_category_list', { fail: 'network' });
+        const vm = productsCtrl(t.screen(retail));
+        void vm.get_category_list();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(vm).toMatchObject({ heading, loading: true, notice: RETRY_NOTICE });
+      },
+    );
+
     it('stops asking once the member has left', async () => {
       const { t, vm, screen } = catalogue();
       t.server.on('mobile/products/get_category_list', { fail: 'network' });

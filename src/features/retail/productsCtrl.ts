@@ -41,6 +41,9 @@ export function headingOf(categories: readonly Category[], cid: string | null): 
   return sent?.category_name ?? '';
 }
 
+/** The list's heading until the categories come: the screen keeps a title while it waits. */
+export const CATALOGUE_TITLE = '商品';
+
 /** The product list (`app.products`) and the product detail (`app.product_detail`). */
 export function productsCtrl(deps: ScreenDeps<RetailServices>) {
   const { scope, store, bus, nav, platform, settings, gate, pacing } = deps;
@@ -68,12 +71,13 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
 
   const vm = reactive({
     // The list screen
-    heading: '',
+    heading: store.get('category_name') || CATALOGUE_TITLE,
     picker_open: false,
     categories: [] as Category[],
     picker_img: '',
     products,
-    loading: false,
+    /** From the start: the list waits for the categories first. */
+    loading: true,
     no_products: false,
     /** Set while a list could not be fetched and is being asked for again. */
     notice: '',
