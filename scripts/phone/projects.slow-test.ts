@@ -233,9 +233,8 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
 
   it.each([PATHS.androidWeb, PATHS.iosWeb])("hold the shop's own web build in %s", (web) => {
     const dir = join(OUT, id, web);
-    expect(read(id, join(web, 'index.html'))).toMatch(
-      /<script type="module" crossorigin src="\.\/assets\/index-/,
-    );
+    // The page's own start script runs the app's entry.
+    expect(read(id, join(web, 'index.html'))).toMatch(/import\([`"']\.\/assets\/index-[\w-]+\.js[`"']\)/);
     const scripts = readdirSync(join(dir, 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
