@@ -131,8 +131,11 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
     });
     await page.addInitScript(watchPaint, [{ key: 'bubbles', selector: '.bubble', count: 3 }]);
     const cdp = await context.newCDPSession(page);
+    // Within a started app: a start at the chat would ask for the history from the page, before the app.
+    await page.goto(`${origin}/#/app/aboutus`);
+    await page.waitForLoadState('networkidle');
     await emulate(cdp, UNTHROTTLED);
-    await page.goto(`${origin}/#/app/chats`);
+    await page.evaluate(() => (location.hash = '#/app/chats'));
     const painted = await paintTimes(page, 'bubbles');
     const reply = await page.evaluate(() => window.__bench!.replied.history);
     if (reply === undefined) throw new Error('the history was never asked for');

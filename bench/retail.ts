@@ -189,7 +189,12 @@ export async function measureRetail(browser: Browser, origin: string) {
       store: category(BENCH.bigCid),
       endpoint: 'get_product_list',
       rows: { selector: '.product-card', count: 4, pictures: true },
-      open: (page, o) => page.goto(`${o}/#/app/products`).then(() => undefined),
+      // Within a started app: a start at the list would send its requests from the page, before the app.
+      open: async (page, o) => {
+        await page.goto(`${o}/#/app/aboutus`);
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(() => (location.hash = '#/app/products'));
+      },
     },
     {
       name: 'first lines of a cart of 200',

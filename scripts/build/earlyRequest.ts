@@ -93,10 +93,11 @@ const j = JSON.stringify;
 /** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
 function startOf({ addresses, needs, requests, pictures, paint, code = [] }: EarlyRequestOptions): string {
   const sent = requests({ get: STORED });
-  const replies = `var replies=${j(sent)}.map(send);`;
+  // Each reply read once, for the pictures and the drawing; the app reads its own copy.
+  const replies = `var replies=${j(sent)}.map(send),lists=[],listAt=function(i){return lists[i]||(lists[i]=listOf(replies[i]))};`;
   // As the app warms a picture: a path or number from the reply, after the base; ahead of the others.
   const warm = pictures
-    ? `listOf(replies[${pictures.of}]).then(function(list){` +
+    ? `listAt(${pictures.of}).then(function(list){` +
       `if(!Array.isArray(list))return;list.slice(0,${pictures.rows}).forEach(function(e){` +
       `var p=e&&typeof e==="object"?(${pictures.path.toString()})(e):null;` +
       `if((typeof p==="string"&&p!=="")||typeof p==="number"){var i=new Image();i.fetchPriority="high";i.src=${j(pictures.base)}+p}})}).catch(function(){});`
@@ -105,7 +106,7 @@ function startOf({ addresses, needs, requests, pictures, paint, code = [] }: Ear
   // for a moment after the requests. Without a drawing the app starts at once, the screen's own code
   // asked for with the app's.
   const then = paint
-    ? `setTimeout(function(){load(code)},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listOf(replies[0]).then(function(list){` +
+    ? `setTimeout(function(){load(code)},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listAt(0).then(function(list){` +
       `return(${paint.draw.toString()})(list,${j(paint.args)},document)}),` +
       `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
     : `load(${j(code)});start();`;
@@ -128,7 +129,6 @@ function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]
     // Left untaken, a failed request is nobody's error.
     `reply.catch(function(){});` +
     `sent.push({url:r.url,headers:r.headers,body:body,reply:reply,abort:function(x){c.abort(x)}});return reply}` +
-    // A reply read once, for the pictures and the drawing; the app reads its own copy.
     `function listOf(reply){var l=reply.then(function(r){return r.ok?r.clone().json():null});l.catch(function(){});return l}` +
     starts.map(startOf).join('') +
     `start()` +
