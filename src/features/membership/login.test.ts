@@ -132,7 +132,8 @@ describe('credentials', () => {
     expect(t.store.data.get('uid_key')).toBe('');
     expect(t.store.data.get('token')).toBe('tok-1');
     expect(t.store.data.get('shopid')).toBe('65');
-    expect(login.getUserProfile()).toEqual(MEMBER);
+    expect(JSON.parse(t.store.data.get('profile')!)).toEqual(MEMBER);
+    expect(login.getUserProfile()).toMatchObject({ uid: '0', name: '陳大文', tel: '91234567' });
     expect(login.isAuthorized()).toBe(false);
     expect(login.uid()).toBe('');
     expect(t.alerts.shown.at(-1)).toEqual({ kind: 'popup', title: '登出', message: '已成功登出' });

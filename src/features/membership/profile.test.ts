@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
+import type { Fields } from '../../shell/net/request';
 import type { Answer } from '../../testing/fakes';
 import { flush, IMAGES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
@@ -22,7 +23,7 @@ const MEMBER = {
   bank_acct: '012-3',
 };
 
-function loggedIn(profile: Record<string, unknown> = MEMBER) {
+function loggedIn(profile: object = MEMBER) {
   const t = testApp();
   t.store.set('uid', '7');
   t.store.set('uid_key', '7' + MEMBER_MARKER_SUFFIX);
@@ -36,9 +37,17 @@ describe('member card', () => {
     t.server.on(SHOP, { json: { shop_img: 'shop/65-banner.png' } });
     const vm = loginCtrl(t.screen(membership));
     await vm.loginProfile();
-    expect(vm.card).toEqual({ uid: '7', name: '陳大文', tel: '91234567' });
+    expect(vm.card).toMatchObject({ uid: '7', name: '陳大文', tel: '91234567' });
     expect(vm.shopPicture).toBe(IMAGES + 'shop/65-banner.png');
     expect(t.nav.log).toEqual([]);
+  });
+
+  it('reads numbers as their digits and a field of another kind as none', async () => {
+    const t = loggedIn({ uid: 7, name: { first: '大文' }, tel: 91234567 });
+    t.server.on(SHOP, { json: {} });
+    const vm = loginCtrl(t.screen(membership));
+    await vm.loginProfile();
+    expect(vm.card).toMatchObject({ uid: '7', name: undefined, tel: '91234567' });
   });
 
   it('loads the credentials and asks, as every gate does: two device registrations', async () => {
@@ -74,7 +83,7 @@ describe('member card', () => {
   });
 });
 
-function settings(opts: { profile?: Record<string, unknown>; update?: Answer | Answer[] } = {}) {
+function settings(opts: { profile?: object; update?: Answer | Answer[] } = {}) {
   const t = loggedIn(opts.profile);
   const answers = Array.isArray(opts.update) ? opts.update : [opts.update ?? { json: { success: true } }];
   t.server.on(UPDATE, ...answers);
@@ -142,7 +151,7 @@ describe('settings: the form', () => {
     const { t, vm } = settings();
     type(vm, fields);
     await vm.submit();
-    const expected: Record<string, unknown> = {
+    const expected: Fields = {
       uid: '7',
       email: 'demo@example.com',
       bank: '',
