@@ -189,7 +189,7 @@ describe('the cart tab', () => {
     expect(t.alerts.shown).toEqual([{ kind: 'plain', message: CART_EXPIRED }]);
   });
 
-  const line = (extra: Record<string, unknown>) => ({
+  const line = (extra: object) => ({
     pid: '1',
     name: '產品 1',
     p_img: [],

@@ -20,11 +20,12 @@ import {
   UPLOADING,
 } from './checkoutCtrl';
 import { retail } from './index';
+import { FORM_FIELDS } from './records';
 
 const USER = {
   uid: '7',
   name: '陳大文',
-  tel: '91234567',
+  tel: 91234567,
   email: 'demo@example.com',
   address: '',
   level: 'gold',
@@ -165,14 +166,14 @@ describe('opening the checkout', () => {
         await vm.init_payment();
         await vi.advanceTimersByTimeAsync(60_000);
         expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(1);
-        expect([vm.notice, vm.can_confirm, vm.loading, vm.shippings, vm.payments, vm.user]).toEqual([
+        expect([vm.notice, vm.can_confirm, vm.loading, vm.shippings, vm.payments]).toEqual([
           CHECKOUT_NOT_LOADED,
           false,
           false,
           [],
           [],
-          {},
         ]);
+        expect(FORM_FIELDS.map((f) => vm.field(f))).toEqual(['', '', '', '', '']);
         for (const key of ['payments', 'shippings', 'payment_id', 'shipping_id', 'payment_content'] as const)
           expect(t.store.data.has(key)).toBe(false);
         await vm.confirmcheckout();
@@ -220,7 +221,8 @@ describe('confirming', () => {
     expect(body).toMatchObject({ uid: '7', shopid: '65', payment_id: 'bank', shipping_id: 'normal' });
     expect(body.total_price).toBe('99.5');
     expect(JSON.parse(body.shopping_list as string)).toEqual({ batch: 23, products: { pid_14: 1 } });
-    expect(JSON.parse(body.user as string)).toEqual({ ...USER, address: '旺角花園街 88 號', remark: '' });
+    // The member's record as it came, each field in its place, the new one last.
+    expect(body.user).toBe(JSON.stringify({ ...USER, address: '旺角花園街 88 號', remark: '' }));
     expect(timeoutMs).toBe(50_000);
     expect(t.store.get('checkout_response')).toBe('501');
   });
@@ -473,7 +475,7 @@ describe('paying with PayPal', () => {
       next.deps.onReady();
       return next;
     }
-    const reported = (t: { server: { to(p: string): Array<{ body: Record<string, unknown> }> } }) =>
+    const reported = (t: ReturnType<typeof checkout>['t']) =>
       t.server.to('mobile/carts/status_updated').map((r) => r.body.oid);
 
     it('stops after a bounded number of attempts in one run, and is sent again at the next starts until taken', async () => {

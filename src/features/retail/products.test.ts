@@ -15,7 +15,7 @@ const CATEGORIES = {
   ],
 };
 
-const product = (pid: string, extra: Record<string, unknown> = {}) => ({
+const product = (pid: string, extra: object = {}) => ({
   pid,
   name: `產品 ${pid}`,
   cur_price: '12.5',
