@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_BACKOFF, RETRY_NOTICE } from '../../shell/net/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import { flush, SERVER } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { pausesMs, useFakeTimers } from '../../testing/timers';
 import { SCROLL_AFTER_MS } from './chatCtrl';
 import { chat } from './index';
 import { POLL_EVERY_MS } from './settings';
 import { chatScreen, HISTORY, ids, POLL, records, shown } from './testing';
-
-/** The pause before the first retry of a failed request; each next one is twice as long. */
-const FIRST_PAUSE_MS = DEFAULT_BACKOFF.firstMs;
 
 describe('chat screen: history', () => {
   useFakeTimers();
@@ -59,7 +56,7 @@ describe('chat screen: history', () => {
     const started = vm.start();
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
-    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS + 2 * FIRST_PAUSE_MS);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     await started;
     expect(vm.notice).toBe('');
     expect(ids(vm)).toEqual(['1', '2']);

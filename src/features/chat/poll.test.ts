@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_BACKOFF, RETRY_NOTICE } from '../../shell/net/retry';
+import { RETRY_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { FIRST_PAUSE_MS, useFakeTimers } from '../../testing/timers';
 import { SCROLL_AFTER_MS } from './chatCtrl';
 import { POLL_TIMEOUT_MS } from './chatServices';
 import { BUSY_NOTICE } from './poll';
 import { POLL_EVERY_MS } from './settings';
 import { chatScreen, ids, POLL, records, roomChat, SEND, shown, type Rec } from './testing';
 
-/** The pause before the first retry of a failed request; each next one is twice as long. */
-const FIRST_PAUSE_MS = DEFAULT_BACKOFF.firstMs;
 /** A pause the server asks for, far longer than any of the app's own. */
 const RETRY_AFTER_MS = 600_000;
 

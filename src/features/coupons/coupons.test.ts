@@ -4,10 +4,10 @@ import { RETRY_NOTICE } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { flush, IMAGES, WRONG_SHAPES } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 import { coupons } from './index';
 import { promotionCtrl } from './promotionCtrl';
-import { promotiondetailsCtrl, REDEEMING, REDEEMING_SLOW } from './promotiondetailsCtrl';
+import { promotiondetailsCtrl, REDEEM_SLOW_MS, REDEEMING, REDEEMING_SLOW } from './promotiondetailsCtrl';
 
 const LIST = 'mobile/promotion/get_promotion_list';
 const DETAILS = 'mobile/promotion/get_promotion_details';
@@ -87,7 +87,7 @@ describe('coupon list', () => {
       const loading = vm.get_promotion_list();
       await flush();
       expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE, list: [] });
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(vm).toMatchObject({ loaded: true, notice: '', list: [{ pid: '2', des: 'ok' }] });
     },
@@ -101,7 +101,7 @@ describe('coupon list', () => {
     const loading = vm.get_promotion_list();
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
-    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    await vi.advanceTimersByTimeAsync(pausesMs(3));
     await loading;
     expect(t.server.to(LIST)).toHaveLength(4);
     expect(vm).toMatchObject({ notice: '', loaded: true });
@@ -110,7 +110,7 @@ describe('coupon list', () => {
     t2.server.on(LIST, { fail: 'network' });
     const left = t2.screen(coupons);
     void promotionCtrl(left).get_promotion_list();
-    await vi.advanceTimersByTimeAsync(1600);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     const asked = t2.server.to(LIST).length;
     left.scope.leave();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -194,7 +194,7 @@ describe('coupon details', () => {
       expect(vm).toMatchObject({ loaded: false, canUse: false, notice: RETRY_NOTICE, content: '' });
       await vm.init_scan();
       expect(t.scanner.opened).toBe(0);
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(vm).toMatchObject({ loaded: true, canUse: true, notice: '', content: '<p>本券</p>' });
     },
@@ -226,7 +226,7 @@ describe('coupon details', () => {
   it('a failing request is asked again until it answers, and not once the screen is left', async () => {
     const { t, vm, screen } = detailsScreen({ details: { fail: 'timeout' } });
     void vm.get_details();
-    await vi.advanceTimersByTimeAsync(500 + 1000);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     expect(t.server.to(DETAILS)).toHaveLength(3);
     expect(vm.notice).toBe(RETRY_NOTICE);
     screen.scope.leave();
@@ -282,9 +282,9 @@ describe('redemption', () => {
       t.scanner.next(QR);
       const using = vm.init_scan();
       const overlays = () => t.alerts.shown.filter((a) => a.kind === 'loading').map((a) => a.message);
-      await vi.advanceTimersByTimeAsync(9_000);
+      await vi.advanceTimersByTimeAsync(REDEEM_SLOW_MS - 1);
       expect(overlays()).toEqual([REDEEMING]);
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(overlays()).toEqual([REDEEMING, REDEEMING_SLOW]);
       held.release({ text: 'ok' });
       await using;

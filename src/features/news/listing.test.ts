@@ -5,7 +5,7 @@ import { flush } from '../../testing/fakes';
 import type { Answer, SentRequest } from '../../testing/fakes';
 import { RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { advertisementDue, listingCtrl } from './listingCtrl';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 
 /** A feed of `total` entries that pages by `start` and `limit`, as the server does. */
 function feed(total: number) {
@@ -164,7 +164,7 @@ describe('feed when the server fails', () => {
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
     expect(vm.noResults).toBe(false);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     await loading;
     expect(vm.notice).toBe('');
     expect(vm.entries).toHaveLength(10);
@@ -178,7 +178,7 @@ describe('feed when the server fails', () => {
     const more = vm.loadMore();
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await more;
     expect(vm.notice).toBe('');
     expect(vm.entries.map((e) => e.nid)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
@@ -209,7 +209,7 @@ describe('feed when the server fails', () => {
     const loading = vm.get_listing();
     await flush();
     expect(vm.loading).toBe(true);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     await loading;
     expect(t.server.to('mobile/get_listing')).toHaveLength(3);
     expect(vm.loading).toBe(false);
@@ -256,7 +256,7 @@ describe('feed while the server cannot be had', () => {
     expect(vm.moreDataCanBeLoaded).toBe(false);
     expect(t.server.to('mobile/get_adv')).toHaveLength(0);
 
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     await loading;
     expect(vm.stale).toBe(false);
     expect(vm.entries.map((e) => e.title)).toEqual(Array.from({ length: 10 }, (_, i) => `t${i + 1}`));
@@ -287,9 +287,9 @@ describe('feed while the server cannot be had', () => {
       const loading = vm.get_listing();
       await flush();
       expect(vm.stale).toBe(true);
-      await vi.advanceTimersByTimeAsync(600);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       expect([vm.stale, vm.loading, vm.entries, vm.notice]).toEqual([false, true, [], RETRY_NOTICE]);
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(2 * FIRST_PAUSE_MS);
       await loading;
       expect(vm.entries).toHaveLength(10);
     },
@@ -331,8 +331,8 @@ describe('feed while the server cannot be had', () => {
     );
     t.network.set(false);
     const loading = vm.get_listing();
-    // Three failures: the next attempt is 2 s away.
-    await vi.advanceTimersByTimeAsync(1500);
+    // Three failures: the next attempt is a pause (the third) away.
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     expect(t.server.to('mobile/get_listing')).toHaveLength(3);
     t.network.set(true);
     await flush();

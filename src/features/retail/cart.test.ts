@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type Answer, type SentRequest } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE } from '../../shell/net/retry';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
+import { RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { cartCtrl } from './cartCtrl';
 import { retail } from './index';
 import { toCents, formatCents } from './money';
@@ -261,7 +261,7 @@ describe('the cart tab', () => {
         vm.get_cart();
         await vi.advanceTimersByTimeAsync(0);
         expect([vm.notice, vm.cart_empty, vm.priced]).toEqual([RETRY_NOTICE, false, false]);
-        await vi.advanceTimersByTimeAsync(600);
+        await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
         expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(2);
         expect([vm.notice, vm.lines.length, vm.priced]).toEqual(['', 1, true]);
       },
@@ -271,9 +271,9 @@ describe('the cart tab', () => {
       const { t, vm } = cartScreen({ cart: [['1', 2]] });
       t.server.on('mobile/carts/get_carts_detail', { hang: true });
       vm.get_cart();
-      await vi.advanceTimersByTimeAsync(9_000);
+      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
       expect(vm.notice).toBe('');
-      await vi.advanceTimersByTimeAsync(1_500);
+      await vi.advanceTimersByTimeAsync(1);
       expect(vm.notice).toBe(RETRY_NOTICE);
       expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(1);
     });
@@ -284,7 +284,7 @@ describe('the cart tab', () => {
       vm.get_cart();
       await vi.advanceTimersByTimeAsync(0);
       expect(vm.notice).toBe(RETRY_NOTICE);
-      await vi.advanceTimersByTimeAsync(600);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       expect(t.server.to('mobile/carts/get_carts_detail')).toHaveLength(2);
       vm.cart_menu(2);
       await vi.advanceTimersByTimeAsync(60_000);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
-import { SLOW_NOTICE } from '../../shell/net/retry';
+import { useFakeTimers, pausesMs } from '../../testing/timers';
+import { SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import type { Answer } from '../../testing/fakes';
 import { readCartRecord } from './cartRecord';
 import { STATUS_ATTEMPTS } from './paymentReport';
@@ -185,9 +185,9 @@ describe('opening the checkout', () => {
       const { t, vm } = checkout();
       t.server.on('mobile/carts/init_checkout', { hang: true });
       void vm.init_payment();
-      await vi.advanceTimersByTimeAsync(9_500);
+      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
       expect(vm.notice).toBe('');
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(vm.notice).toBe(SLOW_NOTICE);
       await vi.advanceTimersByTimeAsync(120_000);
       expect(t.server.to('mobile/carts/init_checkout')).toHaveLength(1);
@@ -305,9 +305,9 @@ describe('confirming', () => {
       const held = t.server.held();
       t.server.on('mobile/carts/upload_order', held.answer);
       const confirmed = vm.confirmcheckout();
-      await vi.advanceTimersByTimeAsync(9_000);
+      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
       expect([t.alerts.loading, t.alerts.shown.at(-1)?.message]).toEqual([true, UPLOADING]);
-      await vi.advanceTimersByTimeAsync(1_500);
+      await vi.advanceTimersByTimeAsync(1);
       expect([t.alerts.loading, t.alerts.shown.at(-1)?.message]).toEqual([true, UPLOAD_SLOW]);
       await vi.advanceTimersByTimeAsync(30_000);
       held.release({ text: '501' });
@@ -459,7 +459,7 @@ describe('paying with PayPal', () => {
       );
       await vm.confirmcheckout();
       screen.scope.leave();
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(pausesMs(2));
       expect(t.server.to('mobile/carts/status_updated').map((r) => r.body.oid)).toEqual([
         '501',
         '501',

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
 import { flush, type SentRequest } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
-import { RETRY_NOTICE, SLOW_NOTICE } from '../../shell/net/retry';
+import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
+import { RETRY_NOTICE, SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, FAV_FAILED, REFUSED } from './notices';
 import { NO_SUCH_PRODUCT, PRODUCT_NOT_LOADED, productsCtrl } from './productsCtrl';
@@ -212,9 +212,9 @@ describe('the product list', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(t.server.to(path)).toHaveLength(1);
       expect(vm.notice).toBe(RETRY_NOTICE);
-      await vi.advanceTimersByTimeAsync(400);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS - 1);
       expect(t.server.to(path)).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(2000);
+      await vi.advanceTimersByTimeAsync(pausesMs(2));
       await done;
       expect(t.server.to(path)).toHaveLength(3);
       expect(vm.notice).toBe('');
@@ -416,9 +416,9 @@ describe('the product screen', () => {
       const { t, vm } = detail();
       t.server.on('mobile/products/get_product_detail', { hang: true });
       void vm.get_product_detail();
-      await vi.advanceTimersByTimeAsync(9_500);
+      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
       expect(vm.notice).toBe('');
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(vm.notice).toBe(SLOW_NOTICE);
       expect(t.server.to('mobile/products/get_product_detail')).toHaveLength(1);
     });
