@@ -115,7 +115,7 @@ test.describe('news feed', () => {
 
     // Coming back from an article starts the feed again from its first page.
     const oldest = NEWEST_FIRST.at(-1)!;
-    await feedRows(page).last().click();
+    await feedRows(page).filter({ hasText: oldest.title }).click();
     await expect(article(page)).toContainText(oldest.title);
     await backButton(page).click();
     await expect(feedRows(page)).toHaveCount(10);
@@ -131,7 +131,7 @@ test.describe('news feed', () => {
     const news = NEWEST_FIRST[1]!;
     expect(news.url).not.toBe('');
     await openFeed(page);
-    await feedRows(page).nth(1).click();
+    await feedRows(page).filter({ hasText: news.title }).click();
 
     await expect(page).toHaveURL(/#\/app\/newsdetails$/);
     await expect(article(page)).toContainText(news.title);
@@ -291,7 +291,7 @@ test.describe('the feed drawn by the page ahead of the app', () => {
     expect(await boxes(feedRows(page))).toEqual(drawnAt);
     // The app took the page's reply over: the first page was asked for once.
     expect(listing).toHaveLength(1);
-    await feedRows(page).nth(1).click();
+    await feedRows(page).filter({ hasText: firstPage[1]!.title }).click();
     await expect(page).toHaveURL(/#\/app\/newsdetails$/);
   });
 
