@@ -6,6 +6,7 @@ import type { Answer } from '../../testing/fakes';
 import { STATUS_ATTEMPTS } from './paymentReport';
 import { PAID, PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_UNCONFIRMED } from './checkoutCtrl';
 
+import { PAYMENT_REQUEST } from '../../testing/payment';
 import { checkout, said } from './checkoutScreen';
 
 describe('paying with PayPal', () => {
@@ -18,19 +19,7 @@ describe('paying with PayPal', () => {
   it('pays the server’s price of the cart, 99.5, in HKD with the breakdown', async () => {
     const { t, vm } = await opened();
     await vm.confirmcheckout();
-    expect(t.payments).toEqual([
-      {
-        orderId: '501',
-        amount: '99.50',
-        currency: 'HKD',
-        description: 'Total',
-        intent: 'sale',
-        subtotal: '99.50',
-        shipping: '0.00',
-        tax: '0.00',
-        orderPaid: expect.any(Function),
-      },
-    ]);
+    expect(t.payments).toEqual([{ ...PAYMENT_REQUEST, orderPaid: expect.any(Function) }]);
   });
 
   it('on success says so, reports the payment for the order, removes the cart and goes home', async () => {
