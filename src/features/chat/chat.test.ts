@@ -6,7 +6,7 @@ import { pausesMs, useFakeTimers } from '../../testing/timers';
 import { SCROLL_AFTER_MS } from './chatCtrl';
 import { chat } from './index';
 import { POLL_EVERY_MS } from './settings';
-import { chatScreen, HISTORY, ids, POLL, records, shown } from './testing';
+import { chatScreen, HISTORY, ids, POLL, records, shown } from './test/chatScreen';
 
 describe('chat screen: history', () => {
   useFakeTimers();

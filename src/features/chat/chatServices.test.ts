@@ -7,7 +7,7 @@ import { chooseRoom } from '../../shell/session/chatroom';
 import { HISTORY_TIMEOUT_MS, POLL_TIMEOUT_MS, SEND_TIMEOUT_MS } from './chatServices';
 import { chat } from './index';
 import { POLL_EVERY_MS } from './settings';
-import { chatScreen, HISTORY, loggedIn, POLL, records, SEND } from './testing';
+import { chatScreen, HISTORY, loggedIn, POLL, records, SEND } from './test/chatScreen';
 
 describe('chat service', () => {
   useFakeTimers();

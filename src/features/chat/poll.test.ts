@@ -7,7 +7,7 @@ import { SCROLL_AFTER_MS } from './chatCtrl';
 import { POLL_TIMEOUT_MS } from './chatServices';
 import { BUSY_NOTICE } from './poll';
 import { POLL_EVERY_MS } from './settings';
-import { chatScreen, ids, POLL, records, roomChat, SEND, shown, type Rec } from './testing';
+import { chatScreen, ids, POLL, records, roomChat, SEND, shown, type Rec } from './test/chatScreen';
 
 /** A pause the server asks for, far longer than any of the app's own. */
 const RETRY_AFTER_MS = 600_000;

@@ -7,7 +7,7 @@ import { chatCtrl } from './chatCtrl';
 import { chat } from './index';
 import { EMPTY_TEXT, SEND_FAILED_TITLE } from './sending';
 import { POLL_EVERY_MS } from './settings';
-import { chatScreen, HISTORY, roomChat, SEND, serverRoom, shown, ids, timesShown } from './testing';
+import { chatScreen, HISTORY, roomChat, SEND, serverRoom, shown, ids, timesShown } from './test/chatScreen';
 
 describe('chat screen: sending', () => {
   useFakeTimers();

@@ -6,7 +6,7 @@ import { testApp } from '../../testing/app';
 import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 import { coupons } from './index';
 import { promotionCtrl } from './promotionCtrl';
-import { LIST, member } from './testing';
+import { LIST, member } from './test/member';
 
 describe('coupon list', () => {
   useFakeTimers();

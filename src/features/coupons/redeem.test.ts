@@ -6,7 +6,7 @@ import { testApp } from '../../testing/app';
 import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 import { coupons } from './index';
 import { promotiondetailsCtrl, REDEEM_SLOW_MS, REDEEMING, REDEEMING_SLOW } from './promotiondetailsCtrl';
-import { APPLY, DETAILS, member } from './testing';
+import { APPLY, DETAILS, member } from './test/member';
 
 const QR = { kind: 'code', text: 'SHOP65-COUNTER-8F3KQ2', format: 'QR_CODE' } as const;
 const COUPON = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IMAGES } from '../../testing/fakes';
 import { membership } from './index';
 import { loginCtrl } from './loginCtrl';
-import { loggedIn } from './testing';
+import { loggedIn } from './test/member';
 
 const SHOP = 'mobile/shop/get_shop_details';
 

@@ -6,7 +6,7 @@ import { testApp } from '../../testing/app';
 import { birthDate, birthText } from './birth';
 import { membership } from './index';
 import { PROFILE_NOT_SENT, PROFILE_SAVED, settingCtrl, type ProfileTextField } from './settingCtrl';
-import { loggedIn, MEMBER } from './testing';
+import { loggedIn, MEMBER } from './test/member';
 
 const UPDATE = 'mobile/user/updateUserProfile';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { advertisementDue } from './listingCtrl';
-import { feedScreen, scrollToEnd } from './feedScreen';
+import { feedScreen, scrollToEnd } from './test/feedScreen';
 
 describe('advertisement', () => {
   it.each([

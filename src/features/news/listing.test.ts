@@ -3,7 +3,7 @@ import { news } from './index';
 import { flush } from '../../testing/fakes';
 import type { SentRequest } from '../../testing/fakes';
 import { listingCtrl } from './listingCtrl';
-import { feed, feedScreen, scrollToEnd } from './feedScreen';
+import { feed, feedScreen, scrollToEnd } from './test/feedScreen';
 
 describe('feed paging', () => {
   it('asks for the first page with the fixed filter fields', async () => {

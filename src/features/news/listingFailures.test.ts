@@ -6,7 +6,7 @@ import type { Answer } from '../../testing/fakes';
 import { RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { listingCtrl } from './listingCtrl';
 import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
-import { feed, feedScreen } from './feedScreen';
+import { feed, feedScreen } from './test/feedScreen';
 
 describe('feed when the server fails', () => {
   useFakeTimers();

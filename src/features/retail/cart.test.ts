@@ -5,7 +5,7 @@ import { RETRY_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { cartCtrl } from './cartCtrl';
 import { retail } from './index';
 import { CART_EXPIRED } from './notices';
-import { cartScreen, pricing, settle, TODAY } from './cartScreen';
+import { cartScreen, pricing, settle, TODAY } from './test/cartScreen';
 
 describe('the cart tab', () => {
   it('with no cart shows its empty text and a total of 0, asks nothing and offers no checkout', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Answer } from '../../testing/fakes';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { ADDED, FAV_FAILED } from './notices';
-import { cartScreen, settle } from './cartScreen';
+import { cartScreen, settle } from './test/cartScreen';
 
 describe('switching tabs', () => {
   it('drops the reply of a tab no longer shown', async () => {

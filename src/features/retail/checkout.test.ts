@@ -12,7 +12,7 @@ import {
 } from './checkoutCtrl';
 import { FORM_FIELDS } from './records';
 
-import { checkout, PAYMENT, said, SHIPPING, USER } from './checkoutScreen';
+import { checkout, PAYMENT, said, SHIPPING, USER } from './test/checkoutScreen';
 
 describe('opening the checkout', () => {
   it('without a member leads to the login and asks nothing', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { FAV_FAILED } from './notices';
-import { catalogue, product } from './catalogue';
+import { catalogue, product } from './test/catalogue';
 
 describe('the favourite heart', () => {
   async function shown(opts: { loggedIn?: boolean } = {}) {

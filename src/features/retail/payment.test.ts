@@ -7,7 +7,7 @@ import { STATUS_ATTEMPTS } from './paymentReport';
 import { PAID, PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_UNCONFIRMED } from './checkoutCtrl';
 
 import { PAYMENT_REQUEST } from '../../testing/payment';
-import { checkout, said } from './checkoutScreen';
+import { checkout, said } from './test/checkoutScreen';
 
 describe('paying with PayPal', () => {
   async function opened() {

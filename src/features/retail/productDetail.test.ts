@@ -5,7 +5,7 @@ import { SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, REFUSED } from './notices';
 import { NO_SUCH_PRODUCT, PRODUCT_NOT_LOADED, productsCtrl } from './productsCtrl';
-import { product } from './catalogue';
+import { product } from './test/catalogue';
 
 describe('the product screen', () => {
   function detail(pid = '14') {

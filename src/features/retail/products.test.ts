@@ -5,7 +5,7 @@ import { RETRY_NOTICE } from '../../shell/net/retry';
 import { retail } from './index';
 import { ADDED, REFUSED } from './notices';
 import { productsCtrl } from './productsCtrl';
-import { byCategory, catalogue, CATEGORIES, product } from './catalogue';
+import { byCategory, catalogue, CATEGORIES, product } from './test/catalogue';
 
 describe('the product list', () => {
   it('on a first visit shows the first category’s name and asks with no category (cid null)', async () => {

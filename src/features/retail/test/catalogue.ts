@@ -1,8 +1,8 @@
 // The catalogue over the fake server, for the product screens' tests.
-import { testApp } from '../../testing/app';
-import type { SentRequest } from '../../testing/fakes';
-import { retail } from './index';
-import { productsCtrl } from './productsCtrl';
+import { testApp } from '../../../testing/app';
+import type { SentRequest } from '../../../testing/fakes';
+import { retail } from '../index';
+import { productsCtrl } from '../productsCtrl';
 
 export const CATEGORIES = {
   shop: { shop_reserve_img: 'shop/65-reserve.png' },

@@ -1,11 +1,11 @@
 // The chat screen over the fake server, for the chat's tests.
-import { sanitizeHtml } from '../../shell/platform/sanitize';
-import { testApp } from '../../testing/app';
-import type { Answer, TestShop } from '../../testing/fakes';
-import { chatCtrl, type ChatVm } from './chatCtrl';
-import { chat } from './index';
-import type { ChatMessage } from './messages';
-import { plainText } from './sending';
+import { sanitizeHtml } from '../../../shell/platform/sanitize';
+import { testApp } from '../../../testing/app';
+import type { Answer, TestShop } from '../../../testing/fakes';
+import { chatCtrl, type ChatVm } from '../chatCtrl';
+import { chat } from '../index';
+import type { ChatMessage } from '../messages';
+import { plainText } from '../sending';
 
 export const HISTORY = 'mobile/chat/get_chat';
 export const POLL = 'mobile/chat/get_newchat_url';

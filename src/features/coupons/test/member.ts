@@ -1,6 +1,6 @@
 // A logged-in member of the shop, for the coupons' tests.
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
-import type { testApp } from '../../testing/app';
+import { MEMBER_MARKER_SUFFIX } from '../../../shell/session/session';
+import type { testApp } from '../../../testing/app';
 
 export const LIST = 'mobile/promotion/get_promotion_list';
 export const DETAILS = 'mobile/promotion/get_promotion_details';

@@ -1,8 +1,8 @@
 // The news feed over a fake server that pages as the real one does, for the feed's tests.
-import { testApp } from '../../testing/app';
-import type { SentRequest } from '../../testing/fakes';
-import { news } from './index';
-import { listingCtrl } from './listingCtrl';
+import { testApp } from '../../../testing/app';
+import type { SentRequest } from '../../../testing/fakes';
+import { news } from '../index';
+import { listingCtrl } from '../listingCtrl';
 
 /** A feed of `total` entries that pages by `start` and `limit`, as the server does. */
 export function feed(total: number) {

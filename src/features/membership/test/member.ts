@@ -1,6 +1,6 @@
 // A logged-in member with a stored record, for the membership's tests.
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
-import { testApp } from '../../testing/app';
+import { MEMBER_MARKER_SUFFIX } from '../../../shell/session/session';
+import { testApp } from '../../../testing/app';
 
 /** The member record as the server sends it at login. */
 export const MEMBER = {

@@ -1,8 +1,8 @@
 // The checkout over the fake server, with the pan in the cart, for the checkout's tests.
-import { testApp } from '../../testing/app';
-import { readCartRecord } from './cartRecord';
-import { checkoutCtrl } from './checkoutCtrl';
-import { retail } from './index';
+import { testApp } from '../../../testing/app';
+import { readCartRecord } from '../cartRecord';
+import { checkoutCtrl } from '../checkoutCtrl';
+import { retail } from '../index';
 
 export const USER = {
   uid: '7',

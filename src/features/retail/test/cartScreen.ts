@@ -1,9 +1,9 @@
 // The cart screen over the fake server, which prices a cart at its own prices, for the cart's tests.
-import { testApp } from '../../testing/app';
-import { flush, type Answer, type SentRequest } from '../../testing/fakes';
-import { cartCtrl } from './cartCtrl';
-import { retail } from './index';
-import { toCents, formatCents } from './money';
+import { testApp } from '../../../testing/app';
+import { flush, type Answer, type SentRequest } from '../../../testing/fakes';
+import { cartCtrl } from '../cartCtrl';
+import { retail } from '../index';
+import { toCents, formatCents } from '../money';
 
 export const TODAY = new Date(2026, 11, 23, 14, 0);
 export const PRICES: Record<string, string> = { '1': '12.25', '2': '0.35', '13': '12.5' };
