@@ -1,7 +1,6 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly VITE_SHOP?: string;
   readonly VITE_SERVER_BASE?: string;
   readonly VITE_IMAGE_BASE?: string;
   /** "1": push messages come from the demo platform (browser builds for the demo only). */
@@ -9,9 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_CLIENT_ID_PRODUCTION?: string;
   readonly VITE_PAYPAL_CLIENT_ID_SANDBOX?: string;
   readonly VITE_PAYPAL_CHECKOUT_URL?: string;
-  readonly VITE_PAYPAL_MERCHANT_NAME?: string;
-  readonly VITE_PAYPAL_POLICY_URL?: string;
-  readonly VITE_PAYPAL_AGREEMENT_URL?: string;
 }
 
 /** A browser build with its service worker (never the phone build, never the dev server). */
@@ -25,10 +21,6 @@ declare const __PHONE_PUSH__: readonly string[];
 
 /** The local store keys that the page's own start reads (see src/shell/START.md). */
 declare const __PAGE_START_KEYS__: readonly string[];
-
-interface ImportMeta {
-  readonly env: ImportMetaEnv;
-}
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

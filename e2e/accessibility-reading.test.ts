@@ -1,3 +1,4 @@
+import { DEMO_DOWNLINES } from '../demo-server/src/referral/seed';
 import { recordLiveRegions, langOf } from './accessibility-checks';
 import { chatInput, freshMember, ownBubbles, send, shopBubbles } from './chat-support';
 import { card, cartLine, newMember, openCart } from './retail-support';
@@ -152,7 +153,7 @@ test.describe('names that repeat tell which product', () => {
     const rows = table.getByRole('row').filter({ has: page.getByRole('rowheader') });
     expect(await rows.count()).toBeGreaterThan(2);
     // A downline's row: its name as the row's header, then its three numbers.
-    const row = rows.nth(1);
+    const row = rows.filter({ has: page.getByRole('rowheader', { name: DEMO_DOWNLINES[0]!.name }) });
     await expect(row.getByRole('rowheader')).not.toBeEmpty();
     await expect(row.getByRole('cell')).toHaveCount(3);
   });

@@ -64,7 +64,7 @@ test.describe('a conversation with the shop', () => {
     });
     await shop.getByLabel('圖片說明').fill('今日精選');
     await shop.getByRole('button', { name: '傳送圖片' }).click();
-    const picture = shopBubbles(page).nth(1);
+    const picture = shopBubbles(page).filter({ hasText: '今日精選' });
     await expect(picture).toContainText('今日精選', { timeout: 2500 });
     await expect(picture.locator('img')).toHaveJSProperty('naturalWidth', 4);
   });

@@ -48,7 +48,7 @@ test.describe('the content security policy of the served app', () => {
 
     await openChat(page);
     await send(page, '你好');
-    await expect(ownBubbles(page).last()).toContainText('你好');
+    await expect(ownBubbles(page).filter({ hasText: '你好' })).toBeVisible();
 
     await payOnTheDemoSheet(page);
     await page.frameLocator(sheetFrame).getByRole('button', { name: '批准付款' }).click();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { COUNTER_CODES, SEED_COUPONS } from '../demo-server/src/coupons';
+import { COUNTER_CODES } from '../demo-server/src/coupons';
+import { SEED_COUPONS } from '../demo-server/src/couponSeed';
 import { blankVideo, ean13Video, pageWithCamera, qrVideo, type CameraOptions } from './coupons-support';
 import { registerMember } from './member-support';
 import {

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { SEED_COUPONS } from '../demo-server/src/coupons';
+import { SEED_COUPONS } from '../demo-server/src/couponSeed';
 import { expect, login, tab, test } from './support';
 
 // Replies of status 200 that are not of the shape asked for: a notice while the app asks again, never

@@ -13,7 +13,7 @@ import {
   RETAIL_TABS,
 } from './support';
 
-const cardRows = (page: Page) => page.locator('.card-rows > div');
+const card = (page: Page) => page.locator('.card-rows');
 
 async function openCard(page: Page): Promise<void> {
   await (await openMenu(page)).filter({ hasText: '會員卡' }).click();
@@ -27,8 +27,8 @@ test.describe('member card', () => {
     await openCard(page);
     await expect(page).toHaveURL(/#\/app\/userdetails$/);
     const uid = await localValue(page, 'uid');
-    await expect(cardRows(page).locator('dt')).toHaveText(['會員號碼:', '姓名:', '電話:', '狀態:']);
-    await expect(cardRows(page).locator('dd')).toHaveText([
+    await expect(card(page).getByRole('term')).toHaveText(['會員號碼:', '姓名:', '電話:', '狀態:']);
+    await expect(card(page).getByRole('definition')).toHaveText([
       uid!,
       DEMO_MEMBER.name,
       DEMO_MEMBER.tel,
@@ -50,14 +50,14 @@ test.describe('member card', () => {
     await expect(page.locator('ion-button', { hasText: '登入' })).toBeVisible();
     await expect(page.locator('body')).not.toContainText(DEMO_MEMBER.name);
     await expect(page.locator('body')).not.toContainText(DEMO_MEMBER.tel);
-    await expect(cardRows(page)).toHaveCount(0);
+    await expect(card(page)).toHaveCount(0);
   });
 
   test('the picture’s failure leaves the member’s rows', async ({ page }) => {
     await page.route('**/api/*/mobile/shop/get_shop_details', (route) => route.abort('internetdisconnected'));
     await login(page);
     await openCard(page);
-    await expect(cardRows(page).locator('dd').nth(1)).toHaveText(DEMO_MEMBER.name);
+    await expect(page.getByTestId('card-name')).toHaveText(DEMO_MEMBER.name);
     await expect(page.locator('.card-banner img')).toHaveCount(0);
   });
 });

@@ -21,7 +21,7 @@ test('the restaurant wears its teal: the top bar, the chosen tab, the browser’
 }) => {
   await loginAtRestaurant(page);
   await goToHash(page, '#/app/booking');
-  await expect(page.locator('.frame-header').first()).toHaveCSS('background-color', 'rgb(15, 118, 110)');
+  await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(15, 118, 110)');
   await expect(page.locator('button.tab-button.tab-selected')).toHaveCSS('color', 'rgb(15, 118, 110)');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0f766e');
   const manifest = (await (await request.get('manifest.webmanifest')).json()) as { theme_color: string };

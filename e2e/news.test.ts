@@ -24,7 +24,7 @@ test.describe('news list', () => {
     expect(asked).toEqual([{ type: 'promotion' }]);
 
     const chosen = promotions[2]!;
-    await rows(page).nth(2).click();
+    await rows(page).filter({ hasText: chosen.title }).click();
     await expect(page).toHaveURL(/#\/app\/newsdetails$/);
     await expect(article(page)).toContainText(chosen.title);
     expect(await localValue(page, 'nid')).toBe(String(chosen.nid));
@@ -41,7 +41,7 @@ test.describe('news list', () => {
     expect(asked).toEqual([{ type: 'promotion' }, { type: 'promotion' }]);
 
     const chosen = promotions[0]!;
-    await rows(page).first().click();
+    await rows(page).filter({ hasText: chosen.title }).click();
     await expect(article(page)).toContainText(chosen.title, { timeout: 10_000 });
     expect(details.length).toBeGreaterThanOrEqual(3);
     expect(new Set(details.map((b) => b.nid))).toEqual(new Set([String(chosen.nid)]));

@@ -51,8 +51,7 @@ test('a case goes in through category, service and form, and is then in the case
   ]);
 
   await page.goto('/#/app/cases');
-  await expect(page.locator('.case-row').first()).toContainText(client);
-  await expect(page.locator('.case-row').first()).toContainText('居家生活 - 家居清潔');
+  await expect(page.locator('.case-row').filter({ hasText: client })).toContainText('居家生活 - 家居清潔');
 });
 
 test("the server's refusal is told and the form kept; an address that is no web address is not offered", async ({

@@ -16,8 +16,9 @@ test('the downlines tab opens first, with totals and a bar per downline; the sea
   await expect(rows).toHaveCount(DEMO_DOWNLINES.length);
   await expect(page.locator('.downline-totals')).toHaveText(/總數\s*10\s*127\s*245/);
   // The numbers are read from the table's cells, under their columns; the bar only draws them.
-  await expect(rows.first().getByRole('cell')).toHaveText([/^\d+$/, '20', '90']);
-  await expect(rows.first().locator('.points-bar')).toBeVisible();
+  const first = rows.filter({ has: page.getByRole('rowheader', { name: DEMO_DOWNLINES[0]!.name }) });
+  await expect(first.getByRole('cell')).toHaveText([/^\d+$/, '20', '90']);
+  await expect(first.locator('.points-bar')).toBeVisible();
   await snapshot(page, 'referral-report-downlines');
   expect(sent[0]).toEqual({ uid: expect.any(String) });
 

@@ -73,7 +73,7 @@ test('a new member buys by bank transfer and finds the order and a favourite in 
   await expect(page.getByText('購物車沒有任何產品.')).toBeVisible();
   await cartTab(page, '訂單').click();
   await expect(orderRows(page)).toHaveCount(1);
-  const order = orderRows(page).first();
+  const order = orderRows(page);
   await expect(order).toContainText('付款方式：銀行轉帳');
   await expect(order).toContainText('送貨方式：送貨上門');
   await order.getByRole('button', { name: '顯示詳細資料' }).click();

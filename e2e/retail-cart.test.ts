@@ -1,4 +1,5 @@
 import { expect, localValue, login, plainAlerts, QUIET_TIME, requestsTo, tab, test } from './support';
+import { SEED_ORDERS } from '../demo-server/src/retail/seed';
 import {
   card,
   cartLine,
@@ -9,7 +10,7 @@ import {
   newMember,
   openCart,
   openCheckout,
-  orderRows,
+  orderRow,
 } from './retail-support';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -68,11 +69,12 @@ test('an opened order stays open while the cart screen is shown, across tab swit
   await tab(page, '商品').click();
   await openCart(page);
   await cartTab(page, '訂單').click();
-  await orderRows(page).nth(1).getByRole('button', { name: '顯示詳細資料' }).click();
-  await expect(orderRows(page).nth(1).locator('table')).toHaveCount(1);
+  const [opened, closed] = [orderRow(page, SEED_ORDERS[2]!), orderRow(page, SEED_ORDERS[3]!)];
+  await opened.getByRole('button', { name: '顯示詳細資料' }).click();
+  await expect(opened.locator('table')).toHaveCount(1);
   await cartTab(page, '喜愛').click();
-  await expect(page.locator('.fav-row').first()).toBeVisible();
+  await expect(favRow(page, 14)).toBeVisible();
   await cartTab(page, '訂單').click();
-  await expect(orderRows(page).nth(1).locator('table')).toHaveCount(1);
-  await expect(orderRows(page).nth(0).locator('table')).toHaveCount(0);
+  await expect(opened.locator('table')).toHaveCount(1);
+  await expect(closed.locator('table')).toHaveCount(0);
 });

@@ -1,7 +1,16 @@
 import type { Locator } from '@playwright/test';
-import { HOSTILE_PID, NO_PICTURE_PID, seedProduct } from '../demo-server/src/retail/seed';
+import { HOSTILE_PID, NO_PICTURE_PID, SEED_ORDERS, seedProduct } from '../demo-server/src/retail/seed';
 import { expect, goToHash, login, plainAlerts, requestsTo, snapshot, test } from './support';
-import { card, cards, cartTab, chooseCategory, favRow, openCart, orderRows } from './retail-support';
+import {
+  card,
+  cards,
+  cartTab,
+  chooseCategory,
+  favRow,
+  openCart,
+  orderRow,
+  orderRows,
+} from './retail-support';
 
 test('the demo member’s favourites and past orders, worked out to the cent', async ({ page }) => {
   await login(page);
@@ -14,16 +23,17 @@ test('the demo member’s favourites and past orders, worked out to the cent', a
   await snapshot(page, 'retail-favourites');
 
   await cartTab(page, '訂單').click();
-  await expect(orderRows(page)).toHaveCount(4);
-  for (const i of [0, 1, 2, 3])
-    await orderRows(page).nth(i).getByRole('button', { name: '顯示詳細資料' }).click();
-  await expect(orderRows(page).nth(1).locator('tbody tr')).toHaveText([`${seedProduct(12).name}3$19.9$59.7`]);
-  await expect(orderRows(page).nth(2).locator('tbody tr')).toHaveText([`${seedProduct(13).name}2$12.5$25`]);
-  await expect(orderRows(page).nth(3).locator('tbody tr')).toHaveCount(0);
-  await expect(orderRows(page).nth(3).locator('thead th')).toHaveText(['商品', '數量', '單價', '總價']);
-  await orderRows(page).nth(1).getByRole('button', { name: '收起詳細資料' }).click();
-  await expect(orderRows(page).nth(1).locator('table')).toHaveCount(0);
-  await expect(orderRows(page).nth(2).locator('table')).toHaveCount(1);
+  await expect(orderRows(page)).toHaveCount(SEED_ORDERS.length);
+  const [before, kept, pans] = SEED_ORDERS.map((o) => orderRow(page, o));
+  for (const o of SEED_ORDERS) await orderRow(page, o).getByRole('button', { name: '顯示詳細資料' }).click();
+  await expect(pans!.locator('tbody tr')).toHaveText([`${seedProduct(12).name}3$19.9$59.7`]);
+  await expect(kept!.locator('tbody tr')).toHaveText([`${seedProduct(13).name}2$12.5$25`]);
+  // An order from before order lines were kept: the table's head, no line.
+  await expect(before!.locator('tbody tr')).toHaveCount(0);
+  await expect(before!.locator('thead th')).toHaveText(['商品', '數量', '單價', '總價']);
+  await pans!.getByRole('button', { name: '收起詳細資料' }).click();
+  await expect(pans!.locator('table')).toHaveCount(0);
+  await expect(kept!.locator('table')).toHaveCount(1);
 });
 
 test('a heart tapped without a member leads to the login and stays as it was', async ({ page }) => {

@@ -115,9 +115,10 @@ test('prices that are no plain amount are not shown as money, on the catalogue, 
   await expect(page.locator('.cart-area')).not.toContainText(RAW);
 
   await cartTab(page, '訂單').click();
-  await orderRows(page).first().getByRole('button', { name: '顯示詳細資料' }).click();
-  await expect(orderRows(page).first().locator('tbody tr')).toHaveText(['產品 5———']);
-  await expect(orderRows(page).first()).toContainText('訂單總價：價格暫未能提供');
+  // The one order the server sent.
+  await orderRows(page).getByRole('button', { name: '顯示詳細資料' }).click();
+  await expect(orderRows(page).locator('tbody tr')).toHaveText(['產品 5———']);
+  await expect(orderRows(page)).toContainText('訂單總價：價格暫未能提供');
   await expect(page.locator('.cart-area')).not.toContainText(RAW);
 
   await cartTab(page, '喜愛').click();
@@ -198,7 +199,9 @@ test.describe('a checkout that cannot be read is asked for once, and the member 
       const asked = requestsTo(page, 'carts/init_checkout');
       await page.route('**/api/*/mobile/carts/init_checkout', serve);
       await checkoutButton(page).click();
-      await expect(notice(page).last()).toHaveText('未能載入結帳資料，請返回購物車再試。');
+      await expect(
+        notice(page).getByText('未能載入結帳資料，請返回購物車再試。', { exact: true }),
+      ).toBeVisible();
       await expect(page.locator('.frame-notice', { hasText: '正在重試' })).toHaveCount(0);
       await expect(page.locator('.method')).toHaveCount(0);
       await expect(page.locator('.center-spinner')).toHaveCount(0);

@@ -34,7 +34,9 @@ async function atCheckout(page: Page, request: APIRequestContext): Promise<void>
   await openCart(page);
   await expect(page.locator('.cart-total')).toHaveText('總金額: $99.5');
   await openCheckout(page);
-  await expect(page.locator('.method.chosen').nth(1)).toHaveText('PayPal');
+  await expect(
+    page.getByRole('radiogroup', { name: '付款方式' }).getByRole('radio', { checked: true }),
+  ).toHaveText('PayPal');
 }
 
 test.describe('paying on the demo payment sheet', () => {
@@ -59,8 +61,7 @@ test.describe('paying on the demo payment sheet', () => {
     await tab(page, '商品').click();
     await openCart(page);
     await cartTab(page, '訂單').click();
-    await expect(orderRows(page).first()).toContainText(`訂單號碼：${oid}`);
-    await expect(orderRows(page).first()).toContainText('訂單狀態：已付款');
+    await expect(orderRows(page).filter({ hasText: `訂單號碼：${oid}` })).toContainText('訂單狀態：已付款');
   });
 
   test('a payment report the server does not take is kept, and sent again at the next start', async ({

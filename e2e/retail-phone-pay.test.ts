@@ -19,7 +19,9 @@ async function payingInTab(page: Page, request: APIRequestContext): Promise<{ oi
   await card(page, 14).getByRole('button', { name: '加入購物車' }).click();
   await openCart(page);
   await openCheckout(page);
-  await expect(page.locator('.method.chosen').nth(1)).toHaveText('PayPal');
+  await expect(
+    page.getByRole('radiogroup', { name: '付款方式' }).getByRole('radio', { checked: true }),
+  ).toHaveText('PayPal');
   await confirmButton(page).click();
   await expect.poll(() => openedTabs(page)).toHaveLength(1);
   const [address] = await openedTabs(page);

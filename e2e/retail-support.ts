@@ -10,6 +10,9 @@ export const cartLine = (page: Page, pid: number | string): Locator =>
 export const favRow = (page: Page, pid: number | string): Locator =>
   page.locator(`.fav-row[data-pid="${pid}"]`);
 export const orderRows = (page: Page): Locator => page.locator('.order-row');
+/** The row of an order of the history, found by its date. */
+export const orderRow = (page: Page, order: { odatetime: string }): Locator =>
+  orderRows(page).filter({ hasText: `訂購日期：${order.odatetime}` });
 export const cartTab = (page: Page, text: '購物車' | '訂單' | '喜愛'): Locator =>
   page.locator('.cart-tab', { hasText: text });
 export const checkoutButton = (page: Page): Locator => page.locator('.checkout-button');

@@ -60,9 +60,9 @@ test.describe('settings', () => {
     });
     await expect(field(page, '出生日期')).toHaveValue('1990-06-01');
 
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
     await (await openMenu(page)).filter({ hasText: '會員卡' }).click();
-    await expect(page.locator('.card-rows dd').nth(2)).toHaveText('69876543');
+    await expect(page.getByTestId('card-tel')).toHaveText('69876543');
   });
 
   test('a new password, then 登出 after confirming, and a login with the new password', async ({ page }) => {

@@ -12,6 +12,7 @@ describe('npm start', () => {
       [],
     );
     expect(startPlan(ROOT, '66', { DEMO_DB: 'mine.sqlite' }).dbFile).toBe(`${ROOT}mine.sqlite`);
+    expect(startPlan(ROOT, '66', { DEMO_DB: '/var/tmp/mine.sqlite' }).dbFile).toBe('/var/tmp/mine.sqlite');
   });
 
   it.each([

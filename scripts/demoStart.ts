@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { DEFAULT_DB_FILE, demoPages } from '../demo-server/src/main';
 import { DEMO_MEMBER } from '../demo-server/src/seed';
 import { readShopFile, shopFileOf } from './shopFile';
@@ -24,7 +24,7 @@ export function startPlan(root: string, shopid: string, env: NodeJS.ProcessEnv =
     name: file.phone.app_name,
     outDir: join(root, `dist-${shopid}`),
     buildLog: join(root, `dist-${shopid}.log`),
-    dbFile: env.DEMO_DB ? join(root, env.DEMO_DB) : DEFAULT_DB_FILE.replace(/\.sqlite$/, `-${shopid}.sqlite`),
+    dbFile: env.DEMO_DB ? resolve(root, env.DEMO_DB) : DEFAULT_DB_FILE.replace(/\.sqlite$/, `-${shopid}.sqlite`),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COUNTER_CODES, COUNTER_QR_PATH, SEED_COUPON_IDS as C } from './coupons';
+import { SEED_COUPON_IDS as C } from './couponSeed';
+import { COUNTER_CODES, COUNTER_QR_PATH } from './coupons';
 import { LEGACY_MEMBER } from './members';
 import { DEMO_MEMBER } from './seed';
 import { demoApp } from './testkit';

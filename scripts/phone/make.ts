@@ -25,7 +25,8 @@ import {
 } from './nativeFiles';
 import { withPhonePolicy } from './policy';
 import { PUSH_CHANNEL } from '../../src/shell/platform/pushChannel';
-import { addStoreFiles, checkStoreFiles, checkWebFiles } from './storeFiles';
+import { addStoreFiles, checkStoreFiles } from './storeFiles';
+import { checkWebFiles } from './webFiles';
 import { phoneShop, type PhoneShop } from './shopFile';
 import { phoneTools } from './tools';
 

@@ -5,26 +5,20 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import plist, { type PlistObject } from 'plist';
+import plist from 'plist';
 import { MobileProject } from '@trapezedev/project';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makePhoneProjects } from './make';
 import { checkProjects, PATHS } from './nativeFiles';
-import {
-  checkStoreFiles,
-  checkWebFiles,
-  DEVELOPMENT_MARKS,
-  PRIVACY_MANIFEST,
-  STORE_PATHS,
-  androidTextValue,
-} from './storeFiles';
+import { androidTextValue } from './appName';
+import { checkStoreFiles, PRIVACY_MANIFEST, STORE_PATHS } from './storeFiles';
+import { checkWebFiles, DEVELOPMENT_MARKS } from './webFiles';
 import { pngInfo } from './png';
 import { phoneShop } from './shopFile';
 import { readShopFile } from '../shopFile';
 import { phoneTools } from './tools';
+import { projectFiles, ROOT } from './testing';
 
-const ROOT = join(import.meta.dirname, '../..');
 const OUT = mkdtempSync(join(tmpdir(), 'phone-projects-'));
 const FIREBASE = mkdtempSync(join(tmpdir(), 'phone-firebase-'));
 // A stand-in for CocoaPods on shop 66's run, which notes the iOS version its Podfile asks for.
@@ -32,10 +26,7 @@ const COCOAPODS = mkdtempSync(join(tmpdir(), 'phone-cocoapods-'));
 const POD_LOG = join(COCOAPODS, 'calls.log');
 
 const shopFile = (id: string) => readShopFile(join(ROOT, `shops/${id}.json`));
-
-const read = (id: string, path: string) => readFileSync(join(OUT, id, path), 'utf8');
-const xml = (id: string, path: string) => new DOMParser().parseFromString(read(id, path), 'text/xml');
-const infoPlist = (id: string) => plist.parse(read(id, PATHS.infoPlist)) as PlistObject;
+const { read, xml, infoPlist } = projectFiles(OUT);
 const rgbAt = async (file: string, x: number, y: number) => {
   const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
@@ -293,53 +284,4 @@ describe("the command's own check of the projects", () => {
     const version = spawnSync(tools.node, ['--version'], { encoding: 'utf8' }).stdout;
     expect(Number(/^v(\d+)/.exec(version)?.[1])).toBeGreaterThanOrEqual(22);
   });
-});
-
-describe('a shop of any name', () => {
-  const NAME = `Mary's "茶室" & Co`;
-  const shops = mkdtempSync(join(tmpdir(), 'phone-shops-'));
-  const demo = JSON.parse(readFileSync(join(ROOT, 'shops/66.json'), 'utf8')) as Record<string, object>;
-  writeFileSync(
-    join(shops, 'mary.json'),
-    JSON.stringify({
-      ...demo,
-      shopid: 'mary',
-      phone: { ...demo.phone, app_id: 'hk.demo.mary', app_name: NAME },
-    }),
-  );
-  const quiet = { log: () => {} };
-
-  it('gets its projects, its name as it is on both platforms', async () => {
-    await makePhoneProjects({ shopid: 'mary', out: OUT, shopsDir: shops, ...quiet });
-    const shop = phoneShop(readShopFile(join(shops, 'mary.json')));
-    expect(
-      [...checkProjects(join(OUT, 'mary'), shop), ...checkStoreFiles(join(OUT, 'mary'), shop)].filter(
-        (c) => !c.ok,
-      ),
-    ).toEqual([]);
-    expect(infoPlist('mary').CFBundleDisplayName).toBe(NAME);
-    expect(read('mary', PATHS.strings)).toContain(
-      `<string name="app_name">"Mary's \\"茶室\\" &amp; Co"</string>`,
-    );
-  }, 120_000);
-
-  it('keeps its earlier projects when a run fails, and leaves nothing half-made', async () => {
-    const kept = join(OUT, 'mary', 'android', 'kept.txt');
-    writeFileSync(kept, 'the earlier projects');
-    const path = process.env.PATH;
-    // CocoaPods fails, the run's very last step.
-    writeFileSync(join(COCOAPODS, 'pod'), '#!/bin/sh\n[ "$1" = --version ] && exit 0\nexit 1\n', {
-      mode: 0o755,
-    });
-    process.env.PATH = `${COCOAPODS}:${path}`;
-    try {
-      await expect(
-        makePhoneProjects({ shopid: 'mary', out: OUT, shopsDir: shops, ...quiet }),
-      ).rejects.toThrow(/pod install failed/);
-    } finally {
-      process.env.PATH = path;
-    }
-    expect(readFileSync(kept, 'utf8')).toBe('the earlier projects');
-    expect(readdirSync(OUT).filter((f) => f.startsWith('.'))).toEqual([]);
-  }, 120_000);
 });

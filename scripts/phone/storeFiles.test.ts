@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
 import { PATHS } from './nativeFiles';
-import { androidAppNames, androidText, androidTextValue, browserOnly, writeAppName } from './storeFiles';
+import { androidAppNames, androidText, androidTextValue, writeAppName } from './appName';
+import { browserOnly } from './webFiles';
 
 const NAMES = [
   "Mary's",

@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { MobileProject } from '@trapezedev/project';
-import { DOMParser, XMLSerializer, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { PUSH_CHANNEL } from '../../src/shell/platform/pushChannel';
+import { androidAppNames, elements, parseXml, writeAppName } from './appName';
 import { PATHS } from './nativeFiles';
 import type { PhoneShop } from './shopFile';
 
@@ -46,67 +46,6 @@ export const UNUSED_TEMPLATE_FILES = [
   `${STORE_PATHS.iosSplash}/splash-2732x2732-1.png`,
   `${STORE_PATHS.iosSplash}/splash-2732x2732-2.png`,
 ];
-
-/**
- * A text as an Android string resource reads it: in double quotes, so that apostrophes, a leading
- * "@" or "?" and runs of spaces stay as they are, with "\" and '"' escaped (the XML writer escapes "&"
- * and "<").
- */
-export function androidText(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n')}"`;
-}
-
-/**
- * What Android makes of a string resource's text (as XML gives it): quotes removed, escapes undone,
- * spaces outside quotes collapsed; null where it is no plain text (a reference, a bare apostrophe).
- */
-export function androidTextValue(raw: string): string | null {
-  if (/^\s*[@?]/.test(raw)) return null;
-  let out = '';
-  let quoted = false;
-  for (let i = 0; i < raw.length; i++) {
-    const c = raw[i]!;
-    if (c === '\\') {
-      const next = raw[++i] ?? '';
-      if (next === 'u') {
-        out += String.fromCharCode(parseInt(raw.slice(i + 1, i + 5), 16));
-        i += 4;
-      } else out += next === 'n' ? '\n' : next === 't' ? '\t' : next;
-    } else if (c === '"') quoted = !quoted;
-    else if (c === "'" && !quoted) return null;
-    else if (/\s/.test(c) && !quoted) {
-      if (!out.endsWith(' ')) out += ' ';
-    } else out += c;
-  }
-  return quoted ? null : out.replace(/^ | $/g, '');
-}
-
-const parseXml = (text: string) => new DOMParser().parseFromString(text, 'text/xml');
-const elements = (parent: { getElementsByTagName(tag: string): ArrayLike<Element> } | null, tag: string) =>
-  parent ? Array.from(parent.getElementsByTagName(tag)) : [];
-
-/** The shop's name under the icon, written anew: the Capacitor tool leaves some names unescaped. */
-export function writeAppName(root: string, name: string): void {
-  const file = join(root, PATHS.strings);
-  const doc = parseXml(readFileSync(file, 'utf8'));
-  const names = elements(doc, 'string').filter((s) =>
-    ['app_name', 'title_activity_main'].includes(s.getAttribute('name') ?? ''),
-  );
-  if (names.length !== 2) throw new Error(`Cannot write the app's name: ${file} is not laid out as expected`);
-  for (const s of names) s.textContent = androidText(name);
-  writeFileSync(file, new XMLSerializer().serializeToString(doc));
-  const info = join(root, PATHS.infoPlist);
-  const doc2 = plist.parse(readFileSync(info, 'utf8')) as PlistObject;
-  writeFileSync(info, plist.build({ ...doc2, CFBundleDisplayName: name }));
-}
-
-/** The name Android shows for each of the two entries of strings.xml. */
-export function androidAppNames(root: string): Array<string | null> {
-  const doc = parseXml(readFileSync(join(root, PATHS.strings), 'utf8'));
-  return elements(doc, 'string')
-    .filter((s) => ['app_name', 'title_activity_main'].includes(s.getAttribute('name') ?? ''))
-    .map((s) => androidTextValue(s.textContent ?? ''));
-}
 
 /**
  * Apple's privacy manifest: no tracking, and the one API that needs a reason, the preferences plugin's
@@ -305,37 +244,4 @@ export function checkStoreFiles(root: string, shop: PhoneShop): { what: string; 
         ),
     },
   ];
-}
-
-/** Texts that only a development build of the app's code carries (Vue's warnings and its tools' hooks). */
-export const DEVELOPMENT_MARKS = ['[Vue warn]', '__VUE_HMR_RUNTIME__', '__VUE_DEVTOOLS_GLOBAL_HOOK__'];
-
-/** What only the browser build uses: the scanner's decoder, the served page's policy and nonces. */
-export function browserOnly(files: string[], read: (file: string) => string): string[] {
-  return [
-    ...files.filter((f) =>
-      /\.wasm$|(^|\/)content-policy\.json$|(^|\/)sw\.js$|manifest\.webmanifest$|\.(br|gz)$/.test(f),
-    ),
-    ...files.filter((f) => /\.(html|js)$/.test(f) && read(f).includes('__CSP_NONCE__')),
-  ];
-}
-
-/** The web files inside both apps: the production build, and nothing of the browser build's own. */
-export function checkWebFiles(root: string): { what: string; ok: boolean }[] {
-  return [PATHS.androidWeb, PATHS.iosWeb].flatMap((web) => {
-    const dir = join(root, web);
-    const files = existsSync(dir) ? readdirSync(dir, { recursive: true }).map(String) : [];
-    const read = (f: string) => readFileSync(join(dir, f), 'utf8');
-    const code = files.filter((f) => f.endsWith('.js')).map(read);
-    return [
-      {
-        what: `the production build of the app in ${web}`,
-        ok: code.length > 0 && code.every((c) => DEVELOPMENT_MARKS.every((mark) => !c.includes(mark))),
-      },
-      {
-        what: `no browser-only files in ${web}`,
-        ok: files.length > 0 && browserOnly(files, read).length === 0,
-      },
-    ];
-  });
 }

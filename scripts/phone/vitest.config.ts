@@ -1,8 +1,8 @@
 import { mergeConfig } from 'vitest/config';
 import unit from '../../vitest.config.ts';
 
-// The phone projects test makes both demo shops' projects once (web builds included), so it runs on its
-// own, outside the unit tests.
-const config = mergeConfig(unit, { test: { testTimeout: 60_000 } });
-config.test.include = ['scripts/phone/projects.slow-test.ts'];
+// The phone projects tests make the demo shops' projects for real (web builds included), so they run on
+// their own, outside the unit tests, one file after the other: Vite builds a project once at a time.
+const config = mergeConfig(unit, { test: { testTimeout: 60_000, fileParallelism: false } });
+config.test.include = ['scripts/phone/*.slow-test.ts'];
 export default config;

@@ -1,6 +1,6 @@
 // The coupons' pictures: a ticket with a notched edge and a tear line, one hue each, showing what the
 // coupon is for, with a percent sign on its stub.
-import { SEED_COUPONS } from '../../demo-server/src/coupons';
+import { SEED_COUPONS } from '../../demo-server/src/couponSeed';
 import { hsl, linear, Picture, WHITE } from './svg';
 
 /** What each coupon's picture shows, by its title. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { CHAT_PICTURES } from '../../demo-server/src/chat/seed';
-import { SEED_COUPONS } from '../../demo-server/src/coupons';
+import { SEED_COUPONS } from '../../demo-server/src/couponSeed';
 import { RESTAURANT_NEWS } from '../../demo-server/src/restaurant';
 import { SEED_PRODUCTS } from '../../demo-server/src/retail/seed';
 import { SEED_ADVERTISEMENTS, SEED_NEWS } from '../../demo-server/src/seed';

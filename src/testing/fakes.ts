@@ -2,24 +2,25 @@ import { checkAppShopFile } from '../app/shopFile';
 import { buildSettings, type Settings } from '../shell/settings/config';
 import type { ShopFileInput } from '../shell/settings/shopFile';
 import type {
-  AlertsPort,
-  HttpPort,
-  HttpReply,
   PaymentOutcome,
   PaymentRequest,
   Platform,
-  ScannerPort,
-  ScanOutcome,
   PushMessage,
   ShareOutcome,
   ShareRequest,
-  StorePort,
 } from '../shell/platform/ports';
 import { createServerRequest } from '../shell/net/request';
 import type { Nav, StateName } from '../shell/nav/states';
 import { createLocalStore } from '../shell/session/store';
+import { fakeAlerts, fakeKeyboard, fakeNetwork, fakeScanner, memoryStore } from './ports';
+import { fakeServer, SERVER } from './server';
 
-export const SERVER = 'https://shop.test/api/';
+// The platform, the navigation and the build's settings as the tests build the app over them. The
+// server and the ports' fakes are in their own files; the tests take them all from here.
+
+export { memoryStore, type AlertRecord } from './ports';
+export { fakeServer, SERVER, WRONG_SHAPES, type Answer, type SentRequest } from './server';
+
 export const IMAGES = 'https://img.test/';
 
 /** The shop file the tests are built from; a test gives only the fields it is about. */
@@ -56,194 +57,6 @@ export function testSettings(shop: TestShop = {}): Settings {
   const checked = checkAppShopFile(content);
   if (!checked.ok) throw new Error(`The test's shop file:\n${checked.problems.join('\n')}`);
   return buildSettings(checked.file, {});
-}
-
-export interface SentRequest {
-  path: string;
-  body: Record<string, unknown>;
-  rawBody: string;
-  headers: Record<string, string>;
-  timeoutMs: number | undefined;
-}
-
-/** What the fake server does with one request: a reply text, a JSON value, a failure, or nothing yet. */
-export type Answer =
-  | { json: unknown }
-  | { text: string; contentType?: string }
-  | { status: number; retryAfter?: string }
-  | { fail: 'network' | 'timeout' | 'too-large' }
-  | { hang: true }
-  /** Answers when the promise settles, so that a test can act while the request is on its way. */
-  | { later: Promise<Answer> };
-
-type Responder = Answer | ((req: SentRequest) => Answer);
-
-/** A server that records every request body and answers from a table keyed by endpoint path. */
-export function fakeServer() {
-  const sent: SentRequest[] = [];
-  const routes = new Map<string, Responder[]>();
-
-  const http: HttpPort = {
-    post(url, headers, body, timeoutMs) {
-      const path = url.startsWith(SERVER) ? url.slice(SERVER.length) : url;
-      const req: SentRequest = {
-        path,
-        body: JSON.parse(body) as Record<string, unknown>,
-        rawBody: body,
-        headers,
-        timeoutMs,
-      };
-      sent.push(req);
-      const queue = routes.get(path);
-      const responder = queue && (queue.length > 1 ? queue.shift()! : queue[0]);
-      if (!responder) return Promise.reject(new TypeError(`no fake answer for ${path}`));
-      return reply(typeof responder === 'function' ? responder(req) : responder);
-    },
-  };
-
-  function reply(a: Answer): Promise<HttpReply> {
-    if ('later' in a) return a.later.then(reply);
-    if ('hang' in a) return new Promise<HttpReply>(() => {});
-    if ('fail' in a) {
-      const e = new Error(a.fail);
-      e.name = { timeout: 'TimeoutError', 'too-large': 'TooLarge', network: 'TypeError' }[a.fail];
-      return Promise.reject(e);
-    }
-    if ('status' in a)
-      return Promise.resolve({
-        status: a.status,
-        contentType: 'text/plain',
-        text: 'oops',
-        retryAfter: a.retryAfter,
-      });
-    if ('json' in a)
-      return Promise.resolve({
-        status: 200,
-        contentType: 'application/json',
-        text: JSON.stringify(a.json),
-      });
-    return Promise.resolve({ status: 200, contentType: a.contentType ?? 'text/html', text: a.text });
-  }
-
-  return {
-    http,
-    sent,
-    /** An answer that the test gives when it chooses: `release(answer)`. */
-    held(): { answer: Answer; release: (a: Answer) => void } {
-      let release!: (a: Answer) => void;
-      return { answer: { later: new Promise<Answer>((r) => (release = r)) }, release };
-    },
-    /** Answers `path` with these answers in turn; the last one repeats. */
-    on(path: string, ...answers: Responder[]) {
-      routes.set(path, answers);
-    },
-    to(path: string): SentRequest[] {
-      return sent.filter((r) => r.path === path);
-    },
-    last(path: string): SentRequest | undefined {
-      return sent.filter((r) => r.path === path).at(-1);
-    },
-  };
-}
-
-export function memoryStore(initial: Record<string, string> = {}): StorePort & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
-  };
-}
-
-export interface AlertRecord {
-  kind: 'popup' | 'confirm' | 'plain' | 'loading' | 'loading-hidden';
-  title?: string;
-  message: string;
-}
-
-function fakeAlerts(confirmAnswer = true): AlertsPort & { shown: AlertRecord[]; loading: boolean } {
-  const shown: AlertRecord[] = [];
-  const alerts = {
-    shown,
-    loading: false,
-    popup(title: string, message: string) {
-      shown.push({ kind: 'popup', title, message });
-      return Promise.resolve();
-    },
-    confirm(title: string, message: string) {
-      shown.push({ kind: 'confirm', title, message });
-      return Promise.resolve(confirmAnswer);
-    },
-    plain(message: string) {
-      shown.push({ kind: 'plain', message });
-    },
-    showLoading(message: string) {
-      alerts.loading = true;
-      shown.push({ kind: 'loading', message });
-    },
-    hideLoading() {
-      alerts.loading = false;
-      shown.push({ kind: 'loading-hidden', message: '' });
-    },
-  };
-  return alerts;
-}
-
-/**
- * A scanner that ends each scan as the test says: `next(outcome)` for the next scans in turn, or a
- * `held()` scan that the test ends when it chooses. A scan with nothing queued stays open.
- */
-function fakeScanner() {
-  const queued: Array<ScanOutcome | Promise<ScanOutcome>> = [];
-  const scanner = {
-    /** How many scans were started, and the abort signal each was given. */
-    signals: [] as Array<AbortSignal | undefined>,
-    get opened(): number {
-      return scanner.signals.length;
-    },
-    next(...outcomes: ScanOutcome[]): void {
-      queued.push(...outcomes);
-    },
-    held(): (outcome: ScanOutcome) => void {
-      let end!: (outcome: ScanOutcome) => void;
-      queued.push(new Promise<ScanOutcome>((r) => (end = r)));
-      return end;
-    },
-    port: {
-      scan(signal) {
-        scanner.signals.push(signal);
-        const outcome = queued.shift() ?? new Promise<ScanOutcome>(() => {});
-        // An abort ends the scan as a cancel, as the real scanners do.
-        return new Promise<ScanOutcome>((resolve) => {
-          signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
-          void Promise.resolve(outcome).then(resolve);
-        });
-      },
-    } satisfies ScannerPort,
-  };
-  return scanner;
-}
-
-/** A soft keyboard that the test shows and hides; `listeners` counts the subscriptions still open. */
-function fakeKeyboard() {
-  const shown = new Set<(height: number) => void>();
-  const hidden = new Set<() => void>();
-  const subscribe = <F>(set: Set<F>, handler: F) => {
-    set.add(handler);
-    return () => void set.delete(handler);
-  };
-  return {
-    port: {
-      onShow: (handler: (height: number) => void) => subscribe(shown, handler),
-      onHide: (handler: () => void) => subscribe(hidden, handler),
-    },
-    control: {
-      show: (height: number) => shown.forEach((h) => h(height)),
-      hide: () => hidden.forEach((h) => h()),
-      listeners: () => shown.size + hidden.size,
-    },
-  };
 }
 
 export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; share?: ShareOutcome } = {}) {
@@ -365,27 +178,6 @@ export function fakePlatform(opts: { now?: () => Date; screenHeight?: number; sh
   };
 }
 
-/** A phone network that the test switches off and on. */
-function fakeNetwork() {
-  let online = true;
-  const handlers = new Set<(online: boolean) => void>();
-  return {
-    port: {
-      online: () => online,
-      onChange(handler: (online: boolean) => void) {
-        handlers.add(handler);
-        return () => void handlers.delete(handler);
-      },
-    },
-    control: {
-      set(now: boolean) {
-        online = now;
-        handlers.forEach((h) => h(now));
-      },
-    },
-  };
-}
-
 export function fakeNav(start: StateName = 'app.home') {
   const history: StateName[] = [start];
   const log: Array<{ op: 'go' | 'back'; state?: StateName }> = [];
@@ -415,12 +207,3 @@ export function core(p: ReturnType<typeof fakePlatform>) {
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
-
-/** Replies of status 200 that are not of the shape asked for (a record or a list as each test adds). */
-export const WRONG_SHAPES: Array<[string, Answer]> = [
-  ['JSON null', { json: null }],
-  ['a number', { json: 7 }],
-  ['an empty body', { text: '' }],
-  ['an HTML error page', { text: '<html><body>Internal error</body></html>' }],
-  ['truncated JSON', { text: '[{"id":"1","title":"a"', contentType: 'application/json' }],
-];

@@ -7,6 +7,7 @@ import { demoApp } from '../testkit';
 import { createChatModule, MAX_REPLY_BYTES } from './index';
 import { createRooms, textAsMarkup } from './rooms';
 import { CHAT_PICTURES, HOSTILE_MESSAGE } from './seed';
+import { AUTO_REPLY_MS } from './autoReply';
 
 const ORIGIN = 'http://localhost';
 
@@ -14,7 +15,7 @@ type ChatRecord = Record<string, unknown> & { id: string; msg: string; last_id: 
 
 /** A seeded demo platform whose chat answers by itself after `autoReplyMs` when asked to. */
 function chatApp(opts: { autoReply?: boolean } = {}) {
-  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: 2000 });
+  const chat = createChatModule({ autoReply: opts.autoReply ?? false, autoReplyMs: AUTO_REPLY_MS });
   const { db, app, post } = demoApp({ modules: MODULES.map((m) => (m.name === 'chat' ? chat : m)) });
 
   const uidOf = (username: string, shopid = '65') =>
@@ -266,14 +267,14 @@ describe("the shop's side", () => {
     await send(member, '請問營業時間？');
     await send(member, '仲有');
     expect(await poll(member, newest)).toHaveLength(2);
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(AUTO_REPLY_MS);
     const after = await poll(member, newest);
     expect(after.map((c) => c.isMyChat)).toEqual([true, true, false]);
     expect(after[2]!.msg).toContain('營業時間');
 
     await shop('/shop/chat/auto-reply', json({ on: false }));
     await send(member, '多謝');
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(2 * AUTO_REPLY_MS);
     expect(await poll(member, after[2]!.last_id)).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { rowId, parseFields } from '../endpoint';
 import type { DemoContext } from '../module';
 import type { OrderRow, RetailData } from './data';
 import { amountText, formatCents } from './money';
 import { PAID } from './seed';
-import { demoPage, html, type Markup } from '../html';
+import { html, type Markup } from '../html';
+import { ordersPage } from './ordersPage';
+import { aboutPage, page } from './page';
+import { createSheetTokens } from './sheetTokens';
 
 // The pages a payment runs on. A browser build shows the demo payment sheet in a frame over its
 // checkout screen and hears the outcome as a message; a phone build opens the sheet, or the PayPal
@@ -28,71 +30,6 @@ const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
 export function appLink(shopid: string): string {
   return `shop${shopid}://payment`;
-}
-
-// The app's own fonts: the sheet shows in its frame, beside the checkout's amounts.
-const STYLE = `
-    body{font-family:-apple-system,'PingFang TC','Noto Sans CJK TC','Noto Sans TC','Microsoft JhengHei',sans-serif;
-      max-width:28rem;margin:0 auto;
-      padding:1rem 1.25rem 2rem;color:#1f2937}
-    h1{font-size:1.25rem;margin:.5rem 0 1rem}
-    .amount{font-size:2rem;font-weight:700;margin:.25rem 0 1rem;color:#111827}
-    .muted{color:#6b7280;font-size:.9rem}
-    .warn{color:#b91c1c}
-    button{display:block;width:100%;margin:.6rem 0;padding:.85rem;font:inherit;font-size:1rem;border-radius:10px;
-      border:1px solid #d1d5db;background:#fff;color:#1f2937;cursor:pointer}
-    button.approve{background:#c2410c;border-color:#c2410c;color:#fff;font-weight:600}
-    button:disabled{opacity:.5}
-    table{border-collapse:collapse;width:100%;font-size:.9rem}
-    th,td{border-bottom:1px solid #e5e7eb;padding:.4rem;text-align:left}
-  `;
-
-const page = (title: string, body: Markup, script?: string): Markup =>
-  demoPage({ title, style: STYLE, body, script });
-
-/** How long a sheet's token stays good, and how many showings of one order's sheet hold one at once. */
-const SHEET_TOKEN_MS = 30 * 60_000;
-export const MAX_TOKENS_PER_ORDER = 8;
-
-/**
- * One-time tokens of the demo sheets that were shown, each for one order. A showing beyond the last
- * few of its order takes the place of that order's oldest, never of another order's.
- */
-export function createSheetTokens(now: () => number = Date.now) {
-  // Both in the order of issue, which is also the order in which they run out.
-  const tokens = new Map<string, { oid: number; until: number }>();
-  const ofOrder = new Map<number, string[]>();
-  const forget = (token: string) => {
-    const entry = tokens.get(token);
-    if (!entry) return;
-    tokens.delete(token);
-    const list = ofOrder.get(entry.oid)!;
-    list.splice(list.indexOf(token), 1);
-    if (list.length === 0) ofOrder.delete(entry.oid);
-  };
-  return {
-    issue(oid: number): string {
-      const t = now();
-      for (const [token, entry] of tokens) {
-        if (entry.until > t) break;
-        forget(token);
-      }
-      const list = ofOrder.get(oid) ?? [];
-      if (list.length >= MAX_TOKENS_PER_ORDER) forget(list[0]!);
-      const token = randomBytes(24).toString('base64url');
-      tokens.set(token, { oid, until: t + SHEET_TOKEN_MS });
-      list.push(token);
-      ofOrder.set(oid, list);
-      return token;
-    },
-    /** Uses the token up; true when it was issued for this order and is still good. */
-    take(token: string | undefined, oid: number): boolean {
-      const entry = token === undefined ? undefined : tokens.get(token);
-      if (entry?.oid !== oid) return false;
-      forget(token!);
-      return entry.until > now();
-    },
-  };
 }
 
 /**
@@ -291,54 +228,10 @@ paypal.Buttons({
   );
 }
 
-function ordersPage(data: RetailData): Markup {
-  const rows = data.recentOrders().map(
-    (o) =>
-      html`<tr>
-        <td>${o.oid}</td>
-        <td>${o.odatetime}</td>
-        <td>${o.username}</td>
-        <td>${o.payment_word ?? o.payment_id}</td>
-        <td>${o.payment_status}</td>
-        <td>$${formatCents(o.total_cents)}</td>
-        <td>${o.app_total ?? ''}</td>
-      </tr> `,
-  );
-  return page(
-    '訂單',
-    html`<h1>訂單（最近 100 張）</h1>
-      <table>
-        <thead>
-          <tr>
-            <th>號碼</th>
-            <th>日期</th>
-            <th>會員</th>
-            <th>付款</th>
-            <th>狀態</th>
-            <th>總價</th>
-            <th>應用程式的總價</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows}
-        </tbody>
-      </table>`,
-  );
-}
-
 const ABOUT_DEMO_SHEET =
   '應用程式付款時會為訂單打開這一頁（在結帳選擇 PayPal，再按「繼續」）：可以批准、取消或模擬付款失敗，不會收取任何款項。';
 const ABOUT_CHECKOUT =
   '手機版應用程式付款時，會在系統的瀏覽器分頁為訂單打開這一頁，以 PayPal 付款後再回到應用程式。伺服器要設定 PAYPAL_CLIENT_ID。';
-
-/** What a payment page is for, when it is opened without an order (from the list that npm start prints). */
-function aboutPage(title: string, text: string): Markup {
-  return page(
-    title,
-    html`<h1>${title}</h1>
-      <p>${text}</p>`,
-  );
-}
 
 export function paymentRoutes(app: Hono, ctx: DemoContext, data: RetailData): void {
   const shopName = (shopid: string) => data.shop(shopid)?.name ?? '';

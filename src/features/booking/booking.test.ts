@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Fields } from '../../shell/net/request';
 import { testApp } from '../../testing/app';
 import { flush, IMAGES, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import {
@@ -133,7 +134,7 @@ describe('booking screen: checks', () => {
     expect(t.server.to(RESERVATION_PATH)).toEqual([]);
   });
 
-  it.each<[string, Typed, Record<string, unknown>]>([
+  it.each<[string, Typed, Fields]>([
     ['0 adults', { adult_no: '0' }, { adult_no: 0 }],
     ['-2 adults', { adult_no: '-2' }, { adult_no: -2 }],
     ['1.5 adults and 120 children', { adult_no: '1.5', child_no: '120' }, { adult_no: 1.5, child_no: 120 }],
@@ -145,7 +146,7 @@ describe('booking screen: checks', () => {
     expect(popups(t).map((p) => p.title)).toEqual([BOOKED_TITLE]);
   });
 
-  it.each<[string, Partial<Record<BookingField, string>>, Record<string, unknown>]>([
+  it.each<[string, Partial<Record<BookingField, string>>, Fields]>([
     ['never filled in', {}, {}],
     ['filled in', { child_no: '1', remarks: '生日' }, { child_no: 1, remarks: '生日' }],
     ['filled in and emptied', { child_no: '', remarks: '' }, { child_no: null, remarks: '' }],

@@ -5,17 +5,11 @@ import { FAILED, isRecord, textOf } from '../../shell/net/request';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { MembershipServices } from './services';
 import type { RecoveryRecord } from './loginServices';
+import type { Member } from './records';
 
 /** A required field that was emptied counts as never filled in. */
 export function required(value: string | undefined): string | undefined {
   return value === '' ? undefined : value;
-}
-
-/** The rows of the member card. */
-export interface MemberCard {
-  uid: string;
-  name: string;
-  tel: string;
 }
 
 export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
@@ -32,8 +26,8 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
       return recovering.running;
     },
     recovery: {} as RecoveryRecord,
-    /** The member card's rows: only once the gate has let a member through. */
-    card: null as MemberCard | null,
+    /** The member the card shows: only once the gate has let a member through. */
+    card: null as Member | null,
     shopPicture: '',
 
     showLogin_(): void {
@@ -78,14 +72,7 @@ export function loginCtrl(deps: ScreenDeps<MembershipServices>) {
     async loginProfile(): Promise<void> {
       const member = gate.check(scope);
       const shopRecord = scope.guard(shop.get_shop_details());
-      if (member) {
-        const record = loginServices.getUserProfile();
-        vm.card = {
-          uid: textOf(record, 'uid'),
-          name: textOf(record, 'name'),
-          tel: textOf(record, 'tel'),
-        };
-      }
+      if (member) vm.card = loginServices.getUserProfile() ?? {};
       const record = await shopRecord;
       vm.shopPicture =
         record === FAILED ? '' : imageAddress(settings.BASE_URL.server_base_nofolder, record.shop_img);

@@ -1,8 +1,15 @@
 import type { Core } from '../../shell/core';
 import { parseRecord } from '../../shell/net/records';
-import { replyOrFailed, textOf, type Reply } from '../../shell/net/request';
+import { replyOrFailed, type Reply } from '../../shell/net/request';
 import { CHECK_LOGIN_PATH, GET_PWD_BACK_PATH, REGISTER_PATH, UPDATE_PROFILE_PATH } from './paths';
-import { loginApproval, updatedMember } from './records';
+import {
+  loginApproval,
+  memberOf,
+  updatedMember,
+  withoutPasswords,
+  type Member,
+  type MemberAsSent,
+} from './records';
 
 export interface RegistrationRecord {
   email?: string;
@@ -34,11 +41,6 @@ export interface ProfileRecord {
   tel?: string;
 }
 
-/** A member record as the phone keeps it: no password, in whatever form the server sent one. */
-export function withoutPasswords(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([name]) => !/pass|pwd/i.test(name)));
-}
-
 export type LoginServices = ReturnType<typeof createLoginServices>;
 
 /** The membership requests, over the shell's session (which alone keeps the member's identity). */
@@ -51,9 +53,9 @@ export function createLoginServices(
   // A second tap while a login is on its way would go back twice; it waits for the first reply instead.
   let loginInFlight = false;
 
-  function loggedIn(reply: Record<string, unknown>): void {
-    session.storeUserCredentials(textOf(reply, 'uid'));
-    session.storeUserShopID(textOf(reply, 'shopid'));
+  function loggedIn(reply: MemberAsSent): void {
+    session.storeUserCredentials(String(reply.uid));
+    session.storeUserShopID(memberOf(reply).shopid ?? '');
     session.storeUserProfile(withoutPasswords(reply));
     void alerts.popup('登入成功', '你已成功登入');
     // The member may have left the login screen while waiting; then there is nothing to step back from.
@@ -62,6 +64,12 @@ export function createLoginServices(
 
   return {
     ...session,
+
+    /** The stored member record, as the screens read it; null before the first login. */
+    getUserProfile(): Member | null {
+      const stored = session.getUserProfile();
+      return stored && memberOf(stored);
+    },
 
     check_login_online(username: string | undefined, password: string | undefined): Promise<never> {
       if (!loginInFlight) {

@@ -1,80 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MEMBER_MARKER_SUFFIX } from '../../shell/session/session';
+import type { Fields } from '../../shell/net/request';
 import type { Answer } from '../../testing/fakes';
-import { flush, IMAGES } from '../../testing/fakes';
+import { flush } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
 import { birthDate, birthText } from './birth';
 import { membership } from './index';
-import { loginCtrl } from './loginCtrl';
 import { PROFILE_NOT_SENT, PROFILE_SAVED, settingCtrl, type ProfileTextField } from './settingCtrl';
+import { loggedIn, MEMBER } from './test/member';
 
 const UPDATE = 'mobile/user/updateUserProfile';
-const SHOP = 'mobile/shop/get_shop_details';
-const MEMBER = {
-  approved: 'true',
-  uid: '7',
-  shopid: '65',
-  name: '陳大文',
-  tel: '91234567',
-  birth: '1990-05-20',
-  email: 'demo@example.com',
-  bank: '',
-  bank_acct: '012-3',
-};
 
-function loggedIn(profile: Record<string, unknown> = MEMBER) {
-  const t = testApp();
-  t.store.set('uid', '7');
-  t.store.set('uid_key', '7' + MEMBER_MARKER_SUFFIX);
-  t.store.set('profile', JSON.stringify(profile));
-  return t;
-}
-
-describe('member card', () => {
-  it('shows the logged-in member and the shop’s picture', async () => {
-    const t = loggedIn();
-    t.server.on(SHOP, { json: { shop_img: 'shop/65-banner.png' } });
-    const vm = loginCtrl(t.screen(membership));
-    await vm.loginProfile();
-    expect(vm.card).toEqual({ uid: '7', name: '陳大文', tel: '91234567' });
-    expect(vm.shopPicture).toBe(IMAGES + 'shop/65-banner.png');
-    expect(t.nav.log).toEqual([]);
-  });
-
-  it('loads the credentials and asks, as every gate does: two device registrations', async () => {
-    const t = loggedIn();
-    t.store.set('token', 'tok-1');
-    t.server.on('mobile/save_device_id', { json: {} });
-    t.server.on(SHOP, { json: {} });
-    await loginCtrl(t.screen(membership)).loginProfile();
-    expect(t.server.to('mobile/save_device_id')).toHaveLength(2);
-  });
-
-  it('after logout leads to the login and shows no member, though the record is still stored', async () => {
-    const t = loggedIn();
-    t.server.on(SHOP, { json: { shop_img: 'b.png' } });
-    t.services(membership).loginServices.logout();
-    const vm = loginCtrl(t.screen(membership));
-    await vm.loginProfile();
-    expect(t.nav.log).toEqual([{ op: 'go', state: 'app.login' }]);
-    expect(vm.card).toBeNull();
-    expect(t.store.data.get('profile')).toContain('陳大文');
-  });
+describe('profile update', () => {
+  const USER = { uid: '7', tel: '98765432', name: '陳大文' };
 
   it.each([
-    ['fails', { fail: 'timeout' as const }],
-    ['is not a record', { text: 'null' }],
-  ])('when the shop record %s, the banner has no picture and the rows still show', async (_c, answer) => {
-    const t = loggedIn();
-    t.server.on(SHOP, answer);
-    const vm = loginCtrl(t.screen(membership));
-    await vm.loginProfile();
-    expect(vm.shopPicture).toBe('');
-    expect(vm.card?.name).toBe('陳大文');
+    ['success with a user record', { json: { success: true, user: USER } }, USER],
+    ['success as the text "true"', { json: { success: 'true', user: USER } }, null],
+    ['success without a user record', { json: { success: true } }, null],
+    ['success whose user is not a record', { json: { success: true, user: 'x' } }, null],
+    ['a refusal', { json: { success: false, user: USER } }, null],
+    ['a bare-text reply', { text: 'error' }, null],
+  ])('%s', async (_c, answer, stored) => {
+    const t = testApp();
+    t.server.on('mobile/user/updateUserProfile', answer);
+    await t.services(membership).loginServices.updateUserProfile({ uid: '7', tel: '98765432' });
+    expect(t.store.data.has('profile') ? JSON.parse(t.store.data.get('profile')!) : null).toEqual(stored);
   });
 });
 
-function settings(opts: { profile?: Record<string, unknown>; update?: Answer | Answer[] } = {}) {
+function settings(opts: { profile?: object; update?: Answer | Answer[] } = {}) {
   const t = loggedIn(opts.profile);
   const answers = Array.isArray(opts.update) ? opts.update : [opts.update ?? { json: { success: true } }];
   t.server.on(UPDATE, ...answers);
@@ -142,7 +96,7 @@ describe('settings: the form', () => {
     const { t, vm } = settings();
     type(vm, fields);
     await vm.submit();
-    const expected: Record<string, unknown> = {
+    const expected: Fields = {
       uid: '7',
       email: 'demo@example.com',
       bank: '',

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
-import { asText, FAILED, isRecord } from '../../shell/net/request';
+import { FAILED, isRecord } from '../../shell/net/request';
 import { birthDate, birthText } from './birth';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { MembershipServices } from './services';
 import { required } from './loginCtrl';
-import { updatedMember } from './records';
+import { updatedMember, type Member } from './records';
 
 export interface LoginForm {
   username?: string;
@@ -48,24 +48,11 @@ export const PROFILE_SAVED = '已經成功更新資料';
 export const PROFILE_NOT_SENT = '未能連接伺服器，資料尚未更新。請檢查網絡後再試。';
 export const REGISTRATION_FAILED = '未能連接伺服器，尚未註冊。請檢查網絡後再試。';
 
-/** A field of the stored record: its text, or no value when the record has none. */
-function fieldOf(record: Record<string, unknown>, name: string): string | undefined {
-  const v = record[name];
-  return typeof v === 'string' || typeof v === 'number' ? asText(v) : undefined;
-}
-
 /** The form as the stored member record fills it; the password fields start empty. */
-function profileFrom(record: Record<string, unknown> | null): ProfileForm {
-  if (!record) return {};
-  const tel = fieldOf(record, 'tel');
-  return {
-    uid: fieldOf(record, 'uid'),
-    tel: tel === '' ? undefined : tel,
-    birth: birthDate(record.birth),
-    email: fieldOf(record, 'email'),
-    bank: fieldOf(record, 'bank'),
-    bank_acct: fieldOf(record, 'bank_acct'),
-  };
+function profileFrom(member: Member | null): ProfileForm {
+  if (!member) return {};
+  const { uid, tel, birth, email, bank, bank_acct } = member;
+  return { uid, tel: tel === '' ? undefined : tel, birth: birthDate(birth), email, bank, bank_acct };
 }
 
 export function settingCtrl(deps: ScreenDeps<MembershipServices>) {

@@ -7,7 +7,7 @@ import { openArticle } from './article';
 import { newsCtrl } from './newsCtrl';
 import { MAX_ARTICLE_MARKUP, newsdetailsCtrl, TOO_LARGE_NOTICE } from './newsdetailsCtrl';
 import { RETRY_NOTICE } from '../../shell/net/retry';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 
 const ARTICLE = {
   nid: '3',
@@ -55,7 +55,7 @@ describe('article screen', () => {
       { json: ARTICLE },
     );
     const loading = vm.get_details();
-    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    await vi.advanceTimersByTimeAsync(pausesMs(3));
     await loading;
     expect(t.server.to('mobile/news/get_news_details')).toHaveLength(4);
     expect(vm.loaded).toBe(true);
@@ -74,7 +74,7 @@ describe('article screen', () => {
     const loading = vm.get_details();
     await flush();
     expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE });
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(vm).toMatchObject({ loaded: true, notice: '', content: ARTICLE.content, date: ARTICLE.date });
   });
@@ -121,7 +121,7 @@ describe('news list', () => {
     t.server.on('mobile/news/get_news_or_promotion', { fail: 'network' }, { json: list });
     const vm = newsCtrl(t.screen(news));
     const loading = vm.get_news_or_promotion('promotion');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(t.server.to('mobile/news/get_news_or_promotion').map((r) => [r.body, r.timeoutMs])).toEqual([
       // The kind alone: the shop's own server base names the shop.
@@ -145,7 +145,7 @@ describe('news list', () => {
     const loading = vm.get_news_or_promotion('promotion');
     await flush();
     expect(vm).toMatchObject({ notice: RETRY_NOTICE, loaded: false });
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(vm.list).toEqual([good]);
   });
@@ -162,7 +162,7 @@ describe('news list', () => {
     const loading = vm.get_news_or_promotion('promotion');
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(vm.list).toEqual([good]);
     expect(vm).toMatchObject({ loaded: true, notice: '' });

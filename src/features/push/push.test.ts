@@ -64,21 +64,27 @@ describe('push messages', () => {
     [
       'a news message in the foreground',
       { type_: 'news', id: '4', wasTapped: false },
-      0,
+      'at once',
       ['app.newsdetails'],
     ],
-    ['another tapped news message', { type_: 'news', id: '4', wasTapped: true }, 1000, ['app.newsdetails']],
-    ['a chat message', { type_: 'chats', id: '7_65s', wasTapped: false }, 0, ['app.chat']],
-  ])(
+    [
+      'another tapped news message',
+      { type_: 'news', id: '4', wasTapped: true },
+      'after its wait',
+      ['app.newsdetails'],
+    ],
+    ['a chat message', { type_: 'chats', id: '7_65s', wasTapped: false }, 'at once', ['app.chat']],
+  ] as const)(
     'a tapped news message followed within its second by %s: only the newest opens',
-    async (_what, second, after, expected) => {
+    async (_what, second, when, expected) => {
       const t = pushedApp();
+      const wait = t.deps.pushEffects.get('news')!.tappedDelayMs!;
       t.push.deliver({ type_: 'news', id: '9', wasTapped: true });
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(wait / 2);
       t.push.deliver(second);
-      await vi.advanceTimersByTimeAsync(after);
+      await vi.advanceTimersByTimeAsync(when === 'at once' ? 0 : wait);
       expect(opened(t)).toEqual(expected);
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(5 * wait);
       expect(opened(t)).toEqual(expected);
       if (second.type_ === 'news') expect(t.store.data.get('nid')).toBe('4');
     },

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS, pausesMs } from '../../testing/timers';
 import { casesCtrl, casesdetailsCtrl } from './casesCtrl';
 import { referral } from './index';
 
@@ -79,7 +79,7 @@ describe('case list', () => {
       await flush();
       expect(vm).toMatchObject({ empty: false, notice: RETRY_NOTICE });
       expect(t.server.to(CASES)).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(vm).toMatchObject({ notice: '', empty: false });
       expect(t.server.to(CASES)).toHaveLength(2);
@@ -90,7 +90,7 @@ describe('case list', () => {
     const { t, vm, entry } = screen();
     t.server.on(CASES, { fail: 'network' });
     void vm.get_cases();
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     const asked = t.server.to(CASES).length;
     entry.scope.leave();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -134,7 +134,7 @@ describe('case list', () => {
     t.store.set('cases_status', 'completed');
     t.server.on(CASES, { fail: 'timeout' }, { status: 500 }, { json: [row(2)] });
     const searching = vm.search_by_words('ab');
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     await searching;
     expect(t.server.to(CASES).map((r) => [r.body.status, r.body.filter])).toEqual([
       ['completed', 'ab'],
@@ -208,7 +208,7 @@ describe('case details', () => {
     const loading = details.get_details();
     await flush();
     expect(details).toMatchObject({ notice: RETRY_NOTICE, record: { client_name: '', address: '' } });
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(t.server.to(DETAILS).map((r) => [r.rawBody, r.timeoutMs])).toEqual([
       ['{"cid":"88"}', 5000],
@@ -228,7 +228,7 @@ describe('case details', () => {
     const { t, details } = screen();
     t.server.on(DETAILS, { json: [{ cid: 1 }] }, { json: {} });
     const loading = details.get_details();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(details).toMatchObject({ loaded: true, missing: true });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, type Answer } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
 import {
   categoryCtrl,
   CHOOSE_FIRST,
@@ -82,7 +82,7 @@ describe('categories and services', () => {
     void vm.get_category_list();
     await flush();
     expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE });
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     expect(t.server.to(CATEGORIES)).toHaveLength(2);
     screen.scope.leave();
     await vi.advanceTimersByTimeAsync(120_000);

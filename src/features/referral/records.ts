@@ -1,5 +1,13 @@
 import * as v from 'valibot';
-import { idText, listOf, parseRecord, shownText, type RecordSchema } from '../../shell/net/records';
+import {
+  anyRecord,
+  idText,
+  listOf,
+  parseRecord,
+  shownText,
+  type JsonRecord,
+  type RecordSchema,
+} from '../../shell/net/records';
 import { asText, isRecord } from '../../shell/net/request';
 
 // What the referral endpoints send, parsed where the reply arrives. Every value shown is text; the
@@ -20,9 +28,9 @@ export function amountOf(value: unknown): number {
  * A record of a long list (cases, downlines): one check and one step per row, its fields shown as text
  * ('' for anything but a text or a number), so that a list of thousands costs little more than a short one.
  */
-function rowOf<T>(pick: (r: Record<string, unknown>) => T | null): RecordSchema<T> {
+function rowOf<T>(pick: (r: JsonRecord) => T | null): RecordSchema<T> {
   return v.pipe(
-    v.custom<Record<string, unknown>>(isRecord),
+    anyRecord,
     v.transform(pick),
     v.check((r) => r !== null),
   ) as RecordSchema<T>;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { testApp } from '../../testing/app';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
 import { referral } from './index';
 import { pointsBars, reportCtrl, reportdetailsCtrl } from './reportCtrl';
 
@@ -87,7 +87,7 @@ describe('report: downlines', () => {
       const loading = vm.load_downlines('ab');
       await flush();
       expect(vm).toMatchObject({ notice: RETRY_NOTICE, downlinesLoaded: false, noDownlines: false });
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(t.server.to(DOWNLINES).map((r) => r.body.filter)).toEqual(['ab', 'ab']);
       expect(vm.notice).toBe('');
@@ -114,7 +114,7 @@ describe('report: downlines', () => {
     t.server.on(DOWNLINES, { fail: 'network' }, late.answer);
     t.server.on(BATCHES, { json: [{ batch: '2026-12', word: '2026年12月' }] });
     void vm.gotab('downlines');
-    await vi.advanceTimersByTimeAsync(500); // the second attempt is on its way
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS); // the second attempt is on its way
     await vm.gotab('statements');
     late.release({ json: report(['遲到']) });
     await vi.advanceTimersByTimeAsync(120_000);
@@ -128,7 +128,7 @@ describe('report: downlines', () => {
     t.server.on(BATCHES, { fail: 'timeout' });
     t.server.on(DOWNLINES, { json: report(['a']) });
     void vm.gotab('statements');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await vm.gotab('downlines');
     const asked = t.server.to(BATCHES).length;
     await vi.advanceTimersByTimeAsync(120_000);
@@ -183,7 +183,7 @@ describe('report: statements', () => {
     const loading = details.get_details();
     await flush();
     expect(details.notice).toBe(RETRY_NOTICE);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(t.server.last(STATEMENT)?.rawBody).toBe('{"batch":"2026-10","uid":"12"}');
     expect(details.statement).toMatchObject({

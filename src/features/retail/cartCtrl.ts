@@ -37,11 +37,15 @@ export function updateLines(shown: CartLine[], next: CartLine[]): CartLine[] | n
   shown.forEach((line, i) => {
     const fresh = next[i]!;
     // Compared on the plain record; only what differs is written through the reactive one.
-    const raw = toRaw(line) as Record<string, unknown>;
-    const target = line as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fresh)) if (!sameValue(raw[key], value)) target[key] = value;
+    const raw = toRaw(line);
+    for (const key of Object.keys(fresh) as Array<keyof CartLine>)
+      if (!sameValue(raw[key], fresh[key])) copyField(line, fresh, key);
   });
   return null;
+}
+
+function copyField<K extends keyof CartLine>(target: CartLine, source: CartLine, key: K): void {
+  target[key] = source[key];
 }
 
 /** The cart screen (`app.cart`): the cart, the order history and the favourites, one tab each. */

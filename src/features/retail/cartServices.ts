@@ -1,7 +1,7 @@
 import type { Core } from '../../shell/core';
 import { plausibleId } from '../../shell/net/plausibleId';
-import { FAILED, replyOrFailed, type Failed } from '../../shell/net/request';
-import { listOf, parsed } from '../../shell/net/records';
+import { FAILED, replyOrFailed, type Failed, type Fields } from '../../shell/net/request';
+import { listOf, parsed, type JsonRecord } from '../../shell/net/records';
 import {
   addtocartFinally,
   pricedCents,
@@ -34,8 +34,7 @@ export function createCartServices(
   const url = (path: string) => BASE_URL.server_base + path;
   const now = () => platform.clock.now();
   const reports = createPaymentReports(core);
-  const post = (path: string, fields: Record<string, unknown>) =>
-    replyOrFailed(request(url(path), fields, TIMEOUT_MS));
+  const post = (path: string, fields: Fields) => replyOrFailed(request(url(path), fields, TIMEOUT_MS));
 
   const service = {
     addtocart_finally(pid: unknown, each_price: unknown, quantity_changed: unknown): CartChange {
@@ -76,7 +75,7 @@ export function createCartServices(
      * order id. Each call is one upload: a shop server may count on one per attempt.
      */
     async upload_order(
-      user: Record<string, unknown>,
+      user: JsonRecord,
       payment_id: string | null,
       shipping_id: string | null,
     ): Promise<string | Failed> {

@@ -1,18 +1,15 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../shell/core';
 import type { PaymentRequest } from '../../shell/platform/ports';
-import { asText, FAILED } from '../../shell/net/request';
+import { FAILED } from '../../shell/net/request';
+import type { JsonRecord } from '../../shell/net/records';
 import { askOnce, SLOW_NOTICE, SLOW_REPLY_MS } from '../../shell/net/retry';
 import { inFlight } from '../../shell/ui/inFlight';
 import type { RetailServices } from './index';
 import { amountText } from './money';
-import type { Method } from './records';
+import { EMPTY_FORM, type CheckoutForm, type FormField, type Method } from './records';
 
-export type { Method };
-
-/** The fields of the member's record that the form shows and edits. */
-export const FORM_FIELDS = ['name', 'tel', 'email', 'address', 'remark'] as const;
-export type FormField = (typeof FORM_FIELDS)[number];
+export type { FormField, Method };
 
 export const PAID = '已成功付款，我們會盡快處理你的訂單。';
 export const BANK_DONE = '訂單已完成: ';
@@ -43,6 +40,9 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
   const { alerts } = platform;
   const { CONFIG } = settings;
   const sending = inFlight();
+  /** The member's record as the checkout sent it, and the fields the member changed in the form. */
+  let user: JsonRecord = {};
+  let edits: Partial<CheckoutForm> = {};
 
   /** The order's upload; its reply is the order id, or "error". */
   async function uploadOrder(payment_id: string | null): Promise<string> {
@@ -51,7 +51,7 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     // The upload is never sent twice by itself: a slow one is only said to be slow.
     const stopWaiting = scope.setTimeout(() => alerts.showLoading(UPLOAD_SLOW), SLOW_REPLY_MS);
     try {
-      return await cartServices.upload_order({ ...vm.user }, payment_id, store.get('shipping_id'));
+      return await cartServices.upload_order({ ...user, ...edits }, payment_id, store.get('shipping_id'));
     } finally {
       stopShowing();
       stopWaiting();
@@ -64,7 +64,8 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     /** The checkout's request is under way. */
     loading: false,
     notice: '',
-    user: {} as Record<string, unknown>,
+    /** What the form shows. */
+    form: { ...EMPTY_FORM } as CheckoutForm,
     shippings: [] as Method[],
     payments: [] as Method[],
     shipping_index: -1,
@@ -106,7 +107,9 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
         return;
       }
       vm.notice = '';
-      vm.user = { ...reply.user };
+      user = reply.user;
+      edits = {};
+      vm.form = { ...reply.form };
       store.setRecord('shippings', reply.shipping);
       store.setRecord('payments', reply.payment);
       vm.shippings = reply.shippingMethods;
@@ -117,10 +120,11 @@ export function checkoutCtrl(deps: ScreenDeps<RetailServices>) {
     },
 
     field(name: FormField): string {
-      return asText(vm.user[name]);
+      return vm.form[name];
     },
     setField(name: FormField, value: string): void {
-      vm.user[name] = value;
+      vm.form[name] = value;
+      edits[name] = value;
     },
 
     clicked_shipping(index: number): void {

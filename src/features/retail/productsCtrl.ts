@@ -182,7 +182,7 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
         return;
       }
       vm.notice = '';
-      store.set('cur_price', asText(record.raw.cur_price));
+      store.set('cur_price', record.cur_price_as_sent);
       store.set('pid', record.pid);
       vm.thumbnails = record.pictures;
       vm.bigimg = vm.thumbnails[0] ?? '';

@@ -7,8 +7,10 @@ import {
   requiredId as id,
   serverId as rawId,
   shownText,
+  type JsonRecord,
   type RecordSchema,
 } from '../../shell/net/records';
+import { asText } from '../../shell/net/request';
 import { amountCents, timesCents, wholeCount } from './money';
 
 // What the retail endpoints send, parsed where the reply arrives. Money becomes whole cents (null when
@@ -31,10 +33,16 @@ export function onSale(value: unknown): boolean {
 
 // The catalogue
 
+/** A product as the server sent it, which the lists store: it names its product, the rest as it came. */
+const productAsSent = v.looseObject({ pid: rawId });
+export type ProductAsSent = v.InferOutput<typeof productAsSent>;
+
 /** A product as the lists and the product screen show it; `raw` is what the server sent. */
 export interface Product {
-  raw: Record<string, unknown>;
+  raw: ProductAsSent;
   pid: string;
+  /** The unit price as the server wrote it, which the product screen keeps for the cart. */
+  cur_price_as_sent: string;
   name: string;
   /** The unit price now, the one that goes into the cart. */
   cur_cents: number | null;
@@ -49,10 +57,11 @@ export interface Product {
 }
 
 export const Product: RecordSchema<Product> = v.pipe(
-  v.looseObject({ pid: rawId }),
+  productAsSent,
   v.transform((raw): Product => ({
     raw,
     pid: String(raw.pid).trim(),
+    cur_price_as_sent: asText(raw.cur_price),
     name: v.parse(shownText, raw.name),
     cur_cents: amountCents(raw.cur_price),
     price_cents: amountCents(raw.price),
@@ -64,7 +73,7 @@ export const Product: RecordSchema<Product> = v.pipe(
 );
 
 /** What a product list stores: each product as it came, with the member's heart. */
-export function storedProducts(list: readonly Product[]): Array<Record<string, unknown>> {
+export function storedProducts(list: readonly Product[]): ProductAsSent[] {
   return list.map((p) => (p.isfav === p.raw.isfav ? p.raw : { ...p.raw, isfav: p.isfav }));
 }
 
@@ -115,9 +124,27 @@ export function pricingOf(reply: unknown): Pricing | null {
 export const Method = v.object({ id, name: shownText, content: shownText });
 export type Method = v.InferOutput<typeof Method>;
 
+/** The fields of the member's record that the checkout form shows and edits. */
+export const FORM_FIELDS = ['name', 'tel', 'email', 'address', 'remark'] as const;
+export type FormField = (typeof FORM_FIELDS)[number];
+/** The checkout form: each field's text, '' when the record has none. */
+export type CheckoutForm = Record<FormField, string>;
+
+const CheckoutForm: RecordSchema<CheckoutForm> = v.object({
+  name: shownText,
+  tel: shownText,
+  email: shownText,
+  address: shownText,
+  remark: shownText,
+});
+
+export const EMPTY_FORM: Readonly<CheckoutForm> = v.parse(CheckoutForm, {});
+
 export interface CheckoutReply {
-  /** The member's record, which the form edits and the order sends back with its other fields. */
-  user: Record<string, unknown>;
+  /** The member's record as it came: the order sends it back, with the form's edits in it. */
+  user: JsonRecord;
+  /** What the form shows of it. */
+  form: CheckoutForm;
   /** The method lists as they came, for the store. */
   shipping: unknown[];
   payment: unknown[];
@@ -142,7 +169,8 @@ export function checkoutOf(reply: unknown): CheckoutReply | null {
   const shippingMethods = listOf(Method, r.shipping);
   const paymentMethods = listOf(Method, r.payment);
   if (!shippingMethods?.length || !paymentMethods?.length) return null;
-  return { user: r.user, shipping: r.shipping, payment: r.payment, shippingMethods, paymentMethods };
+  const form = v.parse(CheckoutForm, r.user);
+  return { user: r.user, form, shipping: r.shipping, payment: r.payment, shippingMethods, paymentMethods };
 }
 
 // The order history

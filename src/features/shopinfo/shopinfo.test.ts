@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RETRY_NOTICE } from '../../shell/net/retry';
 import { flush, WRONG_SHAPES, type Answer } from '../../testing/fakes';
 import { testApp } from '../../testing/app';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
 import { shopinfo } from './index';
 import { shopinforCtrl } from './shopinforCtrl';
 
@@ -57,7 +57,7 @@ describe('information list', () => {
       const loading = vm.get_infor_list();
       await flush();
       expect(vm).toMatchObject({ loaded: false, notice: RETRY_NOTICE });
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(vm).toMatchObject({ loaded: true, notice: '', list: [{ id: '1', title: '關於我們' }] });
     },
@@ -70,7 +70,7 @@ describe('information list', () => {
     await flush();
     expect(vm.notice).toBe(RETRY_NOTICE);
     expect(t.server.to(LIST)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     expect(t.server.to(LIST)).toHaveLength(2);
     entry.scope.leave();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -86,7 +86,7 @@ describe('information page', () => {
     t.store.set('inforid', '2');
     t.server.on(PAGE, { fail: 'network' }, { json: { title: '聯絡我們', content: '<p>x</p>' } });
     const loading = vm.get_details();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await loading;
     expect(t.server.to(PAGE).map((r) => [r.body, r.timeoutMs])).toEqual([
       [{ inforid: '2' }, 5000],
@@ -112,7 +112,7 @@ describe('information page', () => {
       const loading = vm.get_details();
       await flush();
       expect(vm).toMatchObject({ loaded: false, found: false, notice: RETRY_NOTICE, content: '' });
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
       await loading;
       expect(vm).toMatchObject({ loaded: true, found: true, notice: '', title: '聯絡我們' });
     },

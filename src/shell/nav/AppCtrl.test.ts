@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/app';
-import { SHARE_ATTEMPTS, SHARE_BUSY, SHARE_MESSAGE } from './AppCtrl';
-import { RETRY_NOTICE } from '../net/retry';
-import { useFakeTimers } from '../../testing/timers';
+import { SHARE_ATTEMPT_MS, SHARE_ATTEMPTS, SHARE_BUSY, SHARE_MESSAGE } from './AppCtrl';
+import { RETRY_NOTICE, SLOW_REPLY_MS } from '../net/retry';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
 
 describe('tab bars', () => {
   it.each([
@@ -63,7 +63,7 @@ describe('sharing the member link', () => {
     t.store.set('uid', '7');
     t.server.on('mobile/user/get_share_id', { text: 'error' }, { text: 'K7F3' });
     const sharing = t.deps.app.get_share_id();
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS);
     await sharing;
     expect(t.server.to('mobile/user/get_share_id').map((r) => r.body)).toEqual([{ uid: '7' }, { uid: '7' }]);
     expect(t.alerts.loading).toBe(false);
@@ -101,14 +101,15 @@ describe('sharing the member link', () => {
     const t = testApp();
     t.server.on('mobile/user/get_share_id', { hang: true }, { text: 'K7F3' });
     const sharing = t.deps.app.get_share_id();
-    await vi.advanceTimersByTimeAsync(9_000);
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
     expect(t.alerts.shown.filter((a) => a.kind === 'loading').map((a) => a.message)).toEqual(['Loading...']);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.alerts.shown.filter((a) => a.kind === 'loading').map((a) => a.message)).toEqual([
       'Loading...',
       RETRY_NOTICE,
     ]);
-    await vi.advanceTimersByTimeAsync(2_000);
+    // The attempt gives up at its time-out; the next, a pause later, is answered.
+    await vi.advanceTimersByTimeAsync(SHARE_ATTEMPT_MS - SLOW_REPLY_MS + FIRST_PAUSE_MS);
     await sharing;
     expect(t.shares).toHaveLength(1);
     expect(t.alerts.loading).toBe(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform, fakeServer, flush, SERVER } from '../../testing/fakes';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, pausesMs } from '../../testing/timers';
 import { createConnection, initialReachState, type ReachState } from './connection';
 import { createPacing, createServerRequest, type Outcome } from './request';
 import { repeatUntilReply } from './retry';
@@ -65,7 +65,7 @@ describe('repeated requests when the network comes back', () => {
     const scope = createScope(pacing);
     const asked = () => server.to('mobile/x').length;
     void repeatUntilReply(scope, () => ask().then((o) => (o.ok ? o.reply : 'error')));
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(pausesMs(2));
     expect(asked()).toBe(3);
     network.set(true);
     await flush();

@@ -52,11 +52,20 @@ export const requiredId = v.pipe(
   v.transform((x) => String(x).trim()),
 );
 
+/** A JSON value, as a reply carries it. */
+export type Json = null | boolean | number | string | readonly Json[] | { readonly [field: string]: Json };
+
+/**
+ * A record kept as the server sent it, to be stored or sent back unchanged; what a screen shows of it is
+ * read through a schema.
+ */
+export type JsonRecord = { readonly [field: string]: Json };
+
 /**
  * A record with any fields, as it came, inside another record: `parseRecord` and `parseList` refuse a
  * list only at the top, and valibot's objects take lists too.
  */
-export const anyRecord = v.custom<Record<string, unknown>>(isRecord);
+export const anyRecord = v.custom<JsonRecord>(isRecord);
 
 /** The most entries a list reply gives; a longer one is cut. */
 export const MAX_LIST = 5000;

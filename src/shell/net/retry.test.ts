@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { fakeServer, SERVER } from '../../testing/fakes';
 import { createPacing, createServerRequest, replyOrFailed } from './request';
-import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply, retry } from './retry';
+import { DEFAULT_BACKOFF, pauseBefore, repeatUntilReply, retry, SLOW_REPLY_MS } from './retry';
 import { createScope } from './scope';
-import { useFakeTimers } from '../../testing/timers';
+import { useFakeTimers, FIRST_PAUSE_MS } from '../../testing/timers';
 
 describe('repeating a failed request', () => {
   useFakeTimers();
@@ -28,11 +28,11 @@ describe('repeating a failed request', () => {
     void repeatUntilReply(scope, attempt).then((r) => (got = r));
     await flush();
     expect(attempt).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS - 1);
     expect(attempt).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(attempt).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2 * FIRST_PAUSE_MS);
     expect(attempt).toHaveBeenCalledTimes(3);
     expect(got).toBe('article');
   });
@@ -103,7 +103,7 @@ describe('repeating a failed request', () => {
     const result = repeatUntilReply(scope, () => new Promise<string>((r) => (answer = r)), {
       onFailure: (n) => told.push(n),
     });
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS - 1);
     expect(told).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(told).toEqual([0]);

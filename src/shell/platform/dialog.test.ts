@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdModal } from './dialog';
+import { GIVE_BACK_EVERY_MS, holdModal } from './dialog';
 
 /** A screen with a button and, over it, a dialog of two buttons. */
 function screen() {
@@ -54,7 +54,7 @@ describe('a modal dialog over the screen', () => {
     dialog.remove();
     expect(document.activeElement).toBe(document.body);
     opener.disabled = false;
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(2 * GIVE_BACK_EVERY_MS);
     expect(document.activeElement).toBe(opener);
   });
 

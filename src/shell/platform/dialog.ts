@@ -66,7 +66,7 @@ function opener(doc: Document): Element | null {
 }
 
 /** Pause between tries to give the focus back to a control that cannot take it yet. */
-const GIVE_BACK_EVERY_MS = 50;
+export const GIVE_BACK_EVERY_MS = 50;
 /** About two seconds of tries. */
 const GIVE_BACK_TRIES = 40;
 

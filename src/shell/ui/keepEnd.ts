@@ -3,6 +3,12 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 /** How near its end a list counts as read to its end, in CSS pixels (a fractional scroll position). */
 const AT_END_PX = 4;
 
+/** How far a list is scrolled from its end; a list laid out from its end (column-reverse) counts back from 0. */
+function fromEnd(el: HTMLElement): number {
+  if (getComputedStyle(el).flexDirection === 'column-reverse') return -el.scrollTop;
+  return el.scrollHeight - el.scrollTop - el.clientHeight;
+}
+
 /**
  * A list read to its end stays at its end when its own box changes size: a notice appearing above it,
  * the keyboard opening below it. New content is the list's owner's to scroll to; this keeps only the
@@ -13,7 +19,7 @@ export function keepEndInView(list: Ref<HTMLElement | undefined>): void {
   let observer: ResizeObserver | undefined;
   const onScroll = () => {
     const el = list.value;
-    if (el) atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < AT_END_PX;
+    if (el) atEnd = fromEnd(el) < AT_END_PX;
   };
   onMounted(() => {
     const el = list.value;
