@@ -23,6 +23,7 @@ const demo = await startDemoServer({
   port: apiPort,
   dbFile: plan.dbFile,
   shop: plan,
+  appUrl: `http://127.0.0.1:${port}`,
   appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`, ...PHONE_APP_ORIGINS],
 });
 vite.printUrls();

@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startDemoServer } from './main';
+import { demoPages, pageAddress, startDemoServer } from './main';
 import { apiBase } from './endpoint';
 import { DEMO_MEMBER } from './seed';
 import { FORM_TYPE } from './testkit';
@@ -85,5 +85,19 @@ describe('the server on a real port', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the pages it prints', () => {
+  it('puts the app’s screens where the app is served, the shop’s pages on this server', () => {
+    const addresses = demoPages().map((page) => pageAddress(page, 'http://api:8080', 'http://dev:5173'));
+    expect(addresses).toContain('http://dev:5173/#/app/cases');
+    expect(addresses).toContain('http://api:8080/shop/chat');
+    expect(addresses.filter((a) => a.includes('/#/')).every((a) => a.startsWith('http://dev:5173/'))).toBe(
+      true,
+    );
+    expect(pageAddress({ path: '/#/app/report', what: '' }, 'http://api:8080')).toBe(
+      'http://api:8080/#/app/report',
+    );
   });
 });

@@ -37,6 +37,13 @@ export interface DemoServerOptions {
   appOrigins?: readonly string[];
   /** The shop whose pages it lists (every shop's when absent). */
   shop?: PageShop;
+  /** Where the app is served when another server serves it (the dev server); this server by default. */
+  appUrl?: string;
+}
+
+/** A page's address: the app's screens (`/#/app/...`) wherever the app is served, the rest here. */
+export function pageAddress(page: DemoPage, url: string, appUrl = url): string {
+  return `${page.path.startsWith('/#') ? appUrl : url}${page.path}`;
 }
 
 /** A comma-separated setting as a list. */
@@ -89,7 +96,8 @@ export async function startDemoServer(
       `Demo server: ${url}/  (API of each shop at ${url}/api/<shopid>/, e.g. ${apiBase(url, DEMO_SHOP.shopid)}; pictures ${url}/images/)`,
     );
     console.log(opts.memory ? 'Database: in memory' : `Database: ${opts.dbFile ?? DEFAULT_DB_FILE}`);
-    for (const page of demoPages(opts.shop)) console.log(`  ${page.what}: ${url}${page.path}`);
+    for (const page of demoPages(opts.shop))
+      console.log(`  ${page.what}: ${pageAddress(page, url, opts.appUrl)}`);
   }
 
   let closing: Promise<void> | undefined;
