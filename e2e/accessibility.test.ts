@@ -73,7 +73,7 @@ test.describe('accessible screens of the shop build', () => {
     const audit = accessibilityAudit(page);
     await newMember(page, request);
     await tab(page, '商品').click();
-    await expect(page.locator('.product-card').first()).toBeVisible();
+    await expect(page.locator('#app .product-card').first()).toBeVisible();
     await audit.check('product list');
     await page.getByRole('button', { name: '打開目錄' }).click();
     await expect(page.locator('.picker-row').first()).toBeVisible();

@@ -243,9 +243,9 @@ test.describe('the feed drawn by the page ahead of the app', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
 
     await page.unroute('**/images/**');
-    await page.goto('/#/app/products');
+    await page.goto('/#/app/shopinfor');
     await page.reload();
-    await expect(page.locator('.product-card').first()).toBeVisible();
+    await expect(page.locator('#app .frame-title')).toBeVisible();
     await expect(page.locator('#early-paint')).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_PID, NO_PICTURE_PID, SEED_ORDERS, seedProduct } from '../demo-server/src/retail/seed';
 import { expect, goToHash, login, plainAlerts, requestsTo, snapshot, test } from './support';
 import {
@@ -164,4 +164,64 @@ test('the heading is the reply’s name of the chosen category, also after the s
   await page.evaluate(() => localStorage.setItem('cid', '88888'));
   await page.reload();
   await expect(page.locator('.frame-title')).toHaveText('零食飲品');
+});
+
+test.describe('the product list drawn by the page ahead of the app', () => {
+  /** Holds the app's code back until `release()`: the page alone is on screen meanwhile. */
+  async function holdApp(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+  const seen = (list: Locator) =>
+    list.evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        const img = el.querySelector('img');
+        return {
+          box: [b.x, b.y, b.width, b.height],
+          name: el.querySelector('.product-name')?.textContent?.trim(),
+          price: el.querySelector('.product-price')?.textContent?.trim(),
+          picture: img?.getAttribute('src') ?? '',
+        };
+      }),
+    );
+
+  test('shows the first cards where the list will show them, until the app’s own list takes over', async ({
+    page,
+  }) => {
+    const categories = requestsTo(page, 'products/get_category_list');
+    const products = requestsTo(page, 'products/get_product_list');
+    const release = await holdApp(page);
+    await page.goto('/#/app/products', { waitUntil: 'commit' });
+    const drawn = page.locator('#early-paint .product-card');
+    await expect(drawn.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        drawn
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expect(page.locator('#early-paint')).toHaveAttribute('aria-hidden', 'true');
+    const title = await page.locator('#early-paint .frame-title').textContent();
+    const drawnCards = await seen(drawn);
+    expect(drawnCards.length).toBeGreaterThanOrEqual(4);
+
+    release();
+    await expect(page.locator('#early-paint')).toHaveCount(0);
+    await expect(page.locator('#app .frame-title')).toHaveText(title!);
+    const own = (await seen(cards(page))).slice(0, drawnCards.length);
+    // The same cards, in the same places; the app's pictures are the same addresses.
+    expect(own).toEqual(drawnCards);
+    // The app took the page's replies over: each was asked for once.
+    expect([categories.length, products.length]).toEqual([1, 1]);
+    await cards(page).first().locator('.product-picture').click();
+    await expect(page).toHaveURL(/#\/app\/product_detail$/);
+  });
 });

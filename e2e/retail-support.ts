@@ -2,9 +2,10 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, login, tab, uniqueName } from './support';
 
 /** Product cards of the grid shown. */
-export const cards = (page: Page): Locator => page.locator('.product-card');
+// The app's own cards, not the page's drawing of the first ones.
+export const cards = (page: Page): Locator => page.locator('#app .product-card');
 export const card = (page: Page, pid: number | string): Locator =>
-  page.locator(`.product-card[data-pid="${pid}"]`);
+  page.locator(`#app .product-card[data-pid="${pid}"]`);
 export const cartLine = (page: Page, pid: number | string): Locator =>
   page.locator(`.cart-line[data-pid="${pid}"]`);
 export const favRow = (page: Page, pid: number | string): Locator =>

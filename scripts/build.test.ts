@@ -66,6 +66,15 @@ describe('the production build', () => {
   });
 
   // Uses the build of the first test.
+  it('has the page link the product list’s own styles for its drawing, which then carry the cards', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const linked = [...page.matchAll(/[`"']\.\/(assets\/[\w-]+\.css)[`"']/g)].map((m) => m[1]!);
+    const css = linked.map((f) => readFileSync(join(out, f), 'utf8')).join('\n');
+    for (const rule of ['.product-card', '.product-price', '.heart-button', '.add-button', '.early-grid'])
+      expect(css).toContain(rule);
+  });
+
+  // Uses the build of the first test.
   it('loads every lazy file of its own through the chunk loader, which asks afresh after a failed fetch', () => {
     const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
       string,

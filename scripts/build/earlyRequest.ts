@@ -39,10 +39,14 @@ export interface EarlyRequestOptions {
   requests: (store: { get(key: string): string | null }) => SentRequest[];
   /** Pictures fetched as soon as request `of`'s reply has come: `path` of its first `rows` entries, after `base`. */
   pictures?: { of: number; rows: number; path: (entry: Record<string, unknown>) => unknown; base: string };
-  paint?: { draw: NonNullable<PageStart['paint']>['draw']; args: unknown };
-  /** The screen's page module (a file path), and its code as the page names it, once the build has made it. */
+  paint?: Pick<NonNullable<PageStart['paint']>, 'draw' | 'uses'> & { args: unknown };
+  /**
+   * The screen's page module (a file path), and its code and styles as the page names them, once the
+   * build has made them.
+   */
   page?: string;
   code?: string[];
+  styles?: string[];
 }
 
 /** The page starts of the screens the app may start at, for these settings. */
@@ -55,7 +59,11 @@ export function pageStartsFor(
     needs: start.needs ?? [],
     requests: (store) => start.requests(settings, store),
     pictures: start.pictures && { ...start.pictures, base: settings.BASE_URL.server_base_nofolder },
-    paint: start.paint && { draw: start.paint.draw, args: start.paint.args(settings) },
+    paint: start.paint && {
+      draw: start.paint.draw,
+      args: start.paint.args(settings),
+      uses: start.paint.uses,
+    },
     page: start.page && fileURLToPath(new URL(start.page.module, start.page.from)),
   }));
 }
@@ -90,8 +98,22 @@ export function earlyRequestScript(
 
 const j = JSON.stringify;
 
+/**
+ * The functions a drawing uses, as one object made in the page from their sources; they call each other
+ * by the names their sources give them.
+ */
+export function usesSource(uses: Record<string, (...args: never[]) => unknown> = {}): string {
+  const fns = Object.entries(uses);
+  for (const [key, fn] of fns)
+    if (!fn.toString().startsWith(`function ${fn.name}(`))
+      throw new Error(`the drawing's ${key} is not a function declaration, which the page cannot take`);
+  const names = fns.map(([key, fn]) => `${j(key)}:${fn.name}`).join(',');
+  return `(function(){${fns.map(([, fn]) => fn.toString()).join('\n')}\nreturn{${names}}})()`;
+}
+
 /** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
-function startOf({ addresses, needs, requests, pictures, paint, code = [] }: EarlyRequestOptions): string {
+function startOf(start: EarlyRequestOptions): string {
+  const { addresses, needs, requests, pictures, paint, code = [], styles = [] } = start;
   const sent = requests({ get: STORED });
   // Each reply read once, for the pictures and the drawing; the app reads its own copy.
   const replies = `var replies=${j(sent)}.map(send),lists=[],listAt=function(i){return lists[i]||(lists[i]=listOf(replies[i]))};`;
@@ -102,12 +124,13 @@ function startOf({ addresses, needs, requests, pictures, paint, code = [] }: Ear
       `var p=e&&typeof e==="object"?(${pictures.path.toString()})(e):null;` +
       `if((typeof p==="string"&&p!=="")||typeof p==="number"){var i=new Image();i.fetchPriority="high";i.src=${j(pictures.base)}+p}})}).catch(function(){});`
     : '';
-  // The drawing, put in the page by putEarlyPaint; the app starts once it is on screen, its code asked
-  // for a moment after the requests. Without a drawing the app starts at once, the screen's own code
-  // asked for with the app's.
+  // The drawing, put in the page by putEarlyPaint once the replies and the screen's styles are in; the
+  // app starts once it is on screen, its code asked for a moment after the requests. Without a drawing
+  // the app starts at once, the screen's own code asked for with the app's.
+  const drawn = `Promise.all(replies.map(function(_,i){return listAt(i)}).concat(${j(styles)}.map(styled)))`;
   const then = paint
-    ? `setTimeout(function(){load(code)},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(listAt(0).then(function(list){` +
-      `return(${paint.draw.toString()})(list,${j(paint.args)},document)}),` +
+    ? `setTimeout(function(){load(code.concat(${j(code)}))},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(${drawn}.then(function(all){` +
+      `return(${paint.draw.toString()})(all.slice(0,replies.length),${j(paint.args)},document,read,${usesSource(paint.uses)})}),` +
       `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
     : `load(${j(code)});start();`;
   return `if(${j(addresses)}.indexOf(location.hash)>=0&&${j(needs)}.every(read)){${replies}${warm}${then}return}`;
@@ -130,6 +153,9 @@ function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]
     `reply.catch(function(){});` +
     `sent.push({url:r.url,headers:r.headers,body:body,reply:reply,abort:function(x){c.abort(x)}});return reply}` +
     `function listOf(reply){var l=reply.then(function(r){return r.ok?r.clone().json():null});l.catch(function(){});return l}` +
+    // A screen's stylesheet, linked as the app links it (which then finds it there), for its drawing.
+    `function styled(href){return new Promise(function(done,fail){var l=document.createElement("link");l.rel="stylesheet";l.crossOrigin="";l.href=href;` +
+    `l.onload=done;l.onerror=fail;document.head.appendChild(l)})}` +
     starts.map(startOf).join('') +
     `start()` +
     // Whatever went wrong here, the app still starts.
@@ -168,21 +194,34 @@ interface BuiltChunk {
   fileName: string;
   facadeModuleId?: string | null;
   imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
-/** A page module's chunk and the chunks it imports, however deep, as the page names them, but `known`. */
-export function codeOfPage(chunks: BuiltChunk[], page: string, base: string, known: string[]): string[] {
+/**
+ * A page module's chunk and the chunks it imports, however deep, as the page names them, but `known`
+ * (and what those import); with the styles those chunks bring.
+ */
+export function codeOfPage(
+  chunks: BuiltChunk[],
+  page: string,
+  base: string,
+  known: string[],
+): { code: string[]; styles: string[] } {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const own = chunks.find((c) => c.facadeModuleId === page);
   if (!own) throw new Error(`the build made no chunk of its own for ${page}`);
   const seen = new Set<string>();
+  const styles = new Set<string>();
   const visit = (file: string): void => {
-    if (seen.has(file)) return;
+    if (seen.has(file) || known.includes(`${base}${file}`)) return;
     seen.add(file);
-    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+    const chunk = byFile.get(file);
+    chunk?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    for (const next of chunk?.imports ?? []) visit(next);
   };
   visit(own.fileName);
-  return [...seen].map((f) => `${base}${f}`).filter((f) => !known.includes(f));
+  const named = (files: Iterable<string>) => [...files].map((f) => `${base}${f}`);
+  return { code: named(seen), styles: named(styles) };
 }
 
 /**
@@ -209,10 +248,9 @@ export function earlyRequest(options: () => EarlyRequestOptions[]): Plugin & { s
           const chunks = Object.values(ctx.bundle ?? {}).filter(
             (f): f is BuiltChunk & typeof f => f.type === 'chunk',
           );
-          const starts = options().map((s) => ({
-            ...s,
-            code: s.page ? codeOfPage(chunks as unknown as BuiltChunk[], s.page, base, code) : [],
-          }));
+          const starts = options().map((s) =>
+            s.page ? { ...s, ...codeOfPage(chunks as unknown as BuiltChunk[], s.page, base, code) } : s,
+          );
           made = earlyRequestScript(starts, entry, code);
           return made;
         }),

@@ -38,7 +38,8 @@ export interface SentRequest {
 /**
  * What the page itself does, before the app's code runs, at the addresses of a screen the app may start
  * at (see START.md): the screen's first requests, the pictures of the top rows of a reply, and a drawing
- * of the reply that stands in for the screen until the app shows its own. The build turns it into the
+ * of the replies that stands in for the screen until the app shows its own (in the screen's own styles,
+ * which the page then asks for with its code). The build turns it into the
  * page's script, so its functions other than `requests` name nothing but their arguments and the
  * browser's globals.
  */
@@ -53,16 +54,31 @@ export interface PageStart {
   needs?: readonly StoreKey[];
   /**
    * The screen's first requests exactly as it sends them, made with a store that the page fills in
-   * (each value read as the app reads it); the first one's reply is the one drawn.
+   * (each value read as the app reads it).
    */
   requests(settings: Settings, store: { get(key: StoreKey): string | null }): SentRequest[];
   /** Pictures asked for as soon as a reply has come: of the first `rows` entries of request `of`'s list. */
   pictures?: { of: number; rows: number; path: (entry: Record<string, unknown>) => unknown };
   paint?: {
-    /** The drawing of the reply as it came, or null; a `[data-tap]` element in it takes a tap (its value). */
-    draw: (reply: unknown, args: never, doc: Document) => HTMLElement | null;
+    /**
+     * The drawing of the replies as they came (each request's reply read as JSON, null when it is none),
+     * or null; a `[data-tap]` element in it takes a tap (its value). `read` gives a stored value as the
+     * app reads it; `uses` holds the functions named below.
+     */
+    draw: (
+      replies: readonly unknown[],
+      args: never,
+      doc: Document,
+      read: (key: StoreKey) => string | null,
+      uses: never,
+    ) => HTMLElement | null;
     /** The drawing's second argument, put in the page as JSON. */
     args(settings: Settings): unknown;
+    /**
+     * The app's own functions that the drawing calls, put in the page by their source: each a function
+     * declaration that names nothing but its arguments, the others here and the browser's globals.
+     */
+    uses?: Record<string, (...args: never[]) => unknown>;
   };
 }
 

@@ -12,7 +12,7 @@ const OPTIONS: EarlyRowsOptions = { title: '最新消息', pictureBase: 'https:/
 const fromSource = new Function(`return (${earlyRows.toString()})`)() as typeof earlyRows;
 
 function drawn(list: unknown, options = OPTIONS) {
-  const layer = fromSource(list, options, document);
+  const layer = fromSource([list], options, document);
   if (!layer) return null;
   return [...layer.querySelectorAll('.feed-row')].map((row) => ({
     title: row.querySelector('h2')!.textContent,
@@ -54,7 +54,7 @@ describe('the feed drawn by the page ahead of the app', () => {
   });
 
   it('puts text in as text only, and draws a picture only from the picture base', () => {
-    const layer = fromSource(MIXED, OPTIONS, document)!;
+    const layer = fromSource([MIXED], OPTIONS, document)!;
     expect(layer.querySelectorAll('img')).toHaveLength(2);
     for (const img of layer.querySelectorAll('img'))
       expect(img.src.startsWith(OPTIONS.pictureBase)).toBe(true);
@@ -64,7 +64,7 @@ describe('the feed drawn by the page ahead of the app', () => {
   });
 
   it('draws the bar with the screen’s title, hidden from screen readers, which get the app’s feed', () => {
-    const layer = fromSource(MIXED, OPTIONS, document)!;
+    const layer = fromSource([MIXED], OPTIONS, document)!;
     expect(layer.querySelector('.frame-header .frame-title')?.textContent).toBe('最新消息');
     expect(layer.getAttribute('aria-hidden')).toBe('true');
   });
@@ -75,7 +75,7 @@ describe('the feed drawn by the page ahead of the app', () => {
     ['a list of junk only', [null, 1, 'a', [], { nid: 1 }]],
     ['nothing', null],
   ])('draws nothing for %s', (_, list) => {
-    expect(fromSource(list, OPTIONS, document)).toBeNull();
+    expect(fromSource([list], OPTIONS, document)).toBeNull();
   });
 
   it('draws no more than a page', () => {

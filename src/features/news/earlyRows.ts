@@ -14,12 +14,16 @@ export interface EarlyRowsOptions {
 }
 
 /**
- * The drawing of the feed's first page `list` (the reply as it came), or null when there is nothing
+ * The drawing of the feed's first page (the first reply, as it came), or null when there is nothing
  * to draw. It keeps the rows the feed keeps (an entry with an id and a title, each a text or number)
  * and shows them as the feed does; text goes in as text only. Its source is put in the page as it
  * stands, so it names nothing from outside but its arguments and the browser's own globals.
  */
-export function earlyRows(list: unknown, options: EarlyRowsOptions, doc: Document): HTMLElement | null {
+export function earlyRows(
+  [list]: readonly unknown[],
+  options: EarlyRowsOptions,
+  doc: Document,
+): HTMLElement | null {
   if (!Array.isArray(list)) return null;
   const shown = (value: unknown): string | null =>
     typeof value === 'string' ? value : typeof value === 'number' && isFinite(value) ? String(value) : null;

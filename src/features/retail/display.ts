@@ -1,4 +1,4 @@
-import { formatCents } from './money';
+import { formatCents } from './money.ts';
 
 // How the retail screens show money: one way, from whole cents.
 

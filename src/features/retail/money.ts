@@ -1,17 +1,16 @@
 // Money is counted in whole cents: prices are read as exact decimals, added and multiplied as integers,
 // and written out at the end. Floating-point sums drift (19.9 x 3 is 59.699999999999996).
 
-const PLAIN_DECIMAL = /^(-?)(\d{1,13})(?:\.(\d+))?$/;
-
-/** How far from a whole cent a value may lie and still be that cent: only float noise, never a digit. */
-const CENT_NOISE = 1e-6;
-
 /**
  * The cents of a plain decimal given as a number or a text ("12.25", 12.5, "30"), or null for anything
  * else ("abc", "1e3", "NULL", null, a list, a third decimal such as 12.345). A value that is a whole
  * number of cents but for float noise (a server's sum written as 59.699999999999996) is that cent.
  */
 export function toCents(value: unknown): number | null {
+  // Inside the function: the page's drawing of the product list runs this source as it stands.
+  const PLAIN_DECIMAL = /^(-?)(\d{1,13})(?:\.(\d+))?$/;
+  /** How far from a whole cent a value may lie and still be that cent: only float noise, never a digit. */
+  const CENT_NOISE = 1e-6;
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;

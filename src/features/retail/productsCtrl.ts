@@ -158,6 +158,11 @@ export function productsCtrl(deps: ScreenDeps<RetailServices>) {
       nav.go('app.cart');
     },
 
+    /** The first cards are on screen (the first picture drawn): what the page drew ahead may go. */
+    filled(): void {
+      bus.emit('screen:filled');
+    },
+
     pictureOf(item: ProductItem): string {
       return picture(mainPicture(item));
     },

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { FAILED, isRecord, type Failed } from './request';
+import { FAILED, isRecord, type Failed } from './request.ts';
 
 // Replies are outside input: each record the server sends has a schema in the feature that reads it,
 // and the service parses the reply with it. These are the parts the schemas share.
