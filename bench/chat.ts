@@ -37,12 +37,12 @@ async function openChat(browser: Browser, origin: string, member: Member, timers
   return { context, page, cdp };
 }
 
-const bubbleCount = (page: Page) => page.evaluate(() => document.querySelectorAll('.bubble').length);
+const bubbleCount = (page: Page) => page.evaluate(() => document.querySelectorAll('#app .bubble').length);
 
 /** Waits until the whole history is drawn (its older batches come after the first paint). */
 async function allDrawn(page: Page, messages: number): Promise<void> {
   await page
-    .waitForFunction((n) => document.querySelectorAll('.bubble').length >= n, messages, {
+    .waitForFunction((n) => document.querySelectorAll('#app .bubble').length >= n, messages, {
       polling: 250,
       timeout: 60_000,
     })
@@ -93,7 +93,7 @@ async function openPlainChat(browser: Browser, origin: string, messages: number)
   const page = await context.newPage();
   await page.goto(`${origin}${PLAIN_CHAT}#${messages}`);
   await page
-    .locator('.bubble')
+    .locator('#app .bubble')
     .nth(messages - 1)
     .waitFor({ state: 'attached' });
   const cdp = await context.newCDPSession(page);
@@ -129,7 +129,7 @@ async function firstPaint(browser: Browser, origin: string, member: Member, mess
         return res;
       };
     });
-    await page.addInitScript(watchPaint, [{ key: 'bubbles', selector: '.bubble', count: 3 }]);
+    await page.addInitScript(watchPaint, [{ key: 'bubbles', selector: '#app .bubble', count: 3 }]);
     const cdp = await context.newCDPSession(page);
     // Within a started app: a start at the chat would ask for the history from the page, before the app.
     await page.goto(`${origin}/#/app/aboutus`);

@@ -16,6 +16,8 @@ async function openPage(browser: Browser, url: string, ready: string, member?: M
   if (member) await page.addInitScript(storeEntries, storeOf(member));
   await page.goto(url);
   await page.locator(ready).first().waitFor({ timeout: 60_000 });
+  // The page's own drawing of the first screen, if any, has gone: every tap is the app's.
+  await page.locator('#early-paint').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
   const cdp = await context.newCDPSession(page);
   await emulate(cdp, UNTHROTTLED);
@@ -135,7 +137,7 @@ export async function measureTaps(browser: Browser, origin: string, member: Memb
     ]);
     // The chat polls once a second: it is opened only now, the other screens closed.
     await feed.close();
-    chat = await openPage(browser, `${origin}/#/app/chats`, '.bubble', member);
+    chat = await openPage(browser, `${origin}/#/app/chats`, '#app .bubble', member);
     // Its poll is no part of the tap.
     const sending = await recording(chat.page, () => send(chat!.page, TAPS), /get_newchat_url$/);
     jobs.send = { requests: sending, clearsBox: true };

@@ -1,6 +1,6 @@
 import { CHAT_PICTURES } from '../demo-server/src/chat/seed';
 import { bubbles, NOTICE, openChat, test, viewer } from './chat-support';
-import { expect, login, snapshot } from './support';
+import { expect, login, requestsTo, snapshot } from './support';
 
 // The demo member's seeded room, read only: other tests write in rooms of their own.
 test.describe("the demo member's chat history", () => {
@@ -85,5 +85,51 @@ test.describe("the demo member's chat history", () => {
     await link.click();
     expect((await opened).url()).toBe('https://www.example.com/shop');
     await expect(page).toHaveURL(/#\/app\/chats$/);
+  });
+});
+
+test.describe('the chat drawn by the page ahead of the app', () => {
+  test('shows the newest messages where the chat will show them, until the app’s own take over', async ({
+    page: member,
+  }) => {
+    await login(member);
+    // A cold start at the chat, the member logged in.
+    const page = await member.context().newPage();
+    const history = requestsTo(page, 'chat/get_chat');
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/#/app/chats', { waitUntil: 'commit' });
+    const drawn = page.locator('#early-paint .bubble');
+    await expect(drawn.last()).toContainText('不客氣！');
+    await expect(page.locator('#early-paint')).toHaveAttribute('aria-hidden', 'true');
+    const seen = (list: typeof drawn) =>
+      list.evaluateAll((els) =>
+        els
+          .map((el) => {
+            const b = el.getBoundingClientRect();
+            return {
+              mine: el.classList.contains('mine'),
+              date: el.querySelector('.bubble-date')!.textContent,
+              text: el.querySelector('.bubble-body')!.textContent,
+              bottom: Math.round(b.bottom),
+              left: Math.round(b.left),
+            };
+          })
+          // What the screen shows: the newest, from the list's end up.
+          .filter((m) => m.bottom > 0),
+      );
+    const before = await seen(drawn);
+    expect(before.length).toBeGreaterThanOrEqual(5);
+
+    release();
+    await expect(page.locator('#early-paint')).toHaveCount(0);
+    await expect(bubbles(page).last()).toContainText('不客氣！');
+    await expect.poll(async () => (await seen(bubbles(page))).slice(-before.length)).toEqual(before);
+    // The app took the page's reply over: the history was asked for once.
+    expect(history).toHaveLength(1);
   });
 });

@@ -5,11 +5,12 @@ export { test } from './support';
 
 export const NOTICE = '暫時未能連接伺服器，正在重試…';
 
-export const bubbles = (page: Page): Locator => page.locator('.bubble');
-export const ownBubbles = (page: Page): Locator => page.locator('.bubble.mine');
-export const shopBubbles = (page: Page): Locator => page.locator('.bubble.theirs');
+// The app's own bubbles, not the page's drawing of the newest ones.
+export const bubbles = (page: Page): Locator => page.locator('#app .bubble');
+export const ownBubbles = (page: Page): Locator => page.locator('#app .bubble.mine');
+export const shopBubbles = (page: Page): Locator => page.locator('#app .bubble.theirs');
 export const chatInput = (page: Page): Locator => page.getByLabel('訊息');
-export const sendButton = (page: Page): Locator => page.locator('.send-button');
+export const sendButton = (page: Page): Locator => page.locator('#app .send-button');
 export const viewer = (page: Page): Locator => page.getByTestId('picture-viewer');
 
 /**

@@ -21,7 +21,14 @@ async function pairs({ browser, origin }: BenchContext): Promise<Pair[]> {
   const orders = (count?: number) =>
     storedScreen(browser, origin, member, 'cart', '.order-row', 5, { orders: count, open: ordersTab });
   const chat = async (i: 0 | 1) =>
-    storedScreen(browser, origin, await chatMember(i), 'chats', '.bubble', CHAT_BENCH_MEMBERS[i].messages);
+    storedScreen(
+      browser,
+      origin,
+      await chatMember(i),
+      'chats',
+      '#app .bubble',
+      CHAT_BENCH_MEMBERS[i].messages,
+    );
   return [
     {
       name: 'feed, 100 vs 1,000 entries',

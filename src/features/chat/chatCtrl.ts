@@ -28,7 +28,7 @@ export interface ChatView {
 export function chatCtrl(
   deps: ScreenDeps<ChatFeatureServices> & { sanitizeHtml: (html: string) => string; messageList: ChatView },
 ) {
-  const { scope, platform, settings, gate, sanitizeHtml } = deps;
+  const { scope, platform, settings, gate, sanitizeHtml, bus } = deps;
   const view = deps.messageList;
   const { chatServices } = deps.services;
   const { keyboard } = platform;
@@ -98,6 +98,11 @@ export function chatCtrl(
         scrollLater(messages.count - 1);
       }
       poll.start();
+    },
+
+    /** The history is on screen: what the page drew ahead may go. */
+    filled(): void {
+      bus.emit('screen:filled');
     },
 
     sendChat: () => send.sendChat(),
