@@ -1,6 +1,6 @@
 import { CHAT_PICTURES } from '../demo-server/src/chat/seed';
 import { bubbles, NOTICE, openChat, test, viewer } from './chat-support';
-import { expect, login, requestsTo, snapshot } from './support';
+import { expect, holdApp, login, requestsTo, snapshot } from './support';
 
 // The demo member's seeded room, read only: other tests write in rooms of their own.
 test.describe("the demo member's chat history", () => {
@@ -96,12 +96,7 @@ test.describe('the chat drawn by the page ahead of the app', () => {
     // A cold start at the chat, the member logged in.
     const page = await member.context().newPage();
     const history = requestsTo(page, 'chat/get_chat');
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdApp(page);
     await page.goto('/#/app/chats', { waitUntil: 'commit' });
     const drawn = page.locator('#early-paint .bubble');
     await expect(drawn.last()).toContainText('不客氣！');

@@ -3,6 +3,8 @@ import {
   backButton,
   expect,
   feedRows,
+  holdApp,
+  pictureIn,
   localValue,
   NEWEST_FIRST,
   openFeed,
@@ -159,16 +161,6 @@ test.describe('news feed', () => {
 });
 
 test.describe('the feed drawn by the page ahead of the app', () => {
-  /** Holds the app's code back until `release()`: the page alone is on screen meanwhile. */
-  async function holdApp(page: Page) {
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    return release;
-  }
   const boxes = (rows: Locator) =>
     rows.evaluateAll((els) =>
       els.map((el) => {
@@ -188,14 +180,7 @@ test.describe('the feed drawn by the page ahead of the app', () => {
     await expect(drawn.locator('h2')).toHaveText(firstPage.map((n) => n.title));
     await expect(drawn.locator('p')).toHaveText(firstPage.map((n) => n.subtitle));
     await expect(page.locator('#early-paint .frame-title')).toHaveText('最新消息');
-    await expect
-      .poll(() =>
-        drawn
-          .first()
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await pictureIn(drawn.first());
     const drawnAt = await boxes(drawn);
 
     release();

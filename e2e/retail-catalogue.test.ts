@@ -1,6 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { HOSTILE_PID, NO_PICTURE_PID, SEED_ORDERS, seedProduct } from '../demo-server/src/retail/seed';
-import { expect, goToHash, login, plainAlerts, requestsTo, snapshot, test } from './support';
+import {
+  expect,
+  goToHash,
+  holdApp,
+  login,
+  pictureIn,
+  plainAlerts,
+  requestsTo,
+  snapshot,
+  test,
+} from './support';
 import {
   card,
   cards,
@@ -167,16 +177,6 @@ test('the heading is the reply’s name of the chosen category, also after the s
 });
 
 test.describe('the product list drawn by the page ahead of the app', () => {
-  /** Holds the app's code back until `release()`: the page alone is on screen meanwhile. */
-  async function holdApp(page: Page) {
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    return release;
-  }
   const seen = (list: Locator) =>
     list.evaluateAll((els) =>
       els.map((el) => {
@@ -200,14 +200,7 @@ test.describe('the product list drawn by the page ahead of the app', () => {
     await page.goto('/#/app/products', { waitUntil: 'commit' });
     const drawn = page.locator('#early-paint .product-card');
     await expect(drawn.first()).toBeVisible();
-    await expect
-      .poll(() =>
-        drawn
-          .first()
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await pictureIn(drawn.first());
     await expect(page.locator('#early-paint')).toHaveAttribute('aria-hidden', 'true');
     const title = await page.locator('#early-paint .frame-title').textContent();
     const drawnCards = await seen(drawn);

@@ -163,3 +163,26 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** Holds the app's code back until the returned function is called: the page alone is on screen meanwhile. */
+export async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Waits until the first picture in `el` has come. */
+export async function pictureIn(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+}

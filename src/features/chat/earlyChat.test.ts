@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { usesSource } from '../../../scripts/build/earlyRequest';
+import { EARLY_BUILDING, type EarlyBuilding } from '../../shell/platform/earlyRequest';
 import { describe, expect, it } from 'vitest';
 import { parseList } from '../../shell/net/records';
 import { sanitizeHtml } from '../../shell/platform/sanitize';
@@ -9,11 +11,12 @@ import { chatPageStart } from './start';
 
 const OPTIONS: EarlyChatOptions = { title: '咨詢', newest: FIRST_BATCH };
 
-// As the page runs it: from its source alone, with nothing of this module around it.
+// As the page runs it: from its source alone, with the functions it uses made from theirs.
 const fromSource = new Function(`return (${earlyChat.toString()})`)() as typeof earlyChat;
+const USES = new Function(`return ${usesSource(EARLY_BUILDING)}`)() as EarlyBuilding;
 
 function drawn(reply: unknown, options = OPTIONS) {
-  const layer = fromSource([reply], options, document);
+  const layer = fromSource([reply], options, document, null, USES);
   if (!layer) return null;
   return [...layer.querySelectorAll('.bubble')].map((b) => ({
     mine: b.classList.contains('mine'),
@@ -78,7 +81,7 @@ describe('the chat drawn by the page ahead of the app', () => {
   });
 
   it('puts text in as text only, runs nothing and loads nothing, and is hidden from screen readers', () => {
-    const layer = fromSource([MIXED], OPTIONS, document)!;
+    const layer = fromSource([MIXED], OPTIONS, document, null, USES)!;
     expect(layer.querySelectorAll('.bubble-body *')).toHaveLength(0);
     expect(layer.querySelector('img, script, iframe, button, input, a, [tabindex]')).toBeNull();
     expect((window as { ran?: number }).ran).toBeUndefined();
@@ -94,7 +97,7 @@ describe('the chat drawn by the page ahead of the app', () => {
     ['an empty room', { chats: [] }],
     ['chats of junk only', { chats: [null, { id: '' }, [1]] }],
   ])('draws nothing for %s', (_, reply) => {
-    expect(fromSource([reply], OPTIONS, document)).toBeNull();
+    expect(fromSource([reply], OPTIONS, document, null, USES)).toBeNull();
   });
 
   it('is the drawing the page start gives the chat, with the chat’s first batch', () => {

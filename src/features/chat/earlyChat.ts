@@ -2,6 +2,7 @@
 // history while the app's code is still on its way, in the chat's own look and place (the bubbles' styles
 // are not scoped for this). The drawing lies over the app, lets every tap through, and goes once the app
 // shows the history itself (src/shell/platform/earlyRequest.ts).
+import type { EarlyBuilding } from '../../shell/platform/earlyRequest';
 
 /** What the page is told at build time. */
 export interface EarlyChatOptions {
@@ -23,6 +24,8 @@ export function earlyChat(
   [reply]: readonly unknown[],
   options: EarlyChatOptions,
   doc: Document,
+  _read: unknown,
+  uses: EarlyBuilding,
 ): HTMLElement | null {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
   const chats = (reply as Record<string, unknown>).chats;
@@ -53,25 +56,10 @@ export function earlyChat(
     return body.textContent ?? '';
   };
 
-  const add = (tag: string, className: string, parent: Element): HTMLElement => {
-    const el = doc.createElement(tag);
-    if (className) el.className = className;
-    parent.appendChild(el);
-    return el;
-  };
-  const layer = doc.createElement('div');
-  layer.className = 'early-paint';
-  const agent = navigator.userAgent;
-  if (/iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && navigator.maxTouchPoints > 1)) {
-    layer.classList.add('ios');
-  }
+  const add = uses.earlyElement;
   // Screen readers get the app's log, which comes moments later.
-  layer.setAttribute('aria-hidden', 'true');
-  const bar = add('header', 'frame-header', layer);
-  add('div', 'frame-buttons early-button-room', bar);
-  add('h1', 'frame-title', bar).textContent = options.title;
-  add('div', 'frame-buttons', bar);
-  const area = add('div', 'early-area chat-area', layer);
+  const area = uses.earlyScreen(doc, options.title, 'chat-area', false);
+  const layer = area.parentElement!;
   const stack = add('div', 'msg-stack', add('div', 'msg-list', area));
   const batch = add('div', 'chat-batch in-full', stack);
   for (const m of kept.slice(-options.newest)) {

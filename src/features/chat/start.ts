@@ -1,5 +1,6 @@
 import type { PageStart } from '../../shell/feature';
 import { requestOf } from '../../shell/net/request.ts';
+import { EARLY_BUILDING } from '../../shell/platform/earlyRequest.ts';
 import { earlyChat } from './earlyChat.ts';
 import { historyRequest } from './paths.ts';
 
@@ -19,5 +20,6 @@ export const chatPageStart: PageStart = {
     draw: earlyChat,
     // The screen's title, and its first batch of the history (pages/chat.vue, messages.ts).
     args: () => ({ title: '咨詢', newest: 20 }),
+    uses: EARLY_BUILDING,
   },
 };

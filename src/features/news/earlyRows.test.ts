@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { usesSource } from '../../../scripts/build/earlyRequest';
+import { EARLY_BUILDING, type EarlyBuilding } from '../../shell/platform/earlyRequest';
 import { describe, expect, it } from 'vitest';
 import { imageAddress } from '../../shell/platform/address';
 import { asText } from '../../shell/net/request';
@@ -8,11 +10,12 @@ import { feedEntry } from './records';
 
 const OPTIONS: EarlyRowsOptions = { title: '最新消息', pictureBase: 'https://img.example/', max: 10 };
 
-// As the page runs it: from its source alone, with nothing of this module around it.
+// As the page runs it: from its source alone, with the functions it uses made from theirs.
 const fromSource = new Function(`return (${earlyRows.toString()})`)() as typeof earlyRows;
+const USES = new Function(`return ${usesSource(EARLY_BUILDING)}`)() as EarlyBuilding;
 
 function drawn(list: unknown, options = OPTIONS) {
-  const layer = fromSource([list], options, document);
+  const layer = fromSource([list], options, document, null, USES);
   if (!layer) return null;
   return [...layer.querySelectorAll('.feed-row')].map((row) => ({
     title: row.querySelector('h2')!.textContent,
@@ -54,7 +57,7 @@ describe('the feed drawn by the page ahead of the app', () => {
   });
 
   it('puts text in as text only, and draws a picture only from the picture base', () => {
-    const layer = fromSource([MIXED], OPTIONS, document)!;
+    const layer = fromSource([MIXED], OPTIONS, document, null, USES)!;
     expect(layer.querySelectorAll('img')).toHaveLength(2);
     for (const img of layer.querySelectorAll('img'))
       expect(img.src.startsWith(OPTIONS.pictureBase)).toBe(true);
@@ -64,7 +67,7 @@ describe('the feed drawn by the page ahead of the app', () => {
   });
 
   it('draws the bar with the screen’s title, hidden from screen readers, which get the app’s feed', () => {
-    const layer = fromSource([MIXED], OPTIONS, document)!;
+    const layer = fromSource([MIXED], OPTIONS, document, null, USES)!;
     expect(layer.querySelector('.frame-header .frame-title')?.textContent).toBe('最新消息');
     expect(layer.getAttribute('aria-hidden')).toBe('true');
   });
@@ -75,7 +78,7 @@ describe('the feed drawn by the page ahead of the app', () => {
     ['a list of junk only', [null, 1, 'a', [], { nid: 1 }]],
     ['nothing', null],
   ])('draws nothing for %s', (_, list) => {
-    expect(fromSource([list], OPTIONS, document)).toBeNull();
+    expect(fromSource([list], OPTIONS, document, null, USES)).toBeNull();
   });
 
   it('draws no more than a page', () => {

@@ -2,6 +2,7 @@
 // code is still on its way: the member sees the news at once, in the feed's own look and place. The
 // drawing lies over the app, takes a tap on a row for the app to carry out and lets every other tap
 // through, and goes once the app's own feed is shown (src/shell/platform/earlyRequest.ts).
+import type { EarlyBuilding } from '../../shell/platform/earlyRequest';
 
 /** What the page is told at build time. */
 export interface EarlyRowsOptions {
@@ -23,29 +24,16 @@ export function earlyRows(
   [list]: readonly unknown[],
   options: EarlyRowsOptions,
   doc: Document,
+  _read: unknown,
+  uses: EarlyBuilding,
 ): HTMLElement | null {
   if (!Array.isArray(list)) return null;
   const shown = (value: unknown): string | null =>
     typeof value === 'string' ? value : typeof value === 'number' && isFinite(value) ? String(value) : null;
-  const add = (tag: string, className: string, parent: Element): HTMLElement => {
-    const el = doc.createElement(tag);
-    if (className) el.className = className;
-    parent.appendChild(el);
-    return el;
-  };
-  const layer = doc.createElement('div');
-  layer.className = 'early-paint';
-  // The app's controls take the iPhone's look where Ionic does (same test), and so does their bar here.
-  const agent = navigator.userAgent;
-  if (/iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && navigator.maxTouchPoints > 1)) {
-    layer.classList.add('ios');
-  }
+  const add = uses.earlyElement;
   // Screen readers get the app's feed, which comes moments later.
-  layer.setAttribute('aria-hidden', 'true');
-  const bar = add('header', 'frame-header', layer);
-  add('div', 'frame-buttons early-button-room', bar);
-  add('h1', 'frame-title', bar).textContent = options.title;
-  const area = add('div', 'early-area', layer);
+  const area = uses.earlyScreen(doc, options.title, '', false);
+  const layer = area.parentElement!;
   let rows = 0;
   for (const entry of list as unknown[]) {
     if (rows >= options.max) break;

@@ -1,5 +1,6 @@
 import type { PageStart } from '../../shell/feature';
 import { requestOf } from '../../shell/net/request.ts';
+import { EARLY_BUILDING } from '../../shell/platform/earlyRequest.ts';
 import { earlyRows } from './earlyRows.ts';
 import { listingRequest, TOP_PICTURES } from './paths.ts';
 
@@ -24,5 +25,6 @@ export const feedPageStart: PageStart = {
       pictureBase: settings.BASE_URL.server_base_nofolder,
       max: Number(settings.LOAD_LIMIT.limit_ten),
     }),
+    uses: EARLY_BUILDING,
   },
 };

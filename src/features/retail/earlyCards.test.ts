@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usesSource } from '../../../scripts/build/earlyRequest';
+import { EARLY_BUILDING } from '../../shell/platform/earlyRequest';
 import { categoryReplyOf } from '../../shell/shop/categories';
 import { listOf } from '../../shell/net/records';
 import { imageAddress } from '../../shell/platform/address';
@@ -22,7 +23,7 @@ const OPTIONS: EarlyCardsOptions = {
 // As the page runs it: from its source alone, with the app's functions it uses made from theirs.
 const fromSource = new Function(`return (${earlyCards.toString()})`)() as typeof earlyCards;
 const USES = new Function(
-  `return ${usesSource({ toCents, amountCents, formatCents, imageAddress })}`,
+  `return ${usesSource({ ...EARLY_BUILDING, toCents, amountCents, formatCents, imageAddress })}`,
 )() as EarlyCardsUses;
 
 const CATEGORIES = {
@@ -133,7 +134,7 @@ describe('the product list drawn by the page ahead of the app', () => {
   it('is the drawing the page start gives the list', () => {
     expect(productsPageStart.paint?.draw).toBe(earlyCards);
     expect(Object.keys(productsPageStart.paint?.uses ?? {}).sort()).toEqual(
-      ['amountCents', 'formatCents', 'imageAddress', 'toCents'].sort(),
+      ['amountCents', 'earlyElement', 'earlyScreen', 'formatCents', 'imageAddress', 'toCents'].sort(),
     );
   });
 });

@@ -4,6 +4,7 @@
 // shown (src/shell/platform/earlyRequest.ts).
 import type { amountCents, formatCents, toCents } from './money';
 import type { imageAddress } from '../../shell/platform/address';
+import type { EarlyBuilding } from '../../shell/platform/earlyRequest';
 
 /** What the page is told at build time. */
 export interface EarlyCardsOptions {
@@ -18,7 +19,7 @@ export interface EarlyCardsOptions {
 }
 
 /** The app's own functions the drawing calls, put in the page by their source. */
-export interface EarlyCardsUses {
+export interface EarlyCardsUses extends EarlyBuilding {
   toCents: typeof toCents;
   amountCents: typeof amountCents;
   formatCents: typeof formatCents;
@@ -87,25 +88,10 @@ export function earlyCards(
   const cid = read('cid');
   const heading = (categories.find((c) => c.cid === cid) ?? categories[0])?.name ?? '';
 
-  const add = (tag: string, className: string, parent: Element): HTMLElement => {
-    const el = doc.createElement(tag);
-    if (className) el.className = className;
-    parent.appendChild(el);
-    return el;
-  };
-  const layer = doc.createElement('div');
-  layer.className = 'early-paint';
-  const agent = navigator.userAgent;
-  if (/iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && navigator.maxTouchPoints > 1)) {
-    layer.classList.add('ios');
-  }
+  const add = uses.earlyElement;
   // Screen readers get the app's list, which comes moments later.
-  layer.setAttribute('aria-hidden', 'true');
-  const bar = add('header', 'frame-header', layer);
-  add('div', 'frame-buttons early-button-room', bar);
-  add('h1', 'frame-title', bar).textContent = heading;
-  add('div', 'frame-buttons early-button-room', bar);
-  const area = add('div', 'early-area catalogue', layer);
+  const area = uses.earlyScreen(doc, heading, 'catalogue', true);
+  const layer = area.parentElement!;
   add('div', 'category-bar', area);
   const grid = add('div', 'product-grid early-grid', area);
   // The rows the list's own first paint draws.

@@ -20,7 +20,9 @@ export function createProductsServices({
   return {
     /** The products of the stored category (`cid` as it is stored, whoever wrote it), or "error". */
     get_product_list(): Promise<Product[] | Failed> {
-      return parsed(replyOrFailed(request(...productListRequest(settings, store))), (r) => listOf(Product, r));
+      return parsed(replyOrFailed(request(...productListRequest(settings, store))), (r) =>
+        listOf(Product, r),
+      );
     },
 
     /**

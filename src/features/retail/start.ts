@@ -3,6 +3,7 @@ import { requestOf } from '../../shell/net/request.ts';
 import { categoryListRequest } from '../../shell/shop/paths.ts';
 import { MAX_LIST } from '../../shell/net/records.ts';
 import { imageAddress } from '../../shell/platform/address.ts';
+import { EARLY_BUILDING } from '../../shell/platform/earlyRequest.ts';
 import { NO_PRICE } from './display.ts';
 import { earlyCards } from './earlyCards.ts';
 import { amountCents, formatCents, toCents } from './money.ts';
@@ -30,6 +31,6 @@ export const productsPageStart: PageStart = {
       rowEstimate: 307,
       max: MAX_LIST,
     }),
-    uses: { toCents, amountCents, formatCents, imageAddress },
+    uses: { ...EARLY_BUILDING, toCents, amountCents, formatCents, imageAddress },
   },
 };

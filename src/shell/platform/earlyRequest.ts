@@ -161,3 +161,37 @@ export function putEarlyPaint(
     }),
   );
 }
+
+/** A `tag` element of class `className` put last in `parent`: what the drawings are built of. */
+export function earlyElement(tag: string, className: string, parent: Element): HTMLElement {
+  const el = parent.ownerDocument.createElement(tag);
+  if (className) el.className = className;
+  parent.appendChild(el);
+  return el;
+}
+
+/**
+ * A drawing's layer with the screen's top bar (its `title`, the room of the start button and, with
+ * `endRoom`, of an end button), and under it the screen's area (of class `areaClass`), which it gives;
+ * the layer is the area's parent. Hidden from screen readers, which get the app's screen moments later.
+ * Put in the page with the drawings that use it (`uses`), with `earlyElement`.
+ */
+export function earlyScreen(doc: Document, title: string, areaClass: string, endRoom: boolean): HTMLElement {
+  const layer = doc.createElement('div');
+  layer.className = 'early-paint';
+  // The app's controls take the iPhone's look where Ionic does (same test), and so does their bar here.
+  const agent = navigator.userAgent;
+  if (/iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && navigator.maxTouchPoints > 1)) {
+    layer.classList.add('ios');
+  }
+  layer.setAttribute('aria-hidden', 'true');
+  const bar = earlyElement('header', 'frame-header', layer);
+  earlyElement('div', 'frame-buttons early-button-room', bar);
+  earlyElement('h1', 'frame-title', bar).textContent = title;
+  earlyElement('div', endRoom ? 'frame-buttons early-button-room' : 'frame-buttons', bar);
+  return earlyElement('div', `early-area ${areaClass}`.trim(), layer);
+}
+
+/** The functions every drawing is built with, as a drawing's `uses` names them. */
+export const EARLY_BUILDING = { earlyElement, earlyScreen };
+export type EarlyBuilding = typeof EARLY_BUILDING;
