@@ -93,7 +93,7 @@ async function openPlainChat(browser: Browser, origin: string, messages: number)
   const page = await context.newPage();
   await page.goto(`${origin}${PLAIN_CHAT}#${messages}`);
   await page
-    .locator('#app .bubble')
+    .locator('.bubble')
     .nth(messages - 1)
     .waitFor({ state: 'attached' });
   const cdp = await context.newCDPSession(page);

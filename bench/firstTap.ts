@@ -38,12 +38,11 @@ export async function tapFirstRow(browser: Browser, url: string, network: Networ
         (el) => el.getBoundingClientRect().height > 0,
       );
       const box = rows[0]!.getBoundingClientRect();
-      return {
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-        drawing: !!rows[0]!.closest('#early-paint'),
-        at: performance.now(),
-      };
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // Whose row is there on top takes the tap: the drawing's lies over the app's rows beneath it.
+      const top = document.elementFromPoint(x, y);
+      return { x, y, drawing: !!top?.closest('#early-paint'), at: performance.now() };
     }, FIRST_ROW);
     const tapped = seen.drawing ? 'drawing' : 'app';
     const tappedAt = seen.at;
