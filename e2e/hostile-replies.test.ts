@@ -61,7 +61,7 @@ test.describe('hostile replies on the feed', () => {
     );
     await page.goto('/#/app/home');
     await expect(feedRows(page).locator('h2')).toHaveText(['消息 1', '消息 2', '消息 3']);
-    await expect(page.locator('.frame-header')).toContainText('最新消息');
+    await expect(page.locator('#app .frame-header')).toContainText('最新消息');
     expect(errors).toEqual([]);
   });
 

@@ -107,7 +107,7 @@ describe.each(['65', '66'])('the phone projects of shop %s', (id) => {
       const page = read(id, join(web, 'index.html'));
       expect(page, web).not.toMatch(/rel="manifest"|serviceWorker/);
       // The page's own early request runs, admitted by its hash and by nothing wider.
-      const inline = [...page.matchAll(/<script>([^<]+)<\/script>/g)].map((m) => m[1]!);
+      const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
       expect(inline, web).toHaveLength(1);
       const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
       const scriptSrc = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ');
