@@ -111,6 +111,16 @@ export function usesSource(uses: Record<string, (...args: never[]) => unknown> =
   return `(function(){${fns.map(([, fn]) => fn.toString()).join('\n')}\nreturn{${names}}})()`;
 }
 
+/** The functions the drawings use, each under its one name. */
+export function sharedUses(starts: EarlyRequestOptions[]): Record<string, (...args: never[]) => unknown> {
+  const all: Record<string, (...args: never[]) => unknown> = {};
+  for (const [key, fn] of starts.flatMap((s) => Object.entries(s.paint?.uses ?? {}))) {
+    if (all[key] && all[key] !== fn) throw new Error(`two drawings use different functions named ${key}`);
+    all[key] = fn;
+  }
+  return all;
+}
+
 /** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
 function startOf(start: EarlyRequestOptions): string {
   const { addresses, needs, requests, pictures, paint, code = [], styles = [] } = start;
@@ -129,8 +139,8 @@ function startOf(start: EarlyRequestOptions): string {
   // the app starts at once, the screen's own code asked for with the app's.
   const drawn = `Promise.all(replies.map(function(_,i){return listAt(i)}).concat(${j(styles)}.map(styled)))`;
   const then = paint
-    ? `setTimeout(function(){load(code.concat(${j(code)}))},${CODE_AFTER_MS});(${putEarlyPaint.toString()})(${drawn}.then(function(all){` +
-      `return(${paint.draw.toString()})(all.slice(0,replies.length),${j(paint.args)},document,read,${usesSource(paint.uses)})}),` +
+    ? `setTimeout(function(){load(code.concat(${j(code)}))},${CODE_AFTER_MS});put(${drawn}.then(function(all){` +
+      `return(${paint.draw.toString()})(all.slice(0,replies.length),${j(paint.args)},document,read,uses)}),` +
       `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
     : `load(${j(code)});start();`;
   return `if(${j(addresses)}.indexOf(location.hash)>=0&&${j(needs)}.every(read)){${replies}${warm}${then}return}`;
@@ -156,6 +166,8 @@ function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]
     // A screen's stylesheet, linked as the app links it (which then finds it there), for its drawing.
     `function styled(href){return new Promise(function(done,fail){var l=document.createElement("link");l.rel="stylesheet";l.crossOrigin="";l.href=href;` +
     `l.onload=done;l.onerror=fail;document.head.appendChild(l)})}` +
+    // Once for every drawing: the page is read in its first round trip only while it is small.
+    `var put=${putEarlyPaint.toString()},uses=${usesSource(sharedUses(starts))};` +
     starts.map(startOf).join('') +
     `start()` +
     // Whatever went wrong here, the app still starts.
