@@ -30,7 +30,7 @@ let settings: Settings | undefined;
  * The first requests of the screens the app may start at, sent by the page itself, which also starts
  * the app: in the phone build too, whose code is at hand but takes a while to run before it would ask.
  */
-const pageStart = earlyRequest(() => pageStartsFor(settings!));
+const pageStart = earlyRequest(() => pageStartsFor(settings!), { codeAtHand: phone });
 
 /**
  * The browser build's content security policy, made from the same settings as the app: the server puts

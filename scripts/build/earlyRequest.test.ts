@@ -20,13 +20,16 @@ const listing = (n: number) => [
 const seen: Array<{ url?: string; type?: string; body: string }> = [];
 let server: Server;
 let settings: ReturnType<typeof buildSettings>;
+/** While set, the server keeps its replies back until it settles. */
+let holding: Promise<void> | undefined;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
+    req.on('end', async () => {
       seen.push({ url: req.url, type: req.headers['content-type'], body });
+      await holding;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(listing(seen.length)));
     });
@@ -55,7 +58,11 @@ const CODE = ['./assets/index-1a.js', './assets/first-screen-2b.js'];
  * Runs the page's script at this address, with this local store (the feed is not drawn: there is no
  * page to draw in). Gives the pictures asked for, the modules preloaded and the app's starts.
  */
-async function openPage(hash: string, stored: Record<string, string> | 'refused') {
+async function openPage(
+  hash: string,
+  stored: Record<string, string> | 'refused',
+  { codeAtHand = false } = {},
+) {
   const pictures: string[] = [];
   const preloaded: string[] = [];
   const started: string[] = [];
@@ -80,7 +87,7 @@ async function openPage(hash: string, stored: Record<string, string> | 'refused'
     },
   };
   // The page's `import()` of the entry, seen as a call (a function's body cannot hold an import).
-  const script = earlyRequestScript(pageStartsFor(settings), CODE[0]!, CODE).replace(
+  const script = earlyRequestScript(pageStartsFor(settings), CODE[0]!, CODE, { codeAtHand }).replace(
     /\bimport\(/g,
     'started.push(',
   );
@@ -120,6 +127,26 @@ describe('the first requests sent by the page itself', () => {
     // Taken once: the next such request goes to the server.
     await take(own!);
     expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['the browser build asks for the code while the reply is on its way', false, CODE],
+    ['the phone build, its code at hand, asks for it only when it starts the app', true, []],
+  ])('at the feed, %s', async (_, codeAtHand, whileWaiting) => {
+    let release!: () => void;
+    holding = new Promise((r) => (release = r));
+    try {
+      const { preloaded, started } = await openPage('#/app/home', {}, { codeAtHand });
+      expect(seen).toHaveLength(1);
+      expect(preloaded).toEqual(whileWaiting.map((c) => `modulepreload ${c}`));
+      expect(started).toEqual([]);
+      release();
+      await expect.poll(() => started).toEqual([CODE[0]]);
+      expect(preloaded).toEqual(CODE.map((c) => `modulepreload ${c}`));
+    } finally {
+      release();
+      holding = undefined;
+    }
   });
 
   it('at the product list are its two first requests, sent together, and it warms the first cards', async () => {

@@ -89,8 +89,9 @@ export function earlyRequestScript(
   starts: EarlyRequestOptions[],
   entry: string,
   code: string[] = [entry],
+  { codeAtHand = false }: { codeAtHand?: boolean } = {},
 ): string {
-  const made = minifySync('early-request.js', unminified(starts, entry, code));
+  const made = minifySync('early-request.js', unminified(starts, entry, code, codeAtHand));
   if (made.errors.length > 0)
     throw new Error(`the early request script does not minify: ${made.errors[0]!.message}`);
   return made.code.trim();
@@ -122,7 +123,7 @@ export function sharedUses(starts: EarlyRequestOptions[]): Record<string, (...ar
 }
 
 /** One screen's start: its requests, the pictures of a reply, the drawing; then the app's start. */
-function startOf(start: EarlyRequestOptions): string {
+function startOf(start: EarlyRequestOptions, codeAtHand: boolean): string {
   const { addresses, needs, requests, pictures, paint, code = [], styles = [] } = start;
   const sent = requests({ get: STORED });
   // Each reply read once, for the pictures and the drawing; the app reads its own copy.
@@ -138,15 +139,25 @@ function startOf(start: EarlyRequestOptions): string {
   // app starts once it is on screen, its code asked for a moment after the requests. Without a drawing
   // the app starts at once, the screen's own code asked for with the app's.
   const drawn = `Promise.all(replies.map(function(_,i){return listAt(i)}).concat(${j(styles)}.map(styled)))`;
+  // Where the code is at hand (the phone), it is asked for only then: read while the reply is drawn, it
+  // would hold the drawing's frame back, and it takes no time to come.
+  const loadCode = `load(code.concat(${j(code)}))`;
+  const begin = codeAtHand ? `function(){${loadCode};start()}` : 'start';
   const then = paint
-    ? `setTimeout(function(){load(code.concat(${j(code)}))},${CODE_AFTER_MS});put(${drawn}.then(function(all){` +
+    ? (codeAtHand ? '' : `setTimeout(function(){${loadCode}},${CODE_AFTER_MS});`) +
+      `put(${drawn}.then(function(all){` +
       `return(${paint.draw.toString()})(all.slice(0,replies.length),${j(paint.args)},document,read,uses)}),` +
-      `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(start,start);`
+      `${j(EARLY_PAINT_NAMES)},${EARLY_PICTURE_WAIT_MS},${START_WAIT_MS}).then(${begin},${begin});`
     : `load(${j(code)});start();`;
   return `if(${j(addresses)}.indexOf(location.hash)>=0&&${j(needs)}.every(read)){${replies}${warm}${then}return}`;
 }
 
-function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]): string {
+function unminified(
+  starts: EarlyRequestOptions[],
+  entry: string,
+  code: string[],
+  codeAtHand: boolean,
+): string {
   return (
     `(function(){var code=${j(code)},started=false;function start(){if(started)return;started=true;load(code);import(${j(entry)})}` +
     // The app's code, preloaded (fetched and compiled, not run): the entry and what it needs first.
@@ -168,7 +179,7 @@ function unminified(starts: EarlyRequestOptions[], entry: string, code: string[]
     `l.onload=done;l.onerror=fail;document.head.appendChild(l)})}` +
     // Once for every drawing: the page is read in its first round trip only while it is small.
     `var put=${putEarlyPaint.toString()},uses=${usesSource(sharedUses(starts))};` +
-    starts.map(startOf).join('') +
+    starts.map((s) => startOf(s, codeAtHand)).join('') +
     `start()` +
     // Whatever went wrong here, the app still starts.
     `}catch(e){start()}})();`
@@ -240,7 +251,10 @@ export function codeOfPage(
  * Puts the script in the page; `source()` is then its policy source. The entry and the modules are
  * named as the page names them: the build's base before their files.
  */
-export function earlyRequest(options: () => EarlyRequestOptions[]): Plugin & { source(): string } {
+export function earlyRequest(
+  options: () => EarlyRequestOptions[],
+  { codeAtHand = false }: { codeAtHand?: boolean } = {},
+): Plugin & { source(): string } {
   let made: string | undefined;
   let base = './';
   return {
@@ -263,7 +277,7 @@ export function earlyRequest(options: () => EarlyRequestOptions[]): Plugin & { s
           const starts = options().map((s) =>
             s.page ? { ...s, ...codeOfPage(chunks as unknown as BuiltChunk[], s.page, base, code) } : s,
           );
-          made = earlyRequestScript(starts, entry, code);
+          made = earlyRequestScript(starts, entry, code, { codeAtHand });
           return made;
         }),
     },
