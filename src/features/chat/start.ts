@@ -5,7 +5,8 @@ import { earlyChat } from './earlyChat.ts';
 import { historyRequest } from './paths.ts';
 
 // What the page does for the chat before the app's code runs, at a start at the chat of a logged-in
-// member: the room's history, and its newest messages drawn from the reply. The build reads this file as src/features/news/start.ts explains.
+// member: the room's history, and its newest messages drawn from the reply. The build reads this file
+// as src/features/news/start.ts explains.
 
 export const chatPageStart: PageStart = {
   states: ['app.chats', 'app.chat'],

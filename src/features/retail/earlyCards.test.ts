@@ -12,12 +12,14 @@ import { amountCents, formatCents, toCents } from './money';
 import { headingOf, mainPicture } from './productsCtrl';
 import { Product } from './records';
 import { productsPageStart } from './start';
+import { HEART_PATH } from './heart';
 
 const OPTIONS: EarlyCardsOptions = {
   pictureBase: 'https://img.example/',
   noPrice: '價格暫未能提供',
   rowEstimate: 307,
   max: 5000,
+  heartPath: HEART_PATH,
 };
 
 // As the page runs it: from its source alone, with the app's functions it uses made from theirs.

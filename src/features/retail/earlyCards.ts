@@ -16,6 +16,8 @@ export interface EarlyCardsOptions {
   rowEstimate: number;
   /** The most products the list takes from a reply. */
   max: number;
+  /** The favourite button's heart, as an SVG path. */
+  heartPath: string;
 }
 
 /** The app's own functions the drawing calls, put in the page by their source. */
@@ -116,11 +118,7 @@ export function earlyCards(
     const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
     svg.setAttribute('viewBox', '0 0 24 24');
     const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
-    // HeartButton's own.
-    path.setAttribute(
-      'd',
-      'M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.7 4.5c2.1 0 3.6 1.1 5.3 3 1.7-1.9 3.2-3 5.3-3 3.7 0 5.8 3.9 4.3 7.3C19.5 16.4 12 21 12 21z',
-    );
+    path.setAttribute('d', options.heartPath);
     svg.appendChild(path);
     heart.appendChild(svg);
   }
